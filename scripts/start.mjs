@@ -1,0 +1,19 @@
+// Runs the app (Vite, http://127.0.0.1:5173) together with the local backend (http://127.0.0.1:8787).
+import { spawn } from 'node:child_process';
+
+const children = [
+  spawn('npx', ['tsx', 'dev-backend/main.ts'], { stdio: 'inherit' }),
+  spawn('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort'], { stdio: 'inherit' }),
+];
+
+let stopping = false;
+function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) child.kill('SIGTERM');
+  setTimeout(() => process.exit(code), 500);
+}
+
+for (const child of children) child.on('exit', (code) => stop(code ?? 0));
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));

@@ -1,0 +1,22 @@
+// Settings of the build. Each comes from a Vite env variable with a local default (see .env.example).
+const env = import.meta.env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const value = (env as Record<string, string | undefined>)[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export const AppConstants = {
+  /** Base URL of the backend HTTP API (path "/api" included). */
+  apiBaseUrl: setting('VITE_API_BASE_URL', 'http://127.0.0.1:8787/api'),
+  /** The backend's WebSocket endpoint. */
+  socketUrl: setting('VITE_SOCKET_URL', 'ws://127.0.0.1:8787/'),
+  /** The application identifier sent to the backend as "app_id". */
+  backendAppId: setting('VITE_BACKEND_APP_ID', 'ravlo-local'),
+  /** The app's own version text (the web build has no package info of its own). */
+  appVersion: setting('VITE_APP_VERSION', '1.0.9'),
+  /** Vendor SDKs are served by the local stand-ins (never true in a release build that ships the bridges). */
+  localServices: setting('VITE_LOCAL_SERVICES', 'true') !== 'false',
+  designWidth: 375,
+  designHeight: 812,
+} as const;
