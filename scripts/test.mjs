@@ -53,7 +53,13 @@ check('lint', 'npx', ['biome', 'check', '.']);
   } else failed++;
 }
 
-const built = run('build', 'npx', ['vite', 'build']);
+// The browser tests' backend port is a setting (E2E_BACKEND_PORT); the build points the app at it.
+const backendPort = process.env.E2E_BACKEND_PORT ?? '8787';
+const distDir = process.env.E2E_DIST ?? 'dist';
+const built = run('build', 'npx', ['vite', 'build', '--outDir', distDir], {
+  VITE_API_BASE_URL: `http://127.0.0.1:${backendPort}/api`,
+  VITE_SOCKET_URL: `ws://127.0.0.1:${backendPort}/`,
+});
 if (built) passed++;
 else failed++;
 
