@@ -1,8 +1,14 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
+import { issueIdToken } from './googleIdp';
+import { parseMultipart } from './multipart';
 import { type ApiRequest, type Reply, Router } from './router';
+import { addAccountRoutes } from './routes/account';
 import { addAppConfigRoutes } from './routes/appConfig';
+import { addCharacterRoutes } from './routes/characters';
+import { addChatRoutes } from './routes/chat';
+import { addCommerceRoutes } from './routes/commerce';
 import { BackendState } from './state';
 
 export interface LoggedRequest {
@@ -44,6 +50,10 @@ const MAX_BODY_BYTES = 10 * 1024 * 1024;
 function buildRouter(): Router {
   const router = new Router();
   addAppConfigRoutes(router);
+  addAccountRoutes(router);
+  addChatRoutes(router);
+  addCharacterRoutes(router);
+  addCommerceRoutes(router);
   return router;
 }
 
@@ -67,6 +77,7 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 
 function decodeBody(raw: Buffer, contentType: string | undefined): unknown {
   if (raw.length === 0) return undefined;
+  if (contentType?.includes('multipart/form-data')) return parseMultipart(raw, contentType);
   const text = raw.toString('utf8');
   if (contentType?.includes('application/json')) return JSON.parse(text);
   if (contentType?.includes('application/x-www-form-urlencoded')) {
@@ -123,7 +134,10 @@ export class Backend {
       this.server.listen(this.options.port ?? 8787, host, () => resolve());
     });
     const { port } = this.server.address() as AddressInfo;
-    return `http://${host}:${port}`;
+    const url = `http://${host}:${port}`;
+    // Links the backend hands out (payment pages, uploads) point back at where it listens.
+    this.state.publicUrl = url;
+    return url;
   }
 
   async close(): Promise<void> {
@@ -210,6 +224,7 @@ export class Backend {
     const url = new URL(req.url ?? '/', 'http://x');
     if (url.pathname.startsWith('/__control/'))
       return this.control(url.pathname.slice('/__control'.length), req, res);
+    if (url.pathname === '/idp/google/token' && method === 'POST') return this.issueGoogleToken(req, res);
     if (!url.pathname.startsWith('/api/')) {
       this.json(res, 404, { error: 'not found' });
       return;
@@ -258,6 +273,16 @@ export class Backend {
     }
     const request: ApiRequest = { method, path, query, body, token, userId };
     this.text(res, 200, envelope(await operation.handle(request, this.state)));
+  }
+
+  /** The identity provider's stand-in: an ID token for the account the local chooser picked. */
+  private async issueGoogleToken(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const claims = JSON.parse((await readBody(req)).toString('utf8') || '{}') as Record<string, unknown>;
+    if (typeof claims.sub !== 'string' || typeof claims.email !== 'string') {
+      return this.json(res, 400, { error: 'sub and email are required' });
+    }
+    const name = typeof claims.name === 'string' ? claims.name : undefined;
+    return this.json(res, 200, { id_token: issueIdToken({ sub: claims.sub, email: claims.email, name }) });
   }
 
   private async control(path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -1,16 +1,33 @@
+import type { ErrorInfo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
+import { installFrameworkErrorHandler, reportFrameworkError } from './app/frameworkErrors';
 import { PreferencesStore } from './app/preferencesStore';
-import { savedLocale } from './l10n/savedLocale';
-import { TranslationTable } from './l10n/translationTable';
+import { registerShellControl } from './app/shellControl';
+import { AppBillingChannel } from './commerce/appBillingChannel';
+import { Firebase, firebaseOptions } from './platform/firebase';
 
-/** The entry point: preferences first (reads are synchronous from then on), then the root view. */
+// Until the crash reports are set up, an error outside every page boundary only reaches the console.
+let onRootError = (error: unknown, _info: ErrorInfo) => console.error(error);
+
+/** The entry point: each step finishes before the next; only the preferences and Firebase are awaited. */
 export async function main(): Promise<void> {
+  // 1. The UI binding.
+  const element = document.getElementById('root');
+  if (!element) throw new Error('no #root element');
+  const root = createRoot(element, { onUncaughtError: (error, info) => onRootError(error, info) });
+  // 2. The app's own billing channel: its native-call handler is set now, nothing is sent.
+  void AppBillingChannel.instance;
+  // 3. Preferences: synchronous reads from here on.
   await PreferencesStore.init();
-  TranslationTable.setLocale(savedLocale());
-  const container = document.getElementById('root');
-  if (!container) throw new Error('no #root element');
-  createRoot(container).render(<AppRoot />);
+  // 4. The default Firebase app.
+  await Firebase.initializeApp(firebaseOptions);
+  // 5. Framework errors become fatal crash reports.
+  installFrameworkErrorHandler();
+  onRootError = (error) => reportFrameworkError(error);
+  registerShellControl();
+  // 6. The root view.
+  root.render(<AppRoot />);
 }
 
 void main();

@@ -1,17 +1,82 @@
+import { devLog } from '../app/devLog';
 import { PreferencesStore } from '../app/preferencesStore';
+import { LoginInfo, UserInfo } from '../models/account';
+import { parseJson } from '../models/strictJson';
+import { LocalStore } from '../store/localStore';
 
-// The stored user, read back from its JSON text on every read.
-// (Only the id is read here for now; the full account model comes with the API client.)
-export function readUserInfo(): { id: number } | undefined {
-  const text = PreferencesStore.getString('userInfo');
+// The login state: the last login (with the bearer token) and the signed-in user, each kept as the
+// JSON text of its model under a plain key. Nothing is cached: every read decodes the stored text anew.
+
+const LOGIN_INFO = 'loginInfo';
+const USER_INFO = 'userInfo';
+
+interface StoredModel<T> {
+  fromJson(value: unknown): T;
+  toJson(value: T): Record<string, unknown>;
+}
+
+function isJsonObject(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function forget(step: string, write: Promise<void>): void {
+  write.catch((error: unknown) => devLog(step, error instanceof Error ? error.name : typeof error));
+}
+
+function read<T>(key: string, model: StoredModel<T>): T | undefined {
+  const text = PreferencesStore.getString(key);
   if (text === '') return undefined;
   try {
-    const parsed: unknown = JSON.parse(text);
-    if (parsed && typeof parsed === 'object' && Number.isSafeInteger((parsed as { id?: unknown }).id)) {
-      return { id: (parsed as { id: number }).id };
-    }
-  } catch {
-    // an unreadable stored user counts as none
+    const json = parseJson(text);
+    if (!isJsonObject(json)) throw new TypeError('not a JSON object');
+    return model.fromJson(json);
+  } catch (error) {
+    // Damaged storage would otherwise fail every later read and lock the app; it counts as logged
+    // out. The text itself is never logged: it holds the bearer token.
+    devLog(`stored "${key}" unreadable, cleared`, error instanceof Error ? error.name : typeof error);
+    forget(`clearing "${key}" failed`, PreferencesStore.setString(key, ''));
+    return undefined;
   }
-  return undefined;
+}
+
+function encode<T>(model: StoredModel<T>, value: T): string {
+  return JSON.stringify(model.toJson(value));
+}
+
+export function readLoginInfo(): LoginInfo | undefined {
+  return read(LOGIN_INFO, LoginInfo);
+}
+
+/** Starts the write and returns at once; reads see the new login immediately. */
+export function saveLoginInfo(info: LoginInfo): void {
+  forget('saving the login failed', PreferencesStore.setString(LOGIN_INFO, encode(LoginInfo, info)));
+}
+
+export function readUserInfo(): UserInfo | undefined {
+  return read(USER_INFO, UserInfo);
+}
+
+export function saveUserInfo(info: UserInfo): Promise<void> {
+  return PreferencesStore.setString(USER_INFO, encode(UserInfo, info));
+}
+
+export function clearUserInfo(): Promise<void> {
+  return PreferencesStore.setString(USER_INFO, '');
+}
+
+export function isLoggedIn(): boolean {
+  return readLoginInfo() !== undefined;
+}
+
+/**
+ * Ends the login state: waits for the stored login to be cleared, then starts clearing the user and
+ * the stored chat messages. Failed messages, recharge tickets and per-user keys stay.
+ */
+export async function clearSession(): Promise<void> {
+  await PreferencesStore.setString(LOGIN_INFO, '');
+  forget('clearing the user failed', clearUserInfo());
+  forget(
+    'clearing chat messages failed',
+    Promise.resolve().then(() => LocalStore.clearChatMessages()),
+  );
 }

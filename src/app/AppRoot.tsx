@@ -1,23 +1,90 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { isRightToLeft } from '../l10n/locale';
+import { savedLocale } from '../l10n/savedLocale';
 import { TranslationTable } from '../l10n/translationTable';
-import { LaunchPage } from './launch-page/LaunchPage';
+import { appLifecycle } from '../platform/appLifecycle';
+import { installBrowserBack } from '../platform/browserBack';
+import { orientation } from '../platform/orientation';
+import { setSystemBarsStyle } from '../platform/systemBars';
+import { AppRootState } from './appRootState';
+import { devLog } from './devLog';
+import { Navigator } from './Navigator';
+import { nav } from './navigator';
+import { AppRouteObserver } from './routes/AppRouteObserver';
+import { appRoutes } from './routes/appRoutes';
+import { safeRun } from './safeRun';
+import { startScreenAdaptation, useScreenMetrics } from './screen';
+import { OverlayHost } from './ui/OverlayHost';
+import './shell.css';
+
+export const APP_TITLE = 'Ravlo AI';
+export const INITIAL_ROUTE = '/launch';
+
+let initialised = false;
+
+// Once per process: portrait only, the lifecycle observer, the app-wide options, the first route.
+function initialiseRoot(): void {
+  if (initialised) return;
+  initialised = true;
+  orientation()
+    .lockPortrait()
+    .catch((error: unknown) => devLog('portrait lock not available here', error));
+  appLifecycle().onStateChange((state) => AppRootState.onLifecycleChanged(state));
+  startScreenAdaptation();
+  if (typeof document !== 'undefined') document.title = APP_TITLE;
+  TranslationTable.setLocale(savedLocale());
+  nav.install(appRoutes, [new AppRouteObserver()]);
+  // The Android back button and the browser's back both go back one entry; at the first page the
+  // button leaves the app.
+  appLifecycle().onBackButton(() => {
+    if (!nav.handleSystemBack()) {
+      appLifecycle()
+        .exit()
+        .catch((error: unknown) => devLog('exit not available here', error));
+    }
+  });
+  const browserBack = installBrowserBack(() => nav.handleSystemBack());
+  const armWhenBackPossible = () => {
+    if (nav.canGoBack) browserBack.ensureArmed();
+  };
+  nav.subscribe(armWhenBackPossible);
+  nav.offAllNamed(INITIAL_ROUTE);
+}
 
 function useInterfaceLocale() {
   return useSyncExternalStore(TranslationTable.subscribe, () => TranslationTable.locale);
 }
 
-/** The root view: the interface locale and its text direction around the current page. */
+/**
+ * The root view: screen adaptation (the whole app builds again when the screen size changes), the
+ * interface locale and its direction, and the page wrapper around the navigator and the overlay.
+ */
 export function AppRoot() {
+  useState(initialiseRoot);
+  useScreenMetrics();
   const locale = useInterfaceLocale();
   const dir = isRightToLeft(locale) ? 'rtl' : 'ltr';
   useEffect(() => {
     document.documentElement.dir = dir;
     document.documentElement.lang = locale.languageCode;
   }, [dir, locale]);
+  // The page wrapper sets the system bars' style each time it is built.
+  useEffect(() => {
+    safeRun(() => setSystemBarsStyle());
+  });
   return (
-    <div className="app-root" dir={dir} key={`${locale.languageCode}_${locale.countryCode ?? ''}`}>
-      <LaunchPage />
+    <div className="app-root" dir={dir}>
+      <div className="page-wrapper">
+        <div className="page-wrapper-content">
+          <Navigator />
+          <OverlayHost />
+        </div>
+      </div>
     </div>
   );
+}
+
+/** Forgets the one-time set-up (tests that mount the root again). */
+export function resetAppRootForTest(): void {
+  initialised = false;
 }

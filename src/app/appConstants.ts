@@ -12,11 +12,22 @@ export const AppConstants = {
   /** The backend's WebSocket endpoint. */
   socketUrl: setting('VITE_SOCKET_URL', 'ws://127.0.0.1:8787/'),
   /** The application identifier sent to the backend as "app_id". */
-  backendAppId: setting('VITE_BACKEND_APP_ID', 'ravlo-local'),
+  backendAppId: setting('VITE_BACKEND_APP_ID', 'r4vl0l0c4l0app000000000000000001'),
   /** The app's own version text (the web build has no package info of its own). */
   appVersion: setting('VITE_APP_VERSION', '1.0.9'),
   /** Vendor SDKs are served by the local stand-ins (never true in a release build that ships the bridges). */
   localServices: setting('VITE_LOCAL_SERVICES', 'true') !== 'false',
+  /** Ad network: application id and key, placements, and the keyword extra of rewarded videos. */
+  adAppId: setting('VITE_AD_APP_ID', 'a-local-app'),
+  adAppKey: setting('VITE_AD_APP_KEY', 'a00000000000000000000000000000000'),
+  splashPlacementId: setting('VITE_AD_SPLASH_PLACEMENT', 'b-local-splash'),
+  interstitialPlacementId: setting('VITE_AD_INTERSTITIAL_PLACEMENT', 'b-local-interstitial'),
+  rewardedPlacementId: setting('VITE_AD_REWARDED_PLACEMENT', 'b-local-rewarded'),
+  rewardedKeyword: setting('VITE_AD_REWARDED_KEYWORD', '1024'),
+  /** Push and attribution SDK settings. */
+  pushAppId: setting('VITE_PUSH_APP_ID', 'local-push-app'),
+  attributionApiKey: setting('VITE_ATTRIBUTION_API_KEY', 'local-attribution-key'),
+  attributionSecret: setting('VITE_ATTRIBUTION_SECRET', 'local-attribution-secret'),
   designWidth: 375,
   designHeight: 812,
 } as const;

@@ -1,4 +1,5 @@
-import { capacitorPreferences, type PreferencesPlatform } from '../platform/preferences';
+import type { PreferencesPlatform } from '../platform/preferences';
+import { appPreferencesPlatform } from '../platform/secureStorage';
 import { devLog } from './devLog';
 
 // The one process-wide handle: an in-memory copy of every stored value over the platform store.
@@ -29,8 +30,11 @@ function write(key: string, text: string): Promise<void> {
 const INTEGER = /^-?\d+$/;
 
 export const PreferencesStore = {
-  /** Opens the platform preferences and loads every value into memory. Awaited once before the root view. */
-  async init(platform: PreferencesPlatform = capacitorPreferences): Promise<void> {
+  /**
+   * Opens the platform preferences and loads every value into memory. Awaited once before the root view.
+   * The build's platform keeps the login state in secure storage on Android.
+   */
+  async init(platform: PreferencesPlatform = appPreferencesPlatform()): Promise<void> {
     const values = await platform.loadAll();
     prefsHandle = { values, platform, queue: Promise.resolve() };
   },

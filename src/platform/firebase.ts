@@ -27,6 +27,8 @@ export interface LoggedEvent {
 export interface RecordedError {
   message: string;
   fatal: boolean;
+  /** The stack trace sent with the report. */
+  stack?: string;
 }
 
 /** The local stand-in: it records what the app reports so that tests and developers can see it. */
@@ -41,10 +43,24 @@ class LocalFirebase {
   };
   readonly crashlytics: CrashlyticsSdk = {
     recordError: async (error, fatal) => {
-      this.errors.push({ message: error instanceof Error ? error.message : String(error), fatal });
+      const message = error instanceof Error ? error.message : String(error);
+      const stack = error instanceof Error ? error.stack : undefined;
+      this.errors.push(stack === undefined ? { message, fatal } : { message, fatal, stack });
     },
   };
 }
+
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+const buildSetting = (name: string, fallback: string) => env[name] || fallback;
+
+/** The default app's options: settings of the build (see .env.example). */
+export const firebaseOptions: FirebaseOptions = {
+  apiKey: buildSetting('VITE_FIREBASE_API_KEY', 'local-api-key'),
+  appId: buildSetting('VITE_FIREBASE_APP_ID', 'local-app-id'),
+  messagingSenderId: buildSetting('VITE_FIREBASE_SENDER_ID', 'local-sender-id'),
+  projectId: buildSetting('VITE_FIREBASE_PROJECT_ID', 'ravlo-local'),
+  storageBucket: buildSetting('VITE_FIREBASE_STORAGE_BUCKET', 'ravlo-local.appspot.com'),
+};
 
 const local = new LocalFirebase();
 registerLocalControl('firebase', local);

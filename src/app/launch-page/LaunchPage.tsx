@@ -1,38 +1,38 @@
-import { useEffect, useState } from 'react';
-import { tr } from '../../l10n/translationTable';
-import { AppConstants } from '../appConstants';
+import { useEffect } from 'react';
+import { usePageController } from '../pageHooks';
+import { h, w } from '../screen';
+import { assetUrl } from '../ui/assets';
+import { statusBarHeight } from '../ui/viewBuilders';
+import { LaunchController, LaunchState } from './LaunchController';
 
-interface InitReply {
-  error_code?: unknown;
-  data?: { last?: { version?: unknown } } | null;
-}
-
-async function fetchLatestVersion(signal: AbortSignal): Promise<string | null> {
-  const response = await fetch(`${AppConstants.apiBaseUrl}/init`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ app_id: AppConstants.backendAppId, version: AppConstants.appVersion }),
-    signal,
-  });
-  const reply = (await response.json()) as InitReply;
-  const version = reply.error_code === 0 ? reply.data?.last?.version : undefined;
-  return typeof version === 'string' ? version : null;
-}
-
-/** The launch page: the app's name and the latest version the backend announces. */
+/** The launch picture; the start-up sequence runs behind it and decides where the user goes. */
 export function LaunchPage() {
-  const [latest, setLatest] = useState<string | null>(null);
+  const controller = usePageController(LaunchController, () => new LaunchController(new LaunchState()), {
+    removeOnDispose: true,
+  });
 
   useEffect(() => {
-    const controller = new AbortController();
-    fetchLatestVersion(controller.signal).then(setLatest, () => setLatest(null));
-    return () => controller.abort();
-  }, []);
+    void controller.start();
+  }, [controller]);
 
   return (
-    <main className="launch-page" data-route="/launch" style={{ padding: 24, textAlign: 'center' }}>
-      <h1 data-testid="app-title">{tr('AI项目')}</h1>
-      <p data-testid="latest-version">{latest === null ? '' : `${tr('version update')}: ${latest}`}</p>
+    <main data-testid="launch-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <img
+        src={assetUrl('assets/image/launch.png')}
+        alt=""
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <img
+        src={assetUrl('assets/image/login_make_cut_anime.png')}
+        alt="Make Cute AI Anime Friends"
+        style={{
+          position: 'absolute',
+          width: w(284),
+          left: '50%',
+          transform: 'translateX(-50%)',
+          top: statusBarHeight() + h(20),
+        }}
+      />
     </main>
   );
 }

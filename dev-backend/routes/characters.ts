@@ -1,0 +1,254 @@
+import { UploadedFile } from '../multipart';
+import { type ApiRequest, ok, type Reply, type Router } from '../router';
+import type { BackendState, CharacterSeed, UserRecord } from '../state';
+import { characterOf } from './chat';
+import {
+  bodyOf,
+  guard,
+  has,
+  InvalidField,
+  int,
+  intList,
+  NOT_ENOUGH_GEMS,
+  optionalText,
+  pageOf,
+  queryInt,
+  queryText,
+  Refusal,
+  text,
+  userOf,
+} from './fields';
+import { characterJson, mediaJson, unlockAllPrice } from './views';
+
+const GENDERS: Record<string, number> = { male: 1, female: 2 };
+const UPLOAD_TYPES = new Set(['image/png', 'image/jpeg', 'image/webp', 'image/gif']);
+const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+function choice(req: ApiRequest, key: string, allowed: readonly string[]): string | null {
+  const value = queryText(req, key);
+  if (value !== null && !allowed.includes(value)) throw new InvalidField(key);
+  return value;
+}
+
+function rating(character: CharacterSeed): number {
+  const comment = (character.anchor.comment ?? {}) as { rating?: unknown };
+  return Number(comment.rating ?? 0);
+}
+
+function anchorList(req: ApiRequest, state: BackendState): Reply {
+  const user = userOf(req, state);
+  const perPage = queryInt(req, 'per_page', 30, { min: 1, max: 100 })!;
+  const page = queryInt(req, 'page', 1, { min: 1 })!;
+  let list = [...state.characters.values()];
+
+  const keyword = queryText(req, 'filter[keyword]');
+  if (keyword !== null) {
+    const wanted = keyword.toLowerCase();
+    list = list.filter((c) => c.profile.nickname.toLowerCase().includes(wanted));
+  } else {
+    const gender = choice(req, 'filter[gender]', Object.keys(GENDERS));
+    const resultType = choice(req, 'filter[result_type]', ['hot', 'recommend']);
+    const quick = choice(req, 'filter[quick]', ['new', 'hot', 'rate', 'rank']);
+    const onlyNsfw = queryInt(req, 'filter[only_nsfw]', 0, { max: 1 });
+    if (gender !== null) list = list.filter((c) => c.profile.gender === GENDERS[gender]);
+    if (onlyNsfw === 1) list = list.filter((c) => c.is_nsfw);
+    if (resultType === 'hot' || quick === 'hot') list = list.filter((c) => c.is_hot);
+    if (quick === 'new') list = list.filter((c) => c.is_new);
+    if (resultType === 'recommend' || quick === 'rank') list.sort((a, b) => b.score - a.score);
+    if (quick === 'rate') list.sort((a, b) => rating(b) - rating(a));
+  }
+  return ok({ anchors: pageOf(list, page, perPage).map((c) => characterJson(state, c, user)) });
+}
+
+function unlockMedia(req: ApiRequest, state: BackendState): Reply {
+  const user = userOf(req, state);
+  const fields = bodyOf(req);
+  if (has(fields, 'aid') && has(fields, 'pid')) throw new InvalidField('pid');
+  const now = state.nowSeconds();
+
+  if (has(fields, 'aid')) {
+    const character = characterOf(state, int(fields, 'aid', { min: 1 }));
+    const { token } = unlockAllPrice(character, user);
+    if (!state.debit(user, token, 3, `Album of ${character.profile.nickname}`)) throw NOT_ENOUGH_GEMS();
+    for (const media of character.medias)
+      if (!user.unlockedMedia.has(media.id)) user.unlockedMedia.set(media.id, now);
+    return ok(null);
+  }
+
+  const found = state.mediaById(int(fields, 'pid', { min: 1 }));
+  if (!found) throw new Refusal(404, 'No such photo');
+  const { media, character } = found;
+  if (user.unlockedMedia.has(media.id)) return ok(null);
+  // Enough favour opens a photo for free; otherwise it costs gems.
+  const byHearts = state.heartsOf(user, character.id) >= media.unlock.hearts;
+  if (!byHearts && !state.debit(user, media.unlock.token, 3, `Photo of ${character.profile.nickname}`)) {
+    throw NOT_ENOUGH_GEMS();
+  }
+  user.unlockedMedia.set(media.id, now);
+  return ok(null);
+}
+
+function unlockedMedia(req: ApiRequest, state: BackendState): Reply {
+  const user = userOf(req, state);
+  const perPage = queryInt(req, 'per_page', 15, { min: 1, max: 100 })!;
+  const page = queryInt(req, 'page', 1, { min: 1 })!;
+  const newestFirst = [...user.unlockedMedia.entries()].sort((a, b) => b[1] - a[1] || b[0] - a[0]);
+  const medias = newestFirst.flatMap(([id]) => {
+    const found = state.mediaById(id);
+    return found ? [mediaJson(found.media, user)] : [];
+  });
+  return ok({ medias: pageOf(medias, page, perPage) });
+}
+
+function explorable(state: BackendState, user: UserRecord): CharacterSeed[] {
+  return [...state.characters.values()].filter((c) => !user.disliked.has(c.id) && !user.following.has(c.id));
+}
+
+function createTag(req: ApiRequest, state: BackendState): Reply {
+  userOf(req, state);
+  const fields = bodyOf(req);
+  const groupName = text(fields, 'group', { min: 1, max: 40 }).toLowerCase();
+  const name = text(fields, 'name', { min: 1, max: 20 });
+  const group = state.catalog.tagGroups.find((g) => g.name.toLowerCase() === groupName);
+  if (!group) throw new InvalidField('group');
+  const existing = group.tags.find((t) => t.name === name);
+  if (existing) return ok({ ...existing });
+  const tag = { name, id: state.nextTagId() };
+  group.tags.push(tag);
+  return ok({ ...tag });
+}
+
+function upload(req: ApiRequest, state: BackendState): Reply {
+  userOf(req, state);
+  const file = bodyOf(req).file;
+  if (!(file instanceof UploadedFile)) throw new InvalidField('file');
+  if (!UPLOAD_TYPES.has(file.contentType)) throw new Refusal(415, 'Only pictures can be uploaded');
+  if (file.size === 0 || file.size > MAX_UPLOAD_BYTES) throw new Refusal(413, 'Picture too large');
+  // Stored under our own name, never the client's file name.
+  const name = state.nextUploadName();
+  state.uploads.set(name, { contentType: file.contentType, bytes: file.bytes });
+  return ok({ url: `${state.publicUrl}/media/uploads/${name}` });
+}
+
+function createBot(req: ApiRequest, state: BackendState): Reply {
+  const user = userOf(req, state);
+  const fields = bodyOf(req);
+  const bot = {
+    id: state.nextBotId(),
+    ownerId: user.id,
+    name: text(fields, 'name', { min: 1, max: 30 }),
+    gender: int(fields, 'gender', { min: 0, max: 2 }),
+    age: int(fields, 'age', { min: 0, max: 150 }),
+    head: optionalText(fields, 'head', 500),
+    tagIds: intList(fields, 'tag_ids', 20),
+    desc: text(fields, 'desc', { max: 2000 }),
+  };
+  state.bots.set(bot.id, bot);
+  return ok({ id: bot.id });
+}
+
+export function addCharacterRoutes(router: Router): void {
+  const route = (handle: (req: ApiRequest, state: BackendState) => Reply) => ({
+    auth: true,
+    handle: (req: ApiRequest, state: BackendState) => guard(() => handle(req, state)),
+  });
+
+  router.add(
+    'GET',
+    '/ad/list',
+    route((req, state) => {
+      const pid = queryInt(req, 'filter[pid]', null);
+      const ads = state.catalog.banners.filter((b) => pid === null || b.pid === pid);
+      return ok({ ads: structuredClone(ads) });
+    }),
+  );
+
+  router.add('GET', '/anchor/list', route(anchorList));
+
+  router.add(
+    'GET',
+    '/user/detail',
+    route((req, state) => {
+      const user = userOf(req, state);
+      const character = characterOf(state, queryInt(req, 'user_id', null, { min: 1 }) ?? 0);
+      return ok(characterJson(state, character, user));
+    }),
+  );
+
+  router.add(
+    'GET',
+    '/media/list',
+    route((req, state) => {
+      const user = userOf(req, state);
+      const character = characterOf(state, queryInt(req, 'filter[user_id]', null, { min: 1 }) ?? 0);
+      const perPage = queryInt(req, 'per_page', 100, { min: 1, max: 100 })!;
+      const page = queryInt(req, 'page', 1, { min: 1 })!;
+      return ok({
+        medias: pageOf(character.medias, page, perPage).map((m) => mediaJson(m, user)),
+        unlock_all: unlockAllPrice(character, user),
+      });
+    }),
+  );
+
+  router.add('POST', '/media/unlock', route(unlockMedia));
+  router.add('GET', '/media/unlock/list', route(unlockedMedia));
+
+  router.add(
+    'GET',
+    '/anchor/comments',
+    route((req, state) => {
+      const character = characterOf(state, queryInt(req, 'aid', null, { min: 1 }) ?? 0);
+      const perPage = queryInt(req, 'per_page', 30, { min: 1, max: 100 })!;
+      const page = queryInt(req, 'page', 1, { min: 1 })!;
+      return ok({ comments: pageOf(character.comments, page, perPage).map((c) => ({ ...c })) });
+    }),
+  );
+
+  router.add(
+    'GET',
+    '/user/like/list',
+    route((req, state) => {
+      const user = userOf(req, state);
+      queryInt(req, 'status', 3);
+      const perPage = queryInt(req, 'per_page', 50, { min: 1, max: 100 })!;
+      const page = queryInt(req, 'page', 1, { min: 1 })!;
+      const cards = pageOf(explorable(state, user), page, perPage);
+      return ok({ users: cards.map((c) => characterJson(state, c, user)) });
+    }),
+  );
+
+  router.add(
+    'POST',
+    '/user/dislike',
+    route((req, state) => {
+      const user = userOf(req, state);
+      user.disliked.add(characterOf(state, int(bodyOf(req), 'user_id', { min: 1 })).id);
+      return ok(null);
+    }),
+  );
+
+  router.add(
+    'GET',
+    '/user/follow/rank',
+    route((req, state) => {
+      const user = userOf(req, state);
+      const perPage = queryInt(req, 'per_page', 30, { min: 1, max: 100 })!;
+      const ranked = [...state.characters.values()].sort((a, b) => b.score - a.score).slice(0, perPage);
+      return ok({ rank: ranked.map((c) => characterJson(state, c, user)) });
+    }),
+  );
+
+  router.add(
+    'GET',
+    '/tag/group/list',
+    route((req, state) => {
+      const perPage = queryInt(req, 'per_page', 50, { min: 1, max: 100 })!;
+      const page = queryInt(req, 'page', 1, { min: 1 })!;
+      return ok({ groups: structuredClone(pageOf(state.catalog.tagGroups, page, perPage)) });
+    }),
+  );
+
+  router.add('POST', '/tag', route(createTag));
+  router.add('POST', '/upload', route(upload));
+  router.add('POST', '/bot', route(createBot));
+}

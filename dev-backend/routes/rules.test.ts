@@ -1,0 +1,332 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { issueIdToken } from '../googleIdp';
+import { type Backend, startBackend } from '../server';
+
+let backend: Backend;
+let base: string;
+
+beforeAll(async () => {
+  const started = await startBackend({ port: 0 });
+  backend = started.backend;
+  base = `${started.url}/api`;
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+// biome-ignore lint/suspicious/noExplicitAny: each test checks the reply's values itself
+type ReplyData = any;
+
+interface Envelope {
+  error_code: number;
+  data: ReplyData;
+  message: string;
+}
+
+async function post(path: string, body: unknown, token?: string): Promise<Envelope> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return (await fetch(base + path, { method: 'POST', headers, body: JSON.stringify(body) })).json();
+}
+
+async function get(path: string, query: Record<string, string | number>, token?: string): Promise<Envelope> {
+  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+  return (await fetch(`${base}${path}?${search}`, { headers })).json();
+}
+
+const login = (fields: Record<string, unknown>) => post('/login', { app_id: 'a', udid: 'dev-1', ...fields });
+
+async function tokenOf(email = 'demo@ravlo.test', password = 'demo1234'): Promise<string> {
+  const reply = await login({ email, password: md5(password) });
+  expect(reply.error_code).toBe(0);
+  return reply.data.api_token;
+}
+
+const user = (id: number) => backend.state.users.get(id)!;
+const DEMO = 1;
+
+describe('sign-in', () => {
+  it.each([
+    ['an unknown e-mail', () => login({ email: 'nobody@ravlo.test', password: md5('demo1234') }), 6001],
+    [
+      'a taken e-mail',
+      () =>
+        login({ email: 'DEMO@ravlo.test', profile: { gender: 1, nickname: 'X' }, password: md5('x12345') }),
+      6002,
+    ],
+    ['a wrong password', () => login({ email: 'demo@ravlo.test', password: md5('demo12345') }), 6003],
+    [
+      'a forged Google token',
+      () => login({ third_token: { id: 'g-1', id_token: 'e30.e30.forged' }, profile: { gender: 1 } }),
+      6003,
+    ],
+    [
+      'a Google token of another account',
+      () => login({ third_token: { id: 'g-1', id_token: issueIdToken({ sub: 'g-2', email: 'b@x.io' }) } }),
+      6003,
+    ],
+    ['a frozen user', () => login({ email: 'frozen@ravlo.test', password: md5('demo1234') }), 6004],
+    [
+      'a frozen device',
+      () => post('/login', { app_id: 'a', udid: 'frozen-device', profile: { gender: 1 } }),
+      6004,
+    ],
+    ['a clear password', () => login({ email: 'demo@ravlo.test', password: 'demo1234' }), 422],
+  ])('refuses %s', async (_name, attempt, code) => {
+    expect((await attempt()).error_code).toBe(code);
+  });
+
+  it('refuses a fourth account from one device', async () => {
+    for (const n of [1, 2, 3]) {
+      const reply = await login({
+        email: `u${n}@x.io`,
+        profile: { gender: 1, nickname: `U${n}` },
+        password: md5('p'),
+      });
+      expect(reply.error_code).toBe(0);
+    }
+    const fourth = await login({
+      email: 'u4@x.io',
+      profile: { gender: 1, nickname: 'U4' },
+      password: md5('p'),
+    });
+    expect(fourth.error_code).toBe(6005);
+  });
+
+  it('keeps one guest per device and marks only the first login as new', async () => {
+    const first = await login({ profile: { gender: 1 } });
+    const again = await login({ profile: { gender: 1 } });
+    expect(first.data.is_new).toBe(true);
+    expect(again.data).toMatchObject({ id: first.data.id, is_new: false });
+  });
+
+  it('answers 401 to unknown tokens, to a logged-out token and to a session another login replaced', async () => {
+    expect((await get('/user', {}, 'made-up')).error_code).toBe(401);
+    const token = await tokenOf();
+    await post('/logout', {}, token);
+    expect((await get('/user', {}, token)).error_code).toBe(401);
+    const older = await tokenOf();
+    const newer = await tokenOf();
+    expect((await get('/user', {}, older)).error_code).toBe(401);
+    expect((await get('/user', {}, newer)).error_code).toBe(0);
+  });
+});
+
+describe('gems', () => {
+  it.each([
+    ['a message', '/chat/message', { to: 1002, to_type: 1, content: { type: 101, text: 'hi' } }],
+    ['a paid scenario', '/chat/scenario', { aid: 1001, index: 2, v: 2 }],
+    ['a photo beyond the favour', '/media/unlock', { pid: 10014 }],
+    ['the album', '/media/unlock', { aid: 1001 }],
+  ])('refuses %s with code 2001 when the balance is too low', async (_name, path, body) => {
+    const token = await tokenOf();
+    user(DEMO).balance = 1;
+    const reply = await post(path, body, token);
+    expect(reply.error_code).toBe(2001);
+    expect(user(DEMO).balance).toBe(1);
+    expect(user(DEMO).expenses).toEqual([]);
+  });
+
+  it('charges a message its price and counts favour, which then opens a cheap photo for free', async () => {
+    const token = await tokenOf();
+    for (const text of ['a', 'b', 'c']) {
+      const sent = await post('/chat/message', { to: 1001, to_type: 1, content: { type: 101, text } }, token);
+      expect(sent.error_code).toBe(0);
+    }
+    expect(user(DEMO).balance).toBe(200 - 3);
+    expect((await get('/user/detail', { user_id: 1001 }, token)).data.hearts.value).toBe(3);
+
+    expect((await post('/media/unlock', { pid: 10011 }, token)).error_code).toBe(0);
+    expect(user(DEMO).balance).toBe(197);
+    const album = await get('/media/list', { 'filter[user_id]': 1001, per_page: 100, page: 1 }, token);
+    expect(album.data.medias[0].is_unlocked).toBe(true);
+    // The album price drops to the still locked photos.
+    expect(album.data.unlock_all).toEqual({ token: Math.ceil((20 + 30 + 50) * 0.8), original_token: 100 });
+  });
+
+  it('takes a scenario price once', async () => {
+    const token = await tokenOf();
+    expect((await post('/chat/scenario', { aid: 1001, index: 1, v: 2 }, token)).error_code).toBe(0);
+    await post('/chat/scenario', { aid: 1001, index: 0, v: 2 }, token);
+    const back = await post('/chat/scenario', { aid: 1001, index: 1, v: 2 }, token);
+    expect(back.data.messages).toHaveLength(2);
+    expect(user(DEMO).balance).toBe(200 - 30);
+    const list = await get('/chat/scenarios', { aid: 1001 }, token);
+    expect(list.data).toMatchObject({
+      current_index: 1,
+      scenarios: [{ token: 0 }, { token: 0 }, { token: 60 }],
+    });
+  });
+});
+
+describe('purchases and rewards', () => {
+  const receipt = (purchaseToken: string) => ({
+    code: 'ravlo_gems_330_499',
+    receipt: { order_id: 'GPA.1', purchase_token: purchaseToken },
+    right_id: '',
+  });
+
+  it('credits a purchase once, however often it is confirmed', async () => {
+    const token = await tokenOf();
+    expect((await post('/user/token', receipt('r-1'), token)).error_code).toBe(0);
+    expect((await post('/user/token', receipt('r-1'), token)).error_code).toBe(0);
+    expect(user(DEMO).balance).toBe(200 + 330);
+
+    const other = await tokenOf('vip@ravlo.test');
+    expect((await post('/user/token', receipt('r-1'), other)).error_code).toBe(4003);
+    expect(user(3).balance).toBe(5000);
+  });
+
+  it('books an offer purchase on its right: gems, VIP days, and the right used', async () => {
+    const reply = await login({
+      email: 'new@x.io',
+      profile: { gender: 1, nickname: 'N' },
+      password: md5('p'),
+    });
+    const token = reply.data.api_token;
+    const rights = (await get('/right', {}, token)).data.rights;
+    const first = rights.find((r: ReplyData) => r.right.code === 'first_token');
+    const body = {
+      code: first.right.desc.token_code,
+      receipt: { order_id: 'GPA.2', purchase_token: 'r-2' },
+      right_id: String(first.id),
+    };
+    expect((await post('/user/token', body, token)).error_code).toBe(0);
+    const after = await get('/right', {}, token);
+    expect(after.data.rights.find((r: ReplyData) => r.id === first.id).is_used).toBe(true);
+    const me = (await get('/user', {}, token)).data;
+    expect(me.balance).toBe(20 + 600);
+    expect(me.profile.vip.expired_at).toBeGreaterThan(backend.state.nowSeconds() + 29 * 86400);
+    const again = { ...body, receipt: { order_id: 'GPA.3', purchase_token: 'r-3' } };
+    expect((await post('/user/token', again, token)).error_code).toBe(3004);
+  });
+
+  it('keeps rewarded-video gems within the configured range and daily count', async () => {
+    const token = await tokenOf();
+    const claim = (amount: number) =>
+      post('/right/apply', { code: 'watch_video_draw_token', token: amount }, token);
+    expect((await claim(21)).error_code).toBe(422);
+    expect((await claim(4)).error_code).toBe(422);
+    for (let i = 0; i < 5; i++) expect((await claim(20)).error_code).toBe(0);
+    expect((await claim(5)).error_code).toBe(3002);
+    expect(user(DEMO).balance).toBe(200 + 5 * 20);
+  });
+
+  it.each([
+    ['a bought right', 102, 'vip_token', 1200, 3005],
+    ['a free right for more than it gives', 104, 'back_draw_token', 500, 422],
+    ['a right under another code', 104, 'back_token', 50, 422],
+  ])('does not apply %s', async (_name, id, code, amount, expected) => {
+    backend.state.scenarios.set('comeBackRights', true);
+    const token = await tokenOf();
+    expect((await post('/right/apply', { id, code, token: amount }, token)).error_code).toBe(expected);
+    expect(user(DEMO).balance).toBe(200);
+  });
+
+  it('applies a free right once', async () => {
+    backend.state.scenarios.set('comeBackRights', true);
+    const token = await tokenOf();
+    const apply = () => post('/right/apply', { id: 104, code: 'back_draw_token', token: 50 }, token);
+    expect((await apply()).error_code).toBe(0);
+    expect((await apply()).error_code).toBe(3004);
+    expect(user(DEMO).balance).toBe(250);
+  });
+
+  it('checks in once a day, doubled on request, and goes on the next day', async () => {
+    let now = Date.parse('2026-03-10T10:00:00');
+    backend.state.clock = () => now;
+    const token = await tokenOf();
+    expect((await post('/checkin', { double: true }, token)).data).toEqual({ token: 10 });
+    expect((await post('/checkin', { double: false }, token)).error_code).toBe(3001);
+    now += 86_400_000;
+    expect((await get('/checkin', {}, token)).data).toMatchObject({
+      today_checked: false,
+      checkins: [{ checked: true }, { checked: false }, {}, {}, {}, {}, {}],
+    });
+    expect((await post('/checkin', { double: false }, token)).data).toEqual({ token: 5 });
+    now += 3 * 86_400_000;
+    // A missed day starts the cycle again.
+    expect((await get('/checkin', {}, token)).data.checkins[0].checked).toBe(false);
+  });
+});
+
+describe('chats', () => {
+  it('greets an empty chat once and lists it among the recent messages', async () => {
+    const token = await tokenOf();
+    const first = await post('/user/touch', { user_id: 1003, v: 2 }, token);
+    const second = await post('/user/touch', { user_id: 1003, v: 2 }, token);
+    expect(first.data.messages.map((m: ReplyData) => m.msg_id)).toEqual(
+      second.data.messages.map((m: ReplyData) => m.msg_id),
+    );
+    const recent = await get('/chat/message/list', { 'filter[start_at]': 0, per_page: 100, page: 1 }, token);
+    expect(recent.data.messages).toHaveLength(2);
+    expect(recent.data.messages[0]).toMatchObject({ sender_id: 1003, to: DEMO, scenario: 0 });
+  });
+
+  it('pages a chat backwards by time', async () => {
+    let now = Date.parse('2026-03-10T10:00:00');
+    backend.state.clock = () => now;
+    const token = await tokenOf();
+    for (const text of ['one', 'two', 'three']) {
+      await post('/chat/message', { to: 1001, to_type: 1, content: { type: 101, text } }, token);
+      now += 60_000;
+    }
+    const sentAt = (seconds: number) => Math.trunc(Date.parse('2026-03-10T10:00:00') / 1000) + seconds;
+    const older = await get(
+      '/chat/message/list',
+      {
+        'filter[other_id]': 1001,
+        'filter[start_at]': 0,
+        'filter[end_at]': sentAt(60),
+        per_page: 100,
+        page: 1,
+      },
+      token,
+    );
+    expect(older.data.messages.map((m: ReplyData) => m.content.text)).toEqual(['two', 'one']);
+  });
+
+  it('takes a locked picture as chat background only once it is unlocked', async () => {
+    const token = await tokenOf();
+    expect((await post('/user/touch', { user_id: 1001, chat_cover: '10012' }, token)).error_code).toBe(403);
+    await post('/media/unlock', { pid: 10012 }, token);
+    expect((await post('/user/touch', { user_id: 1001, chat_cover: '10012' }, token)).error_code).toBe(0);
+    const detail = await get('/user/detail', { user_id: 1001 }, token);
+    expect(detail.data.chat_cover_obj).toMatchObject({ id: '10012', m: expect.stringContaining('photo-2') });
+  });
+
+  it('removes only the asked scenario of a chat', async () => {
+    const token = await tokenOf();
+    await post('/user/touch', { user_id: 1001, v: 2 }, token);
+    await post('/chat/scenario', { aid: 1001, index: 1, v: 2 }, token);
+    await post('/chat/messages/remove', { other_id: 1001, scenario: 0 }, token);
+    const left = backend.state.chatOf(DEMO, 1001);
+    expect(left.map((m) => m.scenario)).toEqual([1, 1]);
+  });
+});
+
+describe('uploads', () => {
+  it.each([
+    ['a picture', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 0],
+    ['a script', new Blob(['alert(1)'], { type: 'text/javascript' }), 415],
+  ])('answers %s with code %s and never uses the client file name', async (_name, blob, code) => {
+    const token = await tokenOf();
+    const form = new FormData();
+    form.append('file', blob, '../../etc/passwd');
+    const reply = (await (
+      await fetch(`${base}/upload`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: form,
+      })
+    ).json()) as Envelope;
+    expect(reply.error_code).toBe(code);
+    if (code === 0) {
+      expect(reply.data.url).toMatch(/\/media\/uploads\/u1$/);
+      expect(backend.state.uploads.get('u1')?.bytes).toEqual(Buffer.from([1, 2, 3]));
+    }
+  });
+});

@@ -1,0 +1,125 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Firebase, localFirebase } from '../platform/firebase';
+import { container } from './container';
+import { Controller } from './controller';
+import { Navigator } from './Navigator';
+import { nav } from './navigator';
+import { Updates, usePageController, useRouteArguments } from './pageHooks';
+
+class CounterState {
+  count = 0;
+  banner = 'first';
+}
+
+class CounterController extends Controller<CounterState> {
+  static override readonly typeName = 'CounterController';
+  renders = { page: 0, banner: 0 };
+}
+
+function CounterPage() {
+  const c = usePageController(CounterController, () => new CounterController(new CounterState()));
+  c.renders.page += 1;
+  const args = useRouteArguments();
+  return (
+    <div>
+      <p data-testid="count">{c.state.count}</p>
+      <p data-testid="args">{String(args?.id ?? '')}</p>
+      <Updates of={c} id="banner">
+        {() => {
+          c.renders.banner += 1;
+          return <p data-testid="banner">{c.state.banner}</p>;
+        }}
+      </Updates>
+    </div>
+  );
+}
+
+function Typing() {
+  const [text, setText] = useState('');
+  return <input aria-label="draft" value={text} onChange={(e) => setText(e.target.value)} />;
+}
+
+function Broken(): never {
+  throw new Error('broken page');
+}
+
+beforeEach(() => {
+  nav.reset();
+  container.reset();
+  nav.install([
+    { name: '/counter', page: () => <CounterPage /> },
+    { name: '/typing', page: () => <Typing /> },
+    { name: '/other', page: () => <p>other page</p> },
+  ]);
+});
+
+afterEach(cleanup);
+
+describe('the navigator view', () => {
+  it('keeps lower pages mounted with their state, hidden and inert, until they are popped', () => {
+    nav.offAllNamed('/typing');
+    render(<Navigator />);
+    fireEvent.change(screen.getByLabelText('draft'), { target: { value: 'half a message' } });
+    act(() => void nav.toNamed('/other'));
+    const typingEntry = document.querySelector('[data-nav-route="/typing"]') as HTMLElement;
+    expect(typingEntry.style.visibility).toBe('hidden');
+    expect(typingEntry.hasAttribute('inert')).toBe(true);
+    act(() => nav.back());
+    expect((screen.getByLabelText('draft') as HTMLInputElement).value).toBe('half a message');
+    expect(typingEntry.style.visibility).toBe('');
+  });
+
+  it('gives each page its own route arguments, also under another page', () => {
+    nav.offAllNamed('/counter', { id: 7 });
+    render(<Navigator />);
+    act(() => void nav.toNamed('/other', { id: 8 }));
+    expect(screen.getByTestId('args').textContent).toBe('7');
+    expect(nav.currentArguments).toEqual({ id: 8 });
+  });
+
+  it('re-renders the whole page on update() and only the tagged part on update([id])', () => {
+    nav.offAllNamed('/counter');
+    render(<Navigator />);
+    const c = container.find(CounterController);
+    const before = { ...c.renders };
+    act(() => {
+      c.state.banner = 'second';
+      c.update(['banner']);
+    });
+    expect(screen.getByTestId('banner').textContent).toBe('second');
+    expect(c.renders.page).toBe(before.page);
+    act(() => {
+      c.state.count = 3;
+      c.update();
+    });
+    expect(screen.getByTestId('count').textContent).toBe('3');
+    expect(c.renders.page).toBe(before.page + 1);
+  });
+
+  it('records a page that fails to build as a fatal error and keeps the app', async () => {
+    await Firebase.initializeApp({
+      apiKey: '',
+      appId: '',
+      messagingSenderId: '',
+      projectId: '',
+      storageBucket: '',
+    });
+    const before = localFirebase.errors.length;
+    nav.offAllNamed('/other');
+    render(<Navigator />);
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      act(() => void nav.push(() => <Broken />));
+    } finally {
+      console.error = quiet;
+    }
+    await act(async () => {});
+    expect(localFirebase.errors.slice(before)).toMatchObject([{ message: 'broken page', fatal: true }]);
+    expect(screen.getByTestId('page-error')).toBeTruthy();
+    act(() => nav.back());
+    expect(screen.getByText('other page')).toBeTruthy();
+  });
+});

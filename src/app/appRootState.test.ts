@@ -1,0 +1,53 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CharacterController, CharacterState } from '../characters/character-page/CharacterController';
+import type { AppLifecycleState } from '../platform/appLifecycle';
+import { AppRootState } from './appRootState';
+import { container } from './container';
+import { setDevLogSink } from './devLog';
+import { nav } from './navigator';
+
+function openCharacterPage(route: string) {
+  const page = new CharacterController(new CharacterState());
+  const stop = vi.spyOn(page, 'stopCommentTimer');
+  const start = vi.spyOn(page, 'startCommentTimer');
+  nav.offAllNamed(route);
+  container.put(CharacterController, page);
+  return { stop, start };
+}
+
+beforeEach(() => {
+  nav.reset();
+  container.reset();
+  nav.install([
+    { name: '/middle', page: () => null },
+    { name: '/chatDetails', page: () => null },
+  ]);
+});
+
+describe('the root view lifecycle hooks', () => {
+  it.each<{ state: AppLifecycleState; route: string; stops: number; starts: number }>([
+    { state: 'paused', route: '/middle', stops: 1, starts: 0 },
+    { state: 'resumed', route: '/middle', stops: 0, starts: 1 },
+    { state: 'inactive', route: '/middle', stops: 0, starts: 0 },
+    { state: 'hidden', route: '/middle', stops: 0, starts: 0 },
+    { state: 'paused', route: '/chatDetails', stops: 0, starts: 0 },
+    { state: 'resumed', route: '/chatDetails', stops: 0, starts: 0 },
+  ])('$state on $route: stop $stops, start $starts', ({ state, route, stops, starts }) => {
+    const page = openCharacterPage(route);
+    AppRootState.onLifecycleChanged(state);
+    expect([page.stop.mock.calls.length, page.start.mock.calls.length]).toEqual([stops, starts]);
+  });
+
+  it('only logs when the character page controller is not registered', () => {
+    const lines: string[] = [];
+    const previous = setDevLogSink((line) => lines.push(line));
+    try {
+      nav.offAllNamed('/middle');
+      expect(() => AppRootState.onLifecycleChanged('paused')).not.toThrow();
+      expect(lines).toContain('app生命周期: paused');
+      expect(lines.some((l) => l.startsWith('Error: ControllerNotFoundError'))).toBe(true);
+    } finally {
+      setDevLogSink(previous);
+    }
+  });
+});

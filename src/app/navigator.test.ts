@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshPreferences } from '../../test/prefs';
+import { LoginController } from '../account/login-page/LoginController';
+import { CharacterController, CharacterState } from '../characters/character-page/CharacterController';
+import { HomeTabController, HomeTabState } from '../characters/home-tab-page/HomeTabController';
+import { ChatController, ChatState } from '../chat/chat-page/ChatController';
+import { container } from './container';
+import type { Controller } from './controller';
+import { LaunchController } from './launch-page/LaunchController';
+import { type NavigatorObserver, nav } from './navigator';
+import { appRoutes } from './routes/appRoutes';
+
+// What a page view does when it is built: register its own instance, then use what the look-up gives.
+function buildPage<T extends Controller<object>>(type: { typeName: string; prototype: T }, make: () => T): T {
+  return container.put(type, make());
+}
+
+const characterPage = () =>
+  buildPage(CharacterController, () => new CharacterController(new CharacterState()));
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  await freshPreferences();
+  nav.reset();
+  container.reset();
+  nav.install(appRoutes);
+  nav.offAllNamed('/launch');
+});
+
+afterEach(() => {
+  nav.reset();
+  vi.useRealTimers();
+});
+
+describe('the route table', () => {
+  it('holds the 30 routes in order, with their exact paths', () => {
+    expect(appRoutes.map((r) => r.name)).toEqual([
+      '/',
+      '/launch',
+      '/home',
+      '/chat',
+      '/diamonds',
+      '/mine',
+      '/login',
+      '/emailLoginAndRegister',
+      '/search',
+      '/setting',
+      '/language',
+      '/feedback',
+      '/middle',
+      '/chatDetails',
+      '/privacAndTerms',
+      '/myProfile',
+      '/myCards',
+      '/gemsRecord',
+      '/aboutUs',
+      '/vip',
+      '/bindEmail',
+      '/updata',
+      '/homeTabView',
+      '/slidingCard',
+      '/heartbeatList',
+      '/createAi',
+      '/chooseIdentity',
+      '/chooseCharacter',
+      '/selectInterests',
+      '/characterSetting',
+    ]);
+  });
+
+  it('registers every route binding lazily, building nothing until the page looks it up', () => {
+    for (const route of appRoutes) route.binding?.dependencies();
+    expect(container.keys()).toHaveLength(30);
+    expect(container.isRegistered(ChatController)).toBe(true);
+  });
+});
+
+describe('opening routes', () => {
+  it('ignores opening the current route', async () => {
+    void nav.toNamed('/middle', { anchors: { id: 1 } });
+    const first = characterPage();
+    const again = await nav.toNamed('/middle', { anchors: { id: 2 } });
+    expect(again).toBeUndefined();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/launch', '/middle']);
+    expect(nav.currentArguments).toEqual({ anchors: { id: 1 } });
+    expect(container.find(CharacterController)).toBe(first);
+  });
+
+  it('opens the e-mail page again while it is the current route', () => {
+    void nav.toNamed('/emailLoginAndRegister', { type: 'login' });
+    void nav.toNamed('/emailLoginAndRegister', { type: 'register' });
+    expect(nav.stack.map((e) => e.name)).toEqual([
+      '/launch',
+      '/emailLoginAndRegister',
+      '/emailLoginAndRegister',
+    ]);
+    expect(nav.currentArguments).toEqual({ type: 'register' });
+  });
+
+  it("gives the binding's controller to the view, not the view's own instance", () => {
+    void nav.toNamed('/chatDetails');
+    const own = new ChatController(new ChatState());
+    const used = container.put(ChatController, own);
+    expect(used).not.toBe(own);
+    expect(used).toBeInstanceOf(ChatController);
+  });
+
+  it('lets a second page of a route use the first one, which goes only with the first page', () => {
+    void nav.toNamed('/middle');
+    const first = characterPage();
+    void nav.toNamed('/chatDetails');
+    void nav.toNamed('/middle');
+    expect(characterPage()).toBe(first);
+    nav.back();
+    nav.back();
+    expect(container.find(CharacterController)).toBe(first);
+    nav.back();
+    expect(container.isRegistered(CharacterController)).toBe(false);
+  });
+
+  it('builds a new home tab controller at every untagged look-up on "/homeTabView"', () => {
+    void nav.toNamed('/homeTabView');
+    const view = buildPage(HomeTabController, () => new HomeTabController(new HomeTabState()));
+    const again = container.find(HomeTabController);
+    expect(new Set([view, again, container.find(HomeTabController)]).size).toBe(3);
+  });
+
+  it('never builds a controller again for a route reopened after it left: a fresh record each time', () => {
+    void nav.toNamed('/chatDetails');
+    const first = container.find(ChatController);
+    nav.back();
+    void nav.toNamed('/chatDetails');
+    const second = container.find(ChatController);
+    expect(second).not.toBe(first);
+    expect(second.state).not.toBe(first.state);
+  });
+});
+
+describe('replacing the stack', () => {
+  it('removes the launch controller and its timer when the stack is replaced', () => {
+    const launch = container.find(LaunchController);
+    expect(launch.state.waitTimer).not.toBeNull();
+    nav.offAllNamed('/login');
+    expect(container.isRegistered(LaunchController)).toBe(false);
+    expect(launch.state.waitTimer).toBeNull();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/login']);
+  });
+
+  it('gives a route replaced by itself a new controller', () => {
+    nav.offAllNamed('/login');
+    const before = container.find(LoginController);
+    nav.offAllNamed('/login');
+    expect(container.find(LoginController)).not.toBe(before);
+  });
+
+  it('settles the promises of the pages it removes', async () => {
+    const opened = nav.toNamed('/search');
+    nav.offAllNamed('/');
+    await expect(opened).resolves.toBeUndefined();
+  });
+});
+
+describe('going back', () => {
+  it('returns the result of a page to its opener', async () => {
+    const opened = nav.toNamed<string>('/search');
+    nav.back('picked');
+    await expect(opened).resolves.toBe('picked');
+    expect(nav.currentRoute).toBe('/launch');
+  });
+
+  it('closes a dialog with back and leaves the page below as it was', async () => {
+    void nav.toNamed('/setting');
+    const closed = nav.showDialog(() => null);
+    expect(nav.currentRoute).toBe('/setting');
+    expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'page', 'dialog']);
+    expect(nav.handleSystemBack()).toBe(true);
+    await expect(closed).resolves.toBeUndefined();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/launch', '/setting']);
+  });
+
+  it('removes what a sheet built when the sheet closes', () => {
+    void nav.toNamed('/chatDetails');
+    container.find(ChatController);
+    void nav.showBottomSheet(() => null);
+    const sheetController = buildPage(
+      CharacterController,
+      () => new CharacterController(new CharacterState()),
+    );
+    nav.back();
+    expect(container.isRegistered(CharacterController)).toBe(false);
+    expect(sheetController).toBeInstanceOf(CharacterController);
+    expect(container.isRegistered(ChatController)).toBe(true);
+  });
+
+  it('keeps the first page: back there does nothing and the system back reports it', () => {
+    nav.back();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/launch']);
+    expect(nav.handleSystemBack()).toBe(false);
+  });
+
+  it('names an unnamed page as its opener says; no named route matches an unnamed one', () => {
+    void nav.toNamed('/middle');
+    void nav.push(() => null);
+    expect(nav.currentRoute).toBe('');
+    nav.back();
+    void nav.push(() => null, { name: '/photo' });
+    expect(nav.currentRoute).toBe('/photo');
+  });
+});
+
+describe('observers', () => {
+  it('hears pushes, pops and removals with the route below', () => {
+    const seen: string[] = [];
+    const observer: NavigatorObserver = {
+      didPush: (route, previous) => seen.push(`push ${route.name} over ${previous?.name}`),
+      didPop: (route, previous) => seen.push(`pop ${route.name} to ${previous?.name}`),
+      didRemove: (route) => seen.push(`remove ${route.name}`),
+    };
+    nav.setObservers([observer]);
+    void nav.toNamed('/search');
+    nav.back();
+    nav.offAllNamed('/');
+    expect(seen).toEqual([
+      'push /search over /launch',
+      'pop /search to /launch',
+      'push / over /launch',
+      'remove /launch',
+    ]);
+  });
+});

@@ -1,0 +1,326 @@
+import type { ReactNode } from 'react';
+import { container } from './container';
+import { devLog } from './devLog';
+import { safeRun } from './safeRun';
+
+/** The argument map a named route is opened with. It stays in memory: never in the address bar. */
+export type RouteArguments = Readonly<Record<string, unknown>>;
+
+/** Registers a page's dependencies when its route opens, before the page is built. */
+export interface Binding {
+  dependencies(): void;
+}
+
+/** One entry of the route table. */
+export interface NamedRoute {
+  readonly name: string;
+  readonly page: () => ReactNode;
+  readonly binding?: Binding;
+}
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+export type EntryTransition = 'slide' | 'fade' | 'sheet';
+
+/** What observers learn of an entry. */
+export interface RouteInfo {
+  readonly name: string;
+  readonly kind: EntryKind;
+  /** Opened by a route name (as opposed to an unnamed page, a dialog or a sheet). */
+  readonly named: boolean;
+}
+
+/** One entry of the stack: a named page, an unnamed page, a dialog or a bottom sheet. */
+export interface NavEntry extends RouteInfo {
+  readonly id: number;
+  readonly arguments: RouteArguments | undefined;
+  readonly render: () => ReactNode;
+  readonly transition: EntryTransition;
+  /** Dialogs: whether a tap on the navigator's own barrier closes them. */
+  readonly barrierDismissible: boolean;
+}
+
+export interface NavigatorObserver {
+  didPush?(route: RouteInfo, previousRoute: RouteInfo | undefined): void;
+  didPop?(route: RouteInfo, previousRoute: RouteInfo | undefined): void;
+  didRemove?(route: RouteInfo, previousRoute: RouteInfo | undefined): void;
+  didReplace?(newRoute: RouteInfo | undefined, oldRoute: RouteInfo | undefined): void;
+  didStartUserGesture?(route: RouteInfo, previousRoute: RouteInfo | undefined): void;
+}
+
+export interface PushOptions {
+  /** The name the unnamed page goes by as the current route; "" by default, which no named route has. */
+  name?: string;
+  transition?: EntryTransition;
+}
+
+export class UnknownRouteError extends Error {
+  override name = 'UnknownRouteError';
+}
+
+// Routes that open again while they are the current route (the e-mail page switches modes that way).
+const REOPENED_WHILE_CURRENT: ReadonlySet<string> = new Set(['/emailLoginAndRegister']);
+
+interface StackItem {
+  readonly entry: NavEntry;
+  readonly settle: (result: unknown) => void;
+}
+
+/**
+ * Our own stack navigator. Going back pops the top entry, whatever it is; lower entries stay mounted.
+ *
+ * How entries count, in one place:
+ * - the current route (`currentRoute`, `currentArguments`) is the topmost *page*: a named route, or
+ *   an unnamed page under the name its opener gave ("" by default); dialogs and sheets do not change it;
+ * - the route the container notes new instances against is the topmost entry of any kind, so what a
+ *   dialog or sheet builds goes away with it.
+ */
+class AppNavigator {
+  private routes = new Map<string, NamedRoute>();
+  private observers: readonly NavigatorObserver[] = [];
+  private items: readonly StackItem[] = [];
+  private entries: readonly NavEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+
+  constructor() {
+    container.setScopeProvider(() => this.items[this.items.length - 1]?.entry);
+  }
+
+  /** Installs the route table and the observers (the root view does this once). */
+  install(routes: readonly NamedRoute[], observers: readonly NavigatorObserver[] = []): void {
+    this.routes = new Map(routes.map((route) => [route.name, route]));
+    this.observers = observers;
+  }
+
+  setObservers(observers: readonly NavigatorObserver[]): void {
+    this.observers = observers;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** The stack, bottom first; a new array after every change. */
+  readonly snapshot = (): readonly NavEntry[] => this.entries;
+
+  get stack(): readonly NavEntry[] {
+    return this.entries;
+  }
+
+  get currentRoute(): string {
+    return this.topPage()?.name ?? '';
+  }
+
+  get currentArguments(): RouteArguments | undefined {
+    return this.topPage()?.arguments;
+  }
+
+  /** Whether going back has an entry to pop (the bottom entry stays). */
+  get canGoBack(): boolean {
+    return this.items.length > 1;
+  }
+
+  /**
+   * Opens a named route on top. Ignored while that route is the current route (except the routes
+   * that reopen, or when `preventDuplicates` is false). Resolves with the result the page goes back with.
+   */
+  toNamed<T = unknown>(
+    name: string,
+    args?: RouteArguments,
+    options: { preventDuplicates?: boolean } = {},
+  ): Promise<T | undefined> {
+    const route = this.route(name);
+    const preventDuplicates = options.preventDuplicates ?? !REOPENED_WHILE_CURRENT.has(name);
+    if (preventDuplicates && name === this.currentRoute) return Promise.resolve(undefined);
+    const previous = this.top();
+    const { item, result } = this.makeItem({
+      kind: 'page',
+      name,
+      named: true,
+      arguments: args,
+      render: route.page,
+      transition: 'slide',
+      barrierDismissible: false,
+    });
+    this.items = [...this.items, item];
+    route.binding?.dependencies();
+    this.changed();
+    this.tellObservers((o) => o.didPush?.(item.entry, previous));
+    return result as Promise<T | undefined>;
+  }
+
+  /** Replaces the whole stack with a named route. */
+  offAllNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+    const route = this.route(name);
+    const leaving = this.items;
+    for (const old of leaving) container.markScopeLeaving(old.entry);
+    const previous = this.top();
+    const { item, result } = this.makeItem({
+      kind: 'page',
+      name,
+      named: true,
+      arguments: args,
+      render: route.page,
+      transition: 'slide',
+      barrierDismissible: false,
+    });
+    this.items = [item];
+    route.binding?.dependencies();
+    for (const old of [...leaving].reverse()) this.finish(old, undefined);
+    this.changed();
+    this.tellObservers((o) => o.didPush?.(item.entry, previous));
+    for (const old of [...leaving].reverse()) this.tellObservers((o) => o.didRemove?.(old.entry, item.entry));
+    return result as Promise<T | undefined>;
+  }
+
+  /**
+   * Closes the top entry (page, dialog or sheet) and hands `result` to whoever opened it. The bottom
+   * entry is never popped: there would be nothing left to show.
+   */
+  back(result?: unknown): void {
+    const top = this.items[this.items.length - 1];
+    if (!top || this.items.length === 1) {
+      devLog('back ignored: nothing below the current page');
+      return;
+    }
+    this.remove(top, result);
+  }
+
+  /** Closes this entry if it is still open (the top one as `back` does; a lower one is taken out). */
+  close(entry: NavEntry, result?: unknown): void {
+    const item = this.items.find((i) => i.entry === entry);
+    if (!item || (this.items.length === 1 && item === this.items[0])) return;
+    this.remove(item, result);
+  }
+
+  /** Opens a page view without a name. */
+  push<T = unknown>(page: () => ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+    return this.open<T>({
+      kind: 'page',
+      name: options.name ?? '',
+      named: false,
+      arguments: undefined,
+      render: page,
+      transition: options.transition ?? 'slide',
+      barrierDismissible: false,
+    });
+  }
+
+  /** Opens a dialog (fades in over the page, which stays visible below it). */
+  showDialog<T = unknown>(
+    content: () => ReactNode,
+    options: { barrierDismissible?: boolean } = {},
+  ): Promise<T | undefined> {
+    return this.open<T>({
+      kind: 'dialog',
+      name: '',
+      named: false,
+      arguments: undefined,
+      render: content,
+      transition: 'fade',
+      barrierDismissible: options.barrierDismissible ?? true,
+    });
+  }
+
+  /** Opens a modal bottom sheet. */
+  showBottomSheet<T = unknown>(content: () => ReactNode): Promise<T | undefined> {
+    return this.open<T>({
+      kind: 'sheet',
+      name: '',
+      named: false,
+      arguments: undefined,
+      render: content,
+      transition: 'sheet',
+      barrierDismissible: true,
+    });
+  }
+
+  /** The system's back (Android button, browser back): true when an entry was popped. */
+  handleSystemBack(): boolean {
+    const top = this.top();
+    if (!this.canGoBack || !top) return false;
+    const previous = this.items[this.items.length - 2]?.entry;
+    this.tellObservers((o) => o.didStartUserGesture?.(top, previous));
+    this.back();
+    return true;
+  }
+
+  /** Empties the stack and forgets the routes (tests). */
+  reset(): void {
+    for (const item of [...this.items].reverse()) {
+      container.markScopeLeaving(item.entry);
+      this.finish(item, undefined);
+    }
+    this.items = [];
+    this.routes = new Map();
+    this.observers = [];
+    this.changed();
+  }
+
+  private open<T>(fields: Omit<NavEntry, 'id'>): Promise<T | undefined> {
+    const previous = this.top();
+    const { item, result } = this.makeItem(fields);
+    this.items = [...this.items, item];
+    this.changed();
+    this.tellObservers((o) => o.didPush?.(item.entry, previous));
+    return result as Promise<T | undefined>;
+  }
+
+  private remove(item: StackItem, result: unknown): void {
+    const wasTop = item === this.items[this.items.length - 1];
+    container.markScopeLeaving(item.entry);
+    this.items = this.items.filter((i) => i !== item);
+    this.finish(item, result);
+    this.changed();
+    const below = this.top();
+    this.tellObservers((o) => (wasTop ? o.didPop?.(item.entry, below) : o.didRemove?.(item.entry, below)));
+  }
+
+  private finish(item: StackItem, result: unknown): void {
+    container.removeScope(item.entry);
+    item.settle(result);
+  }
+
+  private makeItem(fields: Omit<NavEntry, 'id'>): { item: StackItem; result: Promise<unknown> } {
+    const entry: NavEntry = Object.freeze({ ...fields, id: this.nextId++ });
+    let settle: (result: unknown) => void = () => {};
+    const result = new Promise<unknown>((resolve) => {
+      settle = resolve;
+    });
+    return { item: { entry, settle }, result };
+  }
+
+  private route(name: string): NamedRoute {
+    const route = this.routes.get(name);
+    if (!route) throw new UnknownRouteError(`no route named "${name}"`);
+    return route;
+  }
+
+  private top(): NavEntry | undefined {
+    return this.items[this.items.length - 1]?.entry;
+  }
+
+  private topPage(): NavEntry | undefined {
+    for (let i = this.items.length - 1; i >= 0; i--) {
+      const entry = this.items[i].entry;
+      if (entry.kind === 'page') return entry;
+    }
+    return undefined;
+  }
+
+  private changed(): void {
+    this.entries = this.items.map((i) => i.entry);
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private tellObservers(call: (observer: NavigatorObserver) => void): void {
+    for (const observer of this.observers) safeRun(() => call(observer));
+  }
+}
+
+/** The app's one navigator. */
+export const nav = new AppNavigator();
+export type { AppNavigator };

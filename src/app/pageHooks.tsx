@@ -1,0 +1,82 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { container, type Registrable } from './container';
+import type { Controller } from './controller';
+import type { NavEntry, RouteArguments } from './navigator';
+
+type AnyController = Controller<object>;
+
+export interface PageControllerOptions {
+  /** The container tag (several instances of one type). */
+  tag?: string;
+  /** Remove the controller from the container when the view goes away (pages whose own rule says so). */
+  removeOnDispose?: boolean;
+}
+
+/**
+ * The page view's controller: registers `make()`'s controller under the type (and tag) unless the
+ * key is taken (a route binding registered one first), then uses what the look-up gives. The view
+ * re-renders on the controller's whole-page updates.
+ */
+export function usePageController<T extends AnyController>(
+  type: Registrable<T>,
+  make: () => T,
+  options: PageControllerOptions = {},
+): T {
+  const [controller] = useState(() => container.put(type, make(), options.tag));
+  const { tag, removeOnDispose } = options;
+  useEffect(() => {
+    if (!removeOnDispose) return undefined;
+    return () => {
+      container.delete(type, tag, controller);
+    };
+  }, [type, tag, removeOnDispose, controller]);
+  useUpdates(controller);
+  return controller;
+}
+
+/** Re-renders the calling view on the controller's updates: whole-page ones, or also those of `id`. */
+export function useUpdates(controller: AnyController, id?: string): number {
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      controller.subscribe((ids) => {
+        if (ids === null || (id !== undefined && ids.includes(id))) onChange();
+      }),
+    [controller, id],
+  );
+  const snapshot = useCallback(() => controller.renderVersion(id), [controller, id]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** A part of a page tagged with an update id: `update([id])` re-renders only this part. */
+export function Updates({
+  of,
+  id,
+  children,
+}: {
+  of: AnyController;
+  id: string;
+  children: () => ReactNode;
+}): ReactNode {
+  useUpdates(of, id);
+  return children();
+}
+
+/** The navigator entry a view is shown in (set by the navigator view). */
+export const NavEntryContext = createContext<NavEntry | null>(null);
+
+export function useNavEntry(): NavEntry | null {
+  return useContext(NavEntryContext);
+}
+
+/** The arguments of the route this view was opened with (its own, even when it is not on top). */
+export function useRouteArguments(): RouteArguments | undefined {
+  return useContext(NavEntryContext)?.arguments;
+}

@@ -1,0 +1,45 @@
+import { createElement } from 'react';
+import { registerLocalControl } from '../platform/localControl';
+import { appFacts } from './appFacts';
+import { container } from './container';
+import { nav } from './navigator';
+import { screenMetrics } from './screen';
+import { showConfirmDialog } from './ui/dialogs';
+import { hideLoading, showLoading } from './ui/loading';
+import { showToast } from './ui/toast';
+
+function FaultyPage(): never {
+  throw new Error('a page that fails to build');
+}
+
+/** The shell's part of the local control object: browser tests drive and read the shell through it. */
+export function registerShellControl(): void {
+  const confirmations: string[] = [];
+  registerLocalControl('shell', {
+    toNamed: (name: string, args?: Record<string, unknown>) => {
+      void nav.toNamed(name, args);
+    },
+    offAllNamed: (name: string) => {
+      void nav.offAllNamed(name);
+    },
+    back: (result?: unknown) => nav.back(result),
+    currentRoute: () => nav.currentRoute,
+    currentArguments: () => nav.currentArguments,
+    stack: () => nav.stack.map((entry) => ({ name: entry.name, kind: entry.kind })),
+    registeredKeys: () => container.keys(),
+    setNetworkAvailable: (available: boolean) => {
+      appFacts.networkAvailable = available;
+    },
+    showToast,
+    showLoading,
+    hideLoading,
+    confirmations,
+    showConfirmDialog: (message: string) => {
+      void showConfirmDialog(message, () => confirmations.push(message));
+    },
+    pushFaultyPage: () => {
+      void nav.push(() => createElement(FaultyPage), { name: '/faulty' });
+    },
+    screen: () => screenMetrics(),
+  });
+}

@@ -1,0 +1,64 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { capacitorClipboard, setClipboardPlatform } from '../../platform/clipboard';
+import { copyToClipboard } from './clipboard';
+import { hideKeyboard } from './keyboard';
+
+afterEach(() => {
+  cleanup();
+  setClipboardPlatform(capacitorClipboard);
+});
+
+describe('hideKeyboard', () => {
+  it('takes the focus from the focused input', () => {
+    render(<input aria-label="message" />);
+    const input = screen.getByLabelText('message');
+    input.focus();
+    hideKeyboard();
+    expect(document.activeElement).not.toBe(input);
+  });
+
+  it('changes nothing when no input has the focus', () => {
+    render(<button type="button">send</button>);
+    const button = screen.getByText('send');
+    button.focus();
+    hideKeyboard();
+    expect(document.activeElement).toBe(button);
+  });
+});
+
+describe('copyToClipboard', () => {
+  it('runs then only once the clipboard has taken the text', async () => {
+    const written: string[] = [];
+    let accept: () => void = () => {};
+    setClipboardPlatform({
+      writeText: (text) =>
+        new Promise<void>((resolve) => {
+          written.push(text);
+          accept = resolve;
+        }),
+    });
+    const then = vi.fn();
+    copyToClipboard('hello', then);
+    await Promise.resolve();
+    expect(then).not.toHaveBeenCalled();
+    accept();
+    await vi.waitFor(() => expect(then).toHaveBeenCalledTimes(1));
+    expect(written).toEqual(['hello']);
+  });
+
+  it('does not run then when the clipboard refuses the text', async () => {
+    let refused = false;
+    setClipboardPlatform({
+      writeText: () => {
+        refused = true;
+        return Promise.reject(new Error('denied'));
+      },
+    });
+    const then = vi.fn();
+    copyToClipboard('hello', then);
+    await vi.waitFor(() => expect(refused).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(then).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,142 @@
+import { readUserInfo } from '../api/loginState';
+import { AppConstants } from '../app/appConstants';
+import { container } from '../app/container';
+import { devLog } from '../app/devLog';
+import { goToEntryPage } from '../app/launch-page/goToEntryPage';
+import { PreferencesStore } from '../app/preferencesStore';
+import { safeRun } from '../app/safeRun';
+import { StorageKeys } from '../app/storageKeys';
+import { nowSeconds } from '../app/time';
+import { hideLoading } from '../app/ui/loading';
+import { type AdEvent, type AdKind, adSdk } from '../platform/adSdk';
+import { attributionSdk } from '../platform/attribution';
+import { type AdPosition, adGateOpen } from './adGate';
+import { CheckInController } from './check-in-dialog/CheckInController';
+import { CoinsShopController } from './coins-shop/CoinsShopController';
+import { RewardAdType, rewardAdType } from './rewardAdType';
+
+const placements: Record<AdKind, () => string> = {
+  splash: () => AppConstants.splashPlacementId,
+  interstitial: () => AppConstants.interstitialPlacementId,
+  rewarded: () => AppConstants.rewardedPlacementId,
+};
+
+function countShownAd(): void {
+  void PreferencesStore.setInt(StorageKeys.showAdCount, PreferencesStore.getInt(StorageKeys.showAdCount) + 1);
+  void PreferencesStore.setInt(StorageKeys.showAdTime, nowSeconds());
+}
+
+/** The splash ends in one of these; each leads on to the entry page, but only once per splash. */
+const SPLASH_ENDS = new Set(['loadFailed', 'timeout', 'showFailed', 'closed']);
+let splashEnded = false;
+
+/** Wraps the ad network: loads and shows splash, interstitial and rewarded ads within the caps. */
+export const AdsManager = {
+  initSdk(): void {
+    adSdk.init(AppConstants.adAppId, AppConstants.adAppKey).then(
+      (answer) => devLog('ad sdk init', answer),
+      (error: unknown) => devLog('ad sdk init failed', error),
+    );
+  },
+
+  listenSplashEvents(): void {
+    adSdk.onEvent('splash', (event) => AdsManager.onSplashEvent(event));
+  },
+  listenInterstitialEvents(): void {
+    adSdk.onEvent('interstitial', (event) => AdsManager.onInterstitialEvent(event));
+  },
+  listenRewardedEvents(): void {
+    adSdk.onEvent('rewarded', (event) => AdsManager.onRewardedEvent(event));
+  },
+
+  loadSplash(): void {
+    splashEnded = false;
+    adSdk.load('splash', placements.splash(), {});
+  },
+  loadInterstitial(): void {
+    adSdk.load('interstitial', placements.interstitial(), {});
+  },
+  loadRewarded(): void {
+    const user = readUserInfo();
+    adSdk.load('rewarded', placements.rewarded(), {
+      kATAdLoadingExtraUserDataKeywordKey: AppConstants.rewardedKeyword,
+      kATAdLoadingExtraUserIDKey: user?.id === undefined ? '' : `${user.id}${nowSeconds()}`,
+    });
+  },
+
+  async showSplash(): Promise<void> {
+    countShownAd();
+    await adSdk.show('splash', placements.splash());
+    attributionSdk.event('ad', { Splash: 'Splash' });
+  },
+  async showInterstitial(): Promise<void> {
+    countShownAd();
+    await adSdk.show('interstitial', placements.interstitial());
+    attributionSdk.event('ad', { inters: 'inters' });
+  },
+  async showRewarded(): Promise<void> {
+    if (rewardAdType.value === RewardAdType.Buy) {
+      void PreferencesStore.setInt(
+        StorageKeys.rewardedGemsAdCount,
+        PreferencesStore.getInt(StorageKeys.rewardedGemsAdCount) + 1,
+      );
+      void PreferencesStore.setInt(StorageKeys.showGemsAdTime, nowSeconds());
+    } else {
+      countShownAd();
+    }
+    await adSdk.show('rewarded', placements.rewarded());
+    attributionSdk.event('ad', { reward: 'reward' });
+  },
+
+  onSplashEvent(event: AdEvent): void {
+    devLog('splash ad event', event.type, event.error ?? '');
+    if (event.type === 'loaded') {
+      hideLoading();
+      void AdsManager.showSplash().catch((error: unknown) => devLog('splash show failed', error));
+      return;
+    }
+    if (SPLASH_ENDS.has(event.type) && !splashEnded) {
+      splashEnded = true;
+      goToEntryPage();
+    }
+  },
+
+  onInterstitialEvent(event: AdEvent): void {
+    devLog('interstitial ad event', event.type, event.error ?? '');
+    if (event.type === 'loaded') {
+      hideLoading();
+      void AdsManager.showInterstitial().catch((error: unknown) => devLog('interstitial show failed', error));
+    }
+  },
+
+  onRewardedEvent(event: AdEvent): void {
+    devLog('rewarded ad event', event.type, event.error ?? '');
+    if (event.type === 'loaded') {
+      hideLoading();
+      safeRun(() => AdsManager.markRewardedReady());
+    } else if (event.type === 'reward') {
+      safeRun(() => AdsManager.grantReward());
+    }
+  },
+
+  /** Hands the reward to the screen that asked for it; a screen that is not open is skipped. */
+  grantReward(): unknown {
+    if (rewardAdType.value === RewardAdType.CheckIn) return container.find(CheckInController).claimDouble();
+    return container.find(CoinsShopController).claimFreeGems();
+  },
+
+  markRewardedReady(): void {
+    if (rewardAdType.value === RewardAdType.CheckIn) {
+      const controller = container.find(CheckInController);
+      controller.state.adReady = true;
+      controller.update();
+      return;
+    }
+    container.find(CoinsShopController).markAdReady();
+  },
+};
+
+/** The interstitial gate: loads an interstitial (which shows itself) when the caps allow one here. */
+export function maybeShowInterstitial(position: AdPosition): void {
+  if (adGateOpen(position)) AdsManager.loadInterstitial();
+}

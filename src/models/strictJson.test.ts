@@ -1,0 +1,210 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  DecodeError,
+  isJsonInteger,
+  parseJson,
+  parseJsonLossless,
+  plainJson,
+  WholeDecimal,
+  wholeDecimalSpans,
+} from './strictJson';
+
+const box = (v: number) => new WholeDecimal(v);
+
+describe('parseJson number lexemes', () => {
+  it.each([
+    ['12', 12, true],
+    ['-7', -7, true],
+    ['0', 0, true],
+    ['123456789012345678901', Number('123456789012345678901'), true],
+    ['12.0', box(12), false],
+    ['-0.0', box(-0), false],
+    ['1e2', box(100), false],
+    ['1E2', box(100), false],
+    ['1e+2', box(100), false],
+    ['12.5e1', box(125), false],
+    ['1.25e-1', 0.125, false],
+    ['12.5', 12.5, false],
+    // whole only after rounding to a double
+    ['1.0000000000000001', box(1), false],
+    ['0.99999999999999999', box(1), false],
+    ['9007199254740993.5', box(9007199254740994), false],
+    ['0.1234567890123', 0.1234567890123, false],
+  ])('%s', (lexeme, expected, integer) => {
+    for (const text of [lexeme, `[${lexeme}]`, `{"n":${lexeme}}`, `{"n": ${lexeme} }`]) {
+      const parsed = parseJson(text);
+      const value =
+        text === lexeme ? parsed : Array.isArray(parsed) ? parsed[0] : (parsed as { n: unknown }).n;
+      expect(value).toEqual(expected);
+      expect(isJsonInteger(value)).toBe(integer);
+    }
+  });
+
+  it('reads numbers inside strings as text only', () => {
+    expect(wholeDecimalSpans('{"a":"12.0 and 1e5","b":"x\\"1.0","c":"\\\\","d":7}')).toEqual([]);
+    expect(parseJson('{"a":"12.0","b":"x\\"1.0"}')).toEqual({ a: '12.0', b: 'x"1.0' });
+    // an escaped backslash ends the string, so the number after it counts
+    const text = '{"a":"\\\\","b":1.0}';
+    expect(wholeDecimalSpans(text)).toEqual([text.indexOf('1.0'), text.indexOf('1.0') + 3]);
+    expect(parseJson(text)).toEqual({ a: '\\', b: box(1) });
+  });
+
+  it('keeps the last of duplicate keys on every path', () => {
+    expect(parseJson('{"a":1,"a":2}')).toEqual({ a: 2 });
+    expect(parseJson('{"a":1,"a":2,"b":1.0}')).toEqual({ a: 2, b: box(1) });
+    expect(parseJsonLossless('{"a":1,"a":2}')).toEqual({ a: 2 });
+  });
+
+  it('falls back to the lossless parser when the text escapes U+0000', () => {
+    expect(parseJson('{"s":"a\\u0000b","n":1.0,"m":"\\u0000x"}')).toEqual({
+      s: 'a\u0000b',
+      n: box(1),
+      m: '\u0000x',
+    });
+  });
+});
+
+describe('parseJson failures', () => {
+  it.each([
+    ['unterminated text', '{"api_token":"secret-token'],
+    ['unterminated text after a whole decimal', '{"n":1.0,"api_token":"secret-token'],
+    ['trailing garbage', '{"a":1} secret-token'],
+    ['leading zero', '{"a":01.0,"t":"secret-token"}'],
+    ['two fractions', '[1.0.0,"secret-token"]'],
+    ['plus sign', '[+1.0,"secret-token"]'],
+    ['dangling exponent', '[1e,"secret-token"]'],
+    ['empty text', ''],
+  ])('%s is a DecodeError that does not quote the text', (_name, text) => {
+    let caught: unknown;
+    try {
+      parseJson(text);
+    } catch (e) {
+      caught = e;
+    }
+    expect(caught).toBeInstanceOf(DecodeError);
+    expect((caught as Error).message).not.toContain('secret');
+  });
+
+  it('gives up on pathological texts in linear time', () => {
+    // with a backtracking scanner these would not finish
+    expect(() => parseJson(`{"a":"${'x'.repeat(200_000)}`)).toThrow(DecodeError);
+    expect(() => parseJson(`{"a":"${'\\"'.repeat(100_000)}`)).toThrow(DecodeError);
+    expect(parseJson(`[${'1,'.repeat(100_000)}1.0]`)).toHaveLength(100_001);
+  });
+});
+
+describe('keys named __proto__', () => {
+  it.each([
+    ['fast path', '{"__proto__":{"polluted":1},"id":1}'],
+    ['marked path', '{"__proto__":{"polluted":1.0},"id":1.0}'],
+    ['lossless path', '{"__proto__":{"polluted":1.0},"id":1.0,"s":"\\u0000"}'],
+  ])('stay own properties on the %s', (_path, text) => {
+    const parsed = parseJson(text) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(parsed)).toBe(Object.prototype);
+    expect(Object.hasOwn(parsed, '__proto__')).toBe(true);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect((parsed as { polluted?: unknown }).polluted).toBeUndefined();
+  });
+
+  it('survive unboxing', () => {
+    const parsed = parseJson('{"v":{"__proto__":{"x":2.0},"y":[3.0]}}') as { v: unknown };
+    const plain = plainJson(parsed.v) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(plain)).toBe(Object.prototype);
+    expect(Object.hasOwn(plain, '__proto__')).toBe(true);
+    expect(Object.getOwnPropertyDescriptor(plain, '__proto__')?.value).toEqual({ x: 2 });
+    expect(plain.y).toEqual([3]);
+  });
+});
+
+describe('plainJson', () => {
+  it('returns the same value when nothing inside is boxed', () => {
+    parseJson('[1.0]'); // boxes exist from here on
+    const value = parseJson('{"a":[1,{"b":"c"}],"d":2.5}');
+    expect(plainJson(value)).toBe(value);
+  });
+
+  it('unboxes whole decimals at any depth without touching the parsed value', () => {
+    const value = parseJson('{"a":[1.0,{"b":2e0}],"c":3}') as { a: unknown[] };
+    expect(plainJson(value)).toEqual({ a: [1, { b: 2 }], c: 3 });
+    expect(value.a[0]).toEqual(box(1));
+  });
+});
+
+// ---- both paths agree -------------------------------------------------------------------------------
+
+/** A JSON text of the value whose numbers are written in assorted (valid) forms. */
+function textWithNumberForms(value: unknown, forms: number[]): string {
+  let k = 0;
+  const write = (v: unknown): string => {
+    if (typeof v === 'number') {
+      const form = forms[k++ % forms.length];
+      const s = JSON.stringify(v);
+      if (!Number.isInteger(v) || s.includes('e')) return s;
+      return [s, `${s}.0`, `${s}e0`, `${s}.000E+0`][form];
+    }
+    if (Array.isArray(v)) return `[${v.map(write).join(', ')}]`;
+    if (typeof v === 'object' && v !== null) {
+      return `{${Object.keys(v)
+        .map((key) => `${JSON.stringify(key)}: ${write((v as Record<string, unknown>)[key])}`)
+        .join(',')}}`;
+    }
+    return JSON.stringify(v);
+  };
+  return write(value);
+}
+
+/** Every number outside strings written with a fraction or exponent, found one character at a time. */
+function referenceSpans(text: string): number[] {
+  const spans: number[] = [];
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inText) {
+      if (c === '\\') i++;
+      else if (c === '"') inText = false;
+      continue;
+    }
+    if (c === '"') {
+      inText = true;
+      continue;
+    }
+    if (c === '-' || (c >= '0' && c <= '9')) {
+      let end = i;
+      while (end < text.length && /[-+0-9.eE]/.test(text[end])) end++;
+      const lexeme = text.slice(i, end);
+      if (/[.eE]/.test(lexeme) && Number.isInteger(Number(lexeme))) spans.push(i, end);
+      i = end - 1;
+    }
+  }
+  return spans;
+}
+
+describe('the fast, marked and lossless paths', () => {
+  const texts = fc
+    .tuple(
+      fc.jsonValue({ maxDepth: 4 }),
+      fc.array(fc.integer({ min: 0, max: 3 }), { minLength: 1, maxLength: 8 }),
+    )
+    .map(([value, forms]) => textWithNumberForms(value, forms));
+
+  it('find the same whole decimals as a character-by-character scan', () => {
+    fc.assert(
+      fc.property(texts, (text) => {
+        expect(wholeDecimalSpans(text)).toEqual(referenceSpans(text));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('decode every text to the same value', () => {
+    fc.assert(
+      fc.property(texts, (text) => {
+        const ours = parseJson(text);
+        expect(ours).toEqual(parseJsonLossless(text));
+        expect(plainJson(ours)).toEqual(JSON.parse(text));
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

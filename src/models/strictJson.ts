@@ -1,0 +1,241 @@
+import { parse as losslessParse } from 'lossless-json';
+
+/**
+ * A decoding failure. `path` names where it happened ("hearts.level", "anchors[2].id"); the message
+ * names the path and what was expected, never the offending value (it may be a token or a message).
+ */
+export class DecodeError extends Error {
+  path: string;
+  readonly reason: string;
+
+  constructor(reason: string, path = '') {
+    super(path === '' ? reason : `${path}: ${reason}`);
+    this.name = 'DecodeError';
+    this.reason = reason;
+    this.path = path;
+  }
+
+  /** Puts an outer key or list index in front of the path while the error travels up. */
+  under(segment: string): DecodeError {
+    const p = this.path;
+    this.path = p === '' ? segment : p.charCodeAt(0) === 91 /* [ */ ? segment + p : `${segment}.${p}`;
+    this.message = `${this.path}: ${this.reason}`;
+    return this;
+  }
+}
+
+/**
+ * A number whose value is whole but which the text wrote with a fraction or an exponent ("12.0",
+ * "1e2"). Plain JSON.parse would make it indistinguishable from the integer 12, so the lossless path
+ * keeps it boxed: number fields unbox it, integer fields reject it. Fractional values (12.5) need no box.
+ */
+export class WholeDecimal {
+  constructor(readonly value: number) {}
+}
+
+// Set once the lossless path has boxed a number; until then no decoded value can hold a box, so
+// "any" values need no unboxing walk.
+let boxesCreated = false;
+
+/** True for a value decoded from an integer lexeme, or an in-memory whole number. */
+export function isJsonInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+/**
+ * Finds, outside strings, the next number written with a fraction or an exponent (its digits and
+ * the '.', 'e' or 'E' after them). The string alternative is unrolled, so no text makes it backtrack
+ * more than linearly, and the tail always matches (a decimal, an unterminated string or the end), so
+ * the outer loop never backtracks at all. A string swallows a following ':' or ',' to save a round.
+ */
+const NEXT_DECIMAL = /(?:"[^"\\]*(?:\\[\s\S][^"\\]*)*"[:,]?|[^"\d]+|\d+(?![\d.eE]))*(?:(\d+[.eE])|"|$)/y;
+
+function isNumberChar(c: number): boolean {
+  // digits, '.', 'e', 'E', '+', '-'
+  return (c >= 48 && c <= 57) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45;
+}
+
+const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+/**
+ * The spans [start, end, start, end, ...] of the numbers outside strings that hold a whole value
+ * written with a fraction or an exponent; empty when there are none. `null` when such a number is
+ * not a valid JSON number lexeme (the text is then left to a full parser to reject).
+ */
+export function wholeDecimalSpans(text: string): number[] | null {
+  const spans: number[] = [];
+  const re = NEXT_DECIMAL;
+  const n = text.length;
+  re.lastIndex = 0;
+  for (;;) {
+    // test() rather than exec(): no match array; the tail that matched shows in the last character
+    if (!re.test(text)) return spans;
+    const markAt = re.lastIndex - 1;
+    const mark = text.charCodeAt(markAt);
+    if (mark !== 46 && mark !== 101 && mark !== 69) return spans;
+    if (!isDigit(text.charCodeAt(markAt - 1))) return spans;
+    let start = markAt - 1;
+    while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
+    let end = markAt + 1;
+    while (end < n && isNumberChar(text.charCodeAt(end))) end++;
+    if (!plainlyFractional(text, start, markAt, end)) {
+      const lexeme = text.slice(start, end);
+      if (Number.isInteger(Number(lexeme))) {
+        if (!JSON_NUMBER.test(lexeme)) return null;
+        spans.push(start, end);
+      }
+    }
+    re.lastIndex = end;
+  }
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+// A short fraction with a non-zero digit and no exponent cannot round to a whole value (a double
+// keeps 15 significant digits), so most fractions skip the slice and the conversion.
+function plainlyFractional(text: string, start: number, markAt: number, end: number): boolean {
+  if (text.charCodeAt(markAt) !== 46 || end - start > 16) return false;
+  let nonZero = false;
+  for (let i = markAt + 1; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (!isDigit(c)) return false;
+    if (c !== 48) nonZero = true;
+  }
+  return nonZero;
+}
+
+function lexemeToNumber(lexeme: string): unknown {
+  const value = Number(lexeme);
+  if (!Number.isInteger(value)) return value;
+  for (let i = 0; i < lexeme.length; i++) {
+    const c = lexeme.charCodeAt(i);
+    if (c === 46 || c === 101 || c === 69) {
+      boxesCreated = true;
+      return new WholeDecimal(value);
+    }
+  }
+  return value;
+}
+
+// JSON.parse keeps the last of duplicate keys; the lossless path must agree.
+const losslessOptions = {
+  parseNumber: lexemeToNumber,
+  onDuplicateKey: (info: { newValue: unknown }) => info.newValue,
+};
+
+/** The lossless path on its own (also used by tests and the benchmark to compare both paths). */
+export function parseJsonLossless(text: string): unknown {
+  try {
+    return losslessParse(text, null, losslessOptions);
+  } catch {
+    // the parser's own message quotes the text, which may hold a token
+    throw new DecodeError('not valid JSON');
+  }
+}
+
+function parsePlain(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    // the parser's own message quotes the text, which may hold a token
+    throw new DecodeError('not valid JSON');
+  }
+}
+
+/**
+ * Decodes JSON text, keeping whether each whole number was written as an integer lexeme: such a
+ * value is a plain number, while "12.0" or "1e2" becomes a `WholeDecimal`. Texts without such numbers
+ * (nearly all replies) take the fast path of plain JSON.parse. Keys named "__proto__" become own
+ * properties on every path.
+ */
+export function parseJson(text: string): unknown {
+  const spans = wholeDecimalSpans(text);
+  if (spans !== null && spans.length === 0) return parsePlain(text);
+  // A parsed string can begin with U+0000 only through the escape "\u0000" (JSON forbids the raw
+  // character), so without that escape in the text a leading U+0000 marks a rewritten number.
+  if (spans === null || text.includes('\\u0000')) return parseJsonLossless(text);
+  return parseMarked(text, spans);
+}
+
+// JSON.parse speed for texts with a few whole decimals: each is rewritten as a marked string, and the
+// marks are boxed again in the parsed tree.
+function parseMarked(text: string, spans: number[]): unknown {
+  let marked = '';
+  let last = 0;
+  for (let i = 0; i < spans.length; i += 2) {
+    marked += `${text.slice(last, spans[i])}"\\u0000${text.slice(spans[i], spans[i + 1])}"`;
+    last = spans[i + 1];
+  }
+  marked += text.slice(last);
+  boxesCreated = true;
+  return unmark(parsePlain(marked));
+}
+
+function unmarkValue(v: unknown): unknown {
+  if (typeof v === 'string') return v.charCodeAt(0) === 0 ? new WholeDecimal(Number(v.slice(1))) : v;
+  if (typeof v === 'object' && v !== null) unmark(v);
+  return v;
+}
+
+function unmark(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const v = value[i];
+      const u = unmarkValue(v);
+      if (u !== v) value[i] = u;
+    }
+  } else if (typeof value === 'object' && value !== null) {
+    const o = value as Record<string, unknown>;
+    for (const key in o) {
+      const v = o[key];
+      const u = unmarkValue(v);
+      if (u !== v) setOwn(o, key, u);
+    }
+  } else {
+    return unmarkValue(value);
+  }
+  return value;
+}
+
+function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    target[key] = value;
+  }
+}
+
+function holdsBox(value: unknown): boolean {
+  if (value instanceof WholeDecimal) return true;
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (holdsBox(value[i])) return true;
+    return false;
+  }
+  for (const key in value) {
+    if (Object.hasOwn(value, key) && holdsBox((value as Record<string, unknown>)[key])) return true;
+  }
+  return false;
+}
+
+function unbox(value: unknown): unknown {
+  if (value instanceof WholeDecimal) return value.value;
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) return value.map(unbox);
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) setOwn(out, key, unbox((value as Record<string, unknown>)[key]));
+  return out;
+}
+
+/**
+ * The plain JSON value for a value decoded by `parseJson`: boxed whole decimals become numbers.
+ * Returns the very same value when nothing inside it is boxed.
+ */
+export function plainJson(value: unknown): unknown {
+  if (!boxesCreated || typeof value !== 'object' || value === null) {
+    return value instanceof WholeDecimal ? value.value : value;
+  }
+  return holdsBox(value) ? unbox(value) : value;
+}

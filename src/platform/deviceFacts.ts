@@ -1,0 +1,71 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { AppConstants } from '../app/appConstants';
+
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface DeviceInfo {
+  /** The device's product name ("name" of the start-up request). */
+  model: string;
+  manufacturer: string;
+  osVersion: string;
+  platform: string;
+  /** Android API level, when known. */
+  androidSdkVersion?: number;
+}
+
+export interface DeviceFactsPlatform {
+  packageInfo(): Promise<PackageInfo>;
+  deviceInfo(): Promise<DeviceInfo>;
+  deviceId(): Promise<string>;
+  timeZoneName(): Promise<string>;
+  documentsDirectory(): Promise<string>;
+}
+
+export const capacitorDeviceFacts: DeviceFactsPlatform = {
+  async packageInfo() {
+    // App.getInfo throws on the web; there the version comes from the build.
+    if (Capacitor.isNativePlatform()) {
+      const info = await App.getInfo();
+      return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
+    }
+    return { appName: 'Ravlo AI', packageName: 'web', version: AppConstants.appVersion, buildNumber: '1' };
+  },
+  async deviceInfo() {
+    const info = await Device.getInfo();
+    return {
+      model: info.model,
+      manufacturer: info.manufacturer,
+      osVersion: info.osVersion,
+      platform: info.platform,
+      androidSdkVersion: info.androidSDKVersion,
+    };
+  },
+  async deviceId() {
+    return (await Device.getId()).identifier;
+  },
+  async timeZoneName() {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  },
+  async documentsDirectory() {
+    // The object store lives in IndexedDB of the WebView's origin, which the platform keeps in the
+    // app's private data directory.
+    return Capacitor.isNativePlatform() ? 'app-data' : 'web';
+  },
+};
+
+let current: DeviceFactsPlatform = capacitorDeviceFacts;
+
+export function deviceFacts(): DeviceFactsPlatform {
+  return current;
+}
+
+export function setDeviceFactsPlatform(next: DeviceFactsPlatform): void {
+  current = next;
+}
