@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { decode } from '../../test/decode';
 import { BannerList, IniSettings, InitResult, LoginInfo, UserInfo, UserVip } from './account';
 import type { AnyModel } from './schema';
 import { DecodeError, parseJson } from './strictJson';
-
-const decode = <M extends AnyModel>(m: M, text: string): ReturnType<M['fromJson']> =>
-  m.fromJson(parseJson(text)) as ReturnType<M['fromJson']>;
 
 /** Stores as the login state does (the toJson map as JSON text) and reads back. */
 const storedAndRead = <M extends AnyModel>(m: M, value: ReturnType<M['fromJson']>) =>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decode, pathOf } from '../../test/decode';
 import {
   AnchorList,
   BotList,
@@ -9,10 +10,6 @@ import {
   UserSummaryList,
 } from './characters';
 import type { AnyModel } from './schema';
-import { DecodeError, parseJson } from './strictJson';
-
-const decode = <M extends AnyModel>(m: M, text: string): ReturnType<M['fromJson']> =>
-  m.fromJson(parseJson(text)) as ReturnType<M['fromJson']>;
 
 const CHARACTER = `{
   "id": 100201, "score": 4983, "role": 2, "is_online": true, "is_nsfw": false, "is_busy": false,
@@ -28,16 +25,6 @@ const CHARACTER = `{
   "is_following": false, "is_commented": false, "is_blocked": false,
   "unknown_key": [1.0, {"x": 2}]
 }`;
-
-const pathOf = (run: () => unknown): string => {
-  try {
-    run();
-  } catch (e) {
-    if (e instanceof DecodeError) return e.path;
-    throw e;
-  }
-  return '(decoded)';
-};
 
 describe('CharacterDetail', () => {
   it.each([

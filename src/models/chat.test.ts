@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decode, pathOf } from '../../test/decode';
 import {
   ChatMessage,
   ChatMessagePage,
@@ -9,20 +10,6 @@ import {
   Translation,
 } from './chat';
 import type { AnyModel } from './schema';
-import { DecodeError, parseJson } from './strictJson';
-
-const decode = <M extends AnyModel>(m: M, text: string): ReturnType<M['fromJson']> =>
-  m.fromJson(parseJson(text)) as ReturnType<M['fromJson']>;
-
-const pathOf = (run: () => unknown): string => {
-  try {
-    run();
-  } catch (e) {
-    if (e instanceof DecodeError) return e.path;
-    throw e;
-  }
-  return '(decoded)';
-};
 
 const MESSAGE =
   '{"msg_id":"01HZX","sender_id":100201,"to":5001,"to_type":1,"scenario":2,' +

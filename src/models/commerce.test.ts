@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decode, pathOf } from '../../test/decode';
 import {
   AdIniResult,
   CheckInInfo,
@@ -13,21 +14,6 @@ import {
   TokenProduct,
   TokenTradeResult,
 } from './commerce';
-import type { AnyModel } from './schema';
-import { DecodeError, parseJson } from './strictJson';
-
-const decode = <M extends AnyModel>(m: M, text: string): ReturnType<M['fromJson']> =>
-  m.fromJson(parseJson(text)) as ReturnType<M['fromJson']>;
-
-const pathOf = (run: () => unknown): string => {
-  try {
-    run();
-  } catch (e) {
-    if (e instanceof DecodeError) return e.path;
-    throw e;
-  }
-  return '(decoded)';
-};
 
 describe('check-in', () => {
   it('a reply with only "today_checked" has no day list, not an empty one', () => {
