@@ -9,6 +9,7 @@ import { addAppConfigRoutes } from './routes/appConfig';
 import { addCharacterRoutes } from './routes/characters';
 import { addChatRoutes } from './routes/chat';
 import { addCommerceRoutes } from './routes/commerce';
+import { pageFor, sendPage } from './routes/pages';
 import { BackendState } from './state';
 
 export interface LoggedRequest {
@@ -225,6 +226,8 @@ export class Backend {
     if (url.pathname.startsWith('/__control/'))
       return this.control(url.pathname.slice('/__control'.length), req, res);
     if (url.pathname === '/idp/google/token' && method === 'POST') return this.issueGoogleToken(req, res);
+    const webPage = pageFor(method, url.pathname, this.state);
+    if (webPage) return sendPage(res, webPage);
     if (!url.pathname.startsWith('/api/')) {
       this.json(res, 404, { error: 'not found' });
       return;

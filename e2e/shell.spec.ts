@@ -26,7 +26,7 @@ async function openApp(page: Page) {
   await expectRoute(page, '/login');
 }
 
-const loginPage = (page: Page) => placeholder(page, '/login');
+const loginPage = (page: Page) => page.getByTestId('login-page');
 
 // Calls a method of the shell's control object in the page (or reads a field).
 function shell<K extends keyof ShellControl>(
@@ -104,22 +104,23 @@ test('a page that fails to build is reported as a fatal crash and the app goes o
 test('routes open and close without their arguments ever reaching the address', async ({ page }) => {
   await openApp(page);
   const address = page.url();
+  // Registration step 2 (EmailType.setNickName) carries the password of step 1.
   await shell(page, 'toNamed', '/emailLoginAndRegister', {
-    type: 'register',
+    type: 3,
     email: 'a@b.c',
     password: 'hunter22',
   });
-  await expect(placeholder(page, '/emailLoginAndRegister')).toBeVisible();
+  await expect(page.getByTestId('email-page')).toBeVisible();
   expect(page.url()).toBe(address);
   expect(await page.evaluate(() => JSON.stringify(history.state))).not.toContain('hunter22');
   await expect(loginPage(page)).toBeHidden();
-  expect(await shell(page, 'registeredKeys')).toContain('EmailLoginController');
+  expect(await shell(page, 'registeredKeys')).toContain('EmailLoginControllerEmailType.setNickName');
 
   // The browser's back pops the page and removes its controller; the page below is shown again.
   await page.goBack();
   await expect(loginPage(page)).toBeVisible();
   expect(await shell(page, 'currentRoute')).toBe('/login');
-  expect(await shell(page, 'registeredKeys')).not.toContain('EmailLoginController');
+  expect(await shell(page, 'registeredKeys')).not.toContain('EmailLoginControllerEmailType.setNickName');
   const inits = (await backend.requests()).filter((r) => r.path === '/init');
   expect(inits).toHaveLength(1);
 });

@@ -6,11 +6,19 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+// The local default of a page the backend host serves beside its API.
+function backendPage(name: string): string {
+  return `${new URL(setting('VITE_API_BASE_URL', 'http://127.0.0.1:8787/api')).origin}/pages/${name}`;
+}
+
 export const AppConstants = {
   /** Base URL of the backend HTTP API (path "/api" included). */
   apiBaseUrl: setting('VITE_API_BASE_URL', 'http://127.0.0.1:8787/api'),
   /** The backend's WebSocket endpoint. */
   socketUrl: setting('VITE_SOCKET_URL', 'ws://127.0.0.1:8787/'),
+  /** The terms of use and privacy policy pages (the local backend serves stand-ins). */
+  termsOfUseUrl: setting('VITE_TERMS_OF_USE_URL', backendPage('terms')),
+  privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL', backendPage('privacy')),
   /** The application identifier sent to the backend as "app_id". */
   backendAppId: setting('VITE_BACKEND_APP_ID', 'r4vl0l0c4l0app000000000000000001'),
   /** The app's own version text (the web build has no package info of its own). */

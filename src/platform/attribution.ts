@@ -7,16 +7,19 @@ export interface AttributionConfig {
   logging: boolean;
 }
 
+/** A value of a custom event's arguments (the sign-in events carry an integer id, or null). */
+export type AttributionValue = string | number | boolean | null;
+
 export interface AttributionSdk {
   start(config: AttributionConfig): void;
-  event(name: string, attributes?: Readonly<Record<string, string>>): void;
+  event(name: string, attributes?: Readonly<Record<string, AttributionValue>>): void;
   customRevenue(name: string, currency: string, amount: number): void;
 }
 
 export interface AttributionCall {
   call: 'start' | 'event' | 'customRevenue';
   name?: string;
-  attributes?: Record<string, string>;
+  attributes?: Record<string, AttributionValue>;
   currency?: string;
   amount?: number;
 }
@@ -30,7 +33,7 @@ class LocalAttributionSdk implements AttributionSdk {
     this.started = true;
     this.calls.push({ call: 'start' });
   }
-  event(name: string, attributes?: Readonly<Record<string, string>>) {
+  event(name: string, attributes?: Readonly<Record<string, AttributionValue>>) {
     this.calls.push(
       attributes ? { call: 'event', name, attributes: { ...attributes } } : { call: 'event', name },
     );

@@ -43,6 +43,9 @@ export function showStandIn(title: string, testId: string): StandIn | null {
   const buttons = document.createElement('div');
   buttons.style.display = 'flex';
   buttons.style.gap = '12px';
+  buttons.style.flexDirection = 'column';
+  buttons.style.alignItems = 'stretch';
+  buttons.style.maxWidth = '90vw';
   root.append(heading, text, buttons);
   document.body.append(root);
   return {

@@ -1,11 +1,142 @@
+import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
+import { nav } from '../../app/navigator';
+import { showLoading } from '../../app/ui/loading';
+import { showToast } from '../../app/ui/toast';
+import { tr } from '../../l10n/translationTable';
+import { completeLogin, toastLoginError } from '../completeLogin';
+import { EmailType, isValidEmail } from './emailType';
 
-// A first, empty version registered by the route table; the e-mail sign-in and registration page fills both in.
+export { EmailType, emailTypeText, isValidEmail } from './emailType';
 
-/** The page-state record of the e-mail sign-in and registration page. */
-export class EmailLoginState {}
+/** The text of one input field; the input shows and edits it. */
+export class TextInput {
+  text = '';
+}
 
-/** The controller of the e-mail sign-in and registration page. */
+/** Gives the focus to the input it is bound to. */
+export class FocusHolder {
+  element: HTMLElement | null = null;
+
+  requestFocus(): void {
+    this.element?.focus();
+  }
+}
+
+/** The page-state record of the e-mail page. */
+export class EmailLoginState {
+  /** The e-mail, the password or the nickname, by mode. */
+  firstInput = new TextInput();
+  passwordInput = new TextInput();
+  firstFocus = new FocusHolder();
+  type: EmailType = EmailType.login;
+  /** Carried from registration step 1, in memory only. */
+  email = '';
+  password = '';
+  passwordVisible = false;
+}
+
+const HINTS: Readonly<Record<EmailType, string>> = {
+  [EmailType.login]: 'Email',
+  [EmailType.setEmail]: 'Please input your email',
+  [EmailType.setPassword]: 'Please enter password',
+  [EmailType.setNickName]: 'Please enter your nickname',
+};
+
+export interface EmailPageArguments {
+  email?: string;
+  password?: string;
+}
+
+/**
+ * Pushes the e-mail page in this mode, also over an e-mail page (registration step 2 opens over step
+ * 1). The arguments stay in the navigator's memory: the password never reaches an address or history.
+ */
+export function startEmailLoginPage(type: EmailType, { email = '', password = '' }: EmailPageArguments = {}) {
+  return nav.toNamed('/emailLoginAndRegister', { type, email, password }, { preventDuplicates: false });
+}
+
+// Lengths count characters (code points), not UTF-16 units.
+function lengthOf(text: string): number {
+  return Array.from(text).length;
+}
+
+function validPasswordLength(password: string): boolean {
+  const length = lengthOf(password);
+  return length >= 6 && length <= 12;
+}
+
+/** The controller of the e-mail page: one per mode, registered under the mode's text form. */
 export class EmailLoginController extends Controller<EmailLoginState> {
   static override readonly typeName = 'EmailLoginController';
+
+  /** The keyboard opens with the page. */
+  override whenShown(): void {
+    this.state.firstFocus.requestFocus();
+  }
+
+  hintText(state: EmailLoginState): string {
+    return tr(HINTS[state.type]);
+  }
+
+  togglePasswordVisible(): void {
+    this.state.passwordVisible = !this.state.passwordVisible;
+    this.update();
+  }
+
+  /** Checks the inputs of the mode in order (the first failing check ends it), then goes on. */
+  submit(state: EmailLoginState): void {
+    const refusal = firstRefusal(state);
+    if (refusal !== null) {
+      showToast(tr(refusal));
+      return;
+    }
+    const first = state.firstInput.text;
+    switch (state.type) {
+      case EmailType.login:
+        showLoading();
+        void apiService.loginWithEmail(first, state.passwordInput.text, {
+          silent: true,
+          onSuccess: (info) => completeLogin(info),
+          onError: toastLoginError,
+        });
+        return;
+      case EmailType.setEmail:
+        void startEmailLoginPage(EmailType.setNickName, { email: first, password: state.passwordInput.text });
+        return;
+      case EmailType.setPassword:
+        void startEmailLoginPage(EmailType.setNickName, { email: state.email, password: first });
+        return;
+      case EmailType.setNickName:
+        showLoading(false);
+        void apiService.registerWithEmail(first, state.email, state.password, {
+          silent: true,
+          onSuccess: (info) => completeLogin(info, true),
+          onError: toastLoginError,
+        });
+        return;
+    }
+  }
+}
+
+/** The message key of the first check the inputs fail in this mode, or null when all pass. */
+export function firstRefusal(state: EmailLoginState): string | null {
+  const first = state.firstInput.text;
+  switch (state.type) {
+    case EmailType.login:
+    case EmailType.setEmail: {
+      const password = state.passwordInput.text;
+      if (first === '' || !isValidEmail(first)) return 'please enter the correct email';
+      if (password === '') return 'please enter the correct password';
+      if (!validPasswordLength(password)) return 'please enter a 6-12 digit password ~~';
+      return null;
+    }
+    case EmailType.setPassword:
+      if (first === '') return 'please enter the correct password';
+      if (!validPasswordLength(first)) return 'please enter a 6-12 digit password ~~';
+      return null;
+    case EmailType.setNickName:
+      // Any text is a nickname, spaces included.
+      return first === '' ? 'please enter the correct nickname' : null;
+  }
 }

@@ -1,11 +1,53 @@
+import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
+import { devLog } from '../../app/devLog';
+import { hideLoading, showLoading } from '../../app/ui/loading';
+import { googleSignIn } from '../../platform/googleSignIn';
+import { completeLogin, toastLoginError } from '../completeLogin';
 
-// A first, empty version registered by the route table; the login page fills both in.
-
-/** The page-state record of the login page. */
+/** The page-state record of the login page: it has no fields. */
 export class LoginState {}
 
-/** The controller of the login page. */
+/** The controller of the login page: the guest and the Google sign-in. */
 export class LoginController extends Controller<LoginState> {
   static override readonly typeName = 'LoginController';
+
+  loginAsGuest(): void {
+    showLoading(false);
+    void apiService.loginAsGuest({
+      silent: true,
+      onSuccess: (info) => completeLogin(info),
+      onError: toastLoginError,
+    });
+  }
+
+  loginWithGoogle(): void {
+    showLoading();
+    void signInWithGoogle();
+  }
+}
+
+/**
+ * The Google sign-in and its login request. The backend gets the account's ID token with the account
+ * id and verifies it: an account id alone proves nothing. A closed chooser or a failed sign-in only
+ * closes the loading indicator; nothing is sent.
+ */
+export async function signInWithGoogle(): Promise<void> {
+  let account: Awaited<ReturnType<typeof googleSignIn.signIn>>;
+  try {
+    account = await googleSignIn.signIn();
+  } catch (error) {
+    devLog('Google sign-in failed', error instanceof Error ? error.name : typeof error);
+    account = null;
+  }
+  if (!account) {
+    hideLoading();
+    return;
+  }
+  showLoading();
+  await apiService.loginWithGoogle(account.id, account.idToken, {
+    silent: true,
+    onSuccess: (info) => completeLogin(info, false, true),
+    onError: toastLoginError,
+  });
 }

@@ -2,10 +2,10 @@ import { createElement } from 'react';
 import { AboutController } from '../../account/about-page/AboutController';
 import { BindEmailController } from '../../account/bind-email-page/BindEmailController';
 import { CoinsRecordController } from '../../account/coins-record-page/CoinsRecordController';
-import { EmailLoginController } from '../../account/email-login-page/EmailLoginController';
+import { EmailLoginPage } from '../../account/email-login-page/EmailLoginPage';
 import { FeedbackController } from '../../account/feedback-page/FeedbackController';
 import { LanguageController } from '../../account/language-page/LanguageController';
-import { LoginController } from '../../account/login-page/LoginController';
+import { LoginPage } from '../../account/login-page/LoginPage';
 import { MineController } from '../../account/mine-page/MineController';
 import { MyCardsController } from '../../account/my-cards-page/MyCardsController';
 import { MyProfileController } from '../../account/my-profile-page/MyProfileController';
@@ -89,8 +89,8 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
   placeholder('/chat', ChatListController, ChatListBinding),
   placeholder('/diamonds', CoinsShopController, CoinsShopBinding),
   placeholder('/mine', MineController, MineBinding),
-  placeholder('/login', LoginController, LoginBinding),
-  placeholder('/emailLoginAndRegister', EmailLoginController, EmailLoginBinding),
+  { name: '/login', page: () => createElement(LoginPage), binding: LoginBinding },
+  { name: '/emailLoginAndRegister', page: () => createElement(EmailLoginPage), binding: EmailLoginBinding },
   placeholder('/search', SearchController, SearchBinding),
   placeholder('/setting', SettingsController, SettingsBinding),
   placeholder('/language', LanguageController, LanguageBinding),

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Backend, startBackend } from '../server';
+
+let backend: Backend;
+let origin: string;
+
+beforeAll(async () => {
+  ({ backend, url: origin } = await startBackend({ port: 0 }));
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+async function api(path: string, body: unknown, token?: string) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const reply = await fetch(`${origin}/api${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  return (await reply.json()) as { error_code: number; data: Record<string, unknown> };
+}
+
+async function signedInGuest(): Promise<string> {
+  const reply = await api('/login', { app_id: 'a', udid: 'pages-device', profile: { gender: 1 } });
+  return reply.data.api_token as string;
+}
+
+async function balanceOf(token: string): Promise<number> {
+  const reply = await fetch(`${origin}/api/user`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await reply.json()) as { data: { balance: number } }).data.balance;
+}
+
+async function newOrder(token: string) {
+  const code = backend.state.allProducts()[0].product.code;
+  const reply = await api('/user/token', { code }, token);
+  expect(reply.error_code).toBe(0);
+  return reply.data as { link: string; success: string; failed: string };
+}
+
+describe('web pages of the backend host', () => {
+  it.each([
+    ['/pages/terms', 200, 'Terms of use'],
+    ['/pages/privacy', 200, 'Privacy policy'],
+    ['/pages/secret', 404, 'Not found'],
+    ['/pay/999', 404, 'Not found'],
+    ['/pay/abc', 404, 'Not found'],
+  ])('%s answers %i', async (path, status, heading) => {
+    const reply = await fetch(origin + path);
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('content-type')).toContain('text/html');
+    expect(await reply.text()).toContain(`<h1>${heading}</h1>`);
+  });
+
+  it("links an order's payment page to exactly the success and failure addresses the order names", async () => {
+    const order = await newOrder(await signedInGuest());
+    const html = await (await fetch(order.link)).text();
+    expect(html).toContain(`href="${order.success}"`);
+    expect(html).toContain(`href="${order.failed}"`);
+  });
+
+  it('lets only the page script with the nonce of its own reply run', async () => {
+    const reply = await fetch(`${origin}/pages/terms`);
+    const policy = reply.headers.get('content-security-policy') ?? '';
+    const nonce = /'nonce-([^']+)'/.exec(policy)?.[1];
+    expect(nonce).toBeTruthy();
+    expect(await reply.text()).toContain(`<script nonce="${nonce}">`);
+    expect(policy).toContain("default-src 'none'");
+  });
+
+  it('credits the gems of a paid order once, however often its success page loads', async () => {
+    const token = await signedInGuest();
+    const before = await balanceOf(token);
+    const order = await newOrder(token);
+    const gems = backend.state.allProducts()[0].product.token_amount;
+    await fetch(order.failed);
+    expect(await balanceOf(token)).toBe(before);
+    await fetch(order.success);
+    await fetch(order.success);
+    expect(await balanceOf(token)).toBe(before + gems);
+  });
+});

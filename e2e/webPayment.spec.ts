@@ -1,0 +1,117 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectRoute, routeStack } from './app';
+import { backend } from './backend';
+
+test.beforeEach(async () => {
+  await backend.reset();
+});
+
+type Controls = Record<string, Record<string, unknown>>;
+const WEB_GOODS = 'ravlo_web_gems_330_499';
+
+async function signInAsGuest(page: Page) {
+  await page.goto('/');
+  await expectRoute(page, '/login');
+  await page.getByTestId('login-guest').click();
+  await expectRoute(page, '/');
+}
+
+/** Opens a web payment of the goods the way the shop does (through the local control object). */
+async function openPayment(page: Page, name?: string, usdPrice?: string) {
+  await page.evaluate(
+    ([code, productName, price]) =>
+      (
+        (window as unknown as { __ravlo: Controls }).__ravlo.webPayment.open as (
+          code: string,
+          name?: string,
+          price?: string,
+        ) => void
+      )(code as string, productName, price),
+    [WEB_GOODS, name, usdPrice],
+  );
+  const frame = page.frameLocator('[data-testid="web-page-frame"]');
+  await expect(frame.getByRole('heading', { name: 'Local payment' })).toBeVisible();
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+  return frame;
+}
+
+function completedPayments(page: Page) {
+  return page.evaluate(() =>
+    (
+      (window as unknown as { __ravlo: Controls }).__ravlo.firebase.events as {
+        name: string;
+        parameters?: Record<string, unknown>;
+      }[]
+    ).filter((e) => e.name === 'third_party_payment_completed'),
+  );
+}
+
+function revenueCalls(page: Page) {
+  return page.evaluate(() =>
+    ((window as unknown as { __ravlo: Controls }).__ravlo.attribution.calls as { call: string }[]).filter(
+      (c) => c.call === 'customRevenue',
+    ),
+  );
+}
+
+test('a payment page reports "Purchase succeeds" on its success address and closes', async ({ page }) => {
+  await signInAsGuest(page);
+  const frame = await openPayment(page, '330 Gems', '4.99');
+  await frame.getByRole('link', { name: 'Pay', exact: true }).click();
+  await expect(page.getByTestId('toast')).toHaveText('Purchase succeeds');
+  await expect(page.getByTestId('web-page')).toHaveCount(0);
+  expect(await routeStack(page)).toEqual(['/']);
+  expect(await completedPayments(page)).toEqual([
+    { name: 'third_party_payment_completed', parameters: { name: '330 Gems', usd_price: '4.99' } },
+  ]);
+  expect(await revenueCalls(page)).toEqual([
+    { call: 'customRevenue', name: 'third_party_payment', currency: 'USD', amount: 4.99 },
+  ]);
+});
+
+test('a payment page reports "Purchase failed" on its failure address, with no payment events', async ({
+  page,
+}) => {
+  await signInAsGuest(page);
+  const frame = await openPayment(page, '330 Gems', '4.99');
+  await frame.getByRole('link', { name: 'Cancel payment' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('Purchase failed');
+  await expect(page.getByTestId('web-page')).toHaveCount(0);
+  expect(await completedPayments(page)).toEqual([]);
+  expect(await revenueCalls(page)).toEqual([]);
+});
+
+for (const [label, answer, pageStays] of [
+  ['"Cancel" stays', 'confirm-dialog-cancel', true],
+  ['"Confirm" leaves', 'confirm-dialog-confirm', false],
+] as const) {
+  test(`the back icon of a payment page asks first: ${label}`, async ({ page }) => {
+    await signInAsGuest(page);
+    await openPayment(page);
+    await page.getByTestId('web-page').getByTestId('title-bar-back').click();
+    await expect(
+      page.getByText('Are you sure you want to exit while the recharge is in progress?'),
+    ).toBeVisible();
+    await page.getByTestId(answer).click();
+    await expect(page.getByTestId('confirm-dialog-confirm')).toHaveCount(0);
+    await expect(page.getByTestId('web-page')).toHaveCount(pageStays ? 1 : 0);
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    expect(await routeStack(page)).toEqual(pageStays ? ['/', ''] : ['/']);
+  });
+}
+
+test('the terms page opens in a sandboxed frame and its back icon closes it at once', async ({ page }) => {
+  await page.goto('/');
+  await expectRoute(page, '/login');
+  await page.getByTestId('login-terms').click();
+  const frame = page.frameLocator('[data-testid="web-page-frame"]');
+  await expect(frame.getByRole('heading', { name: 'Terms of use' })).toBeVisible();
+  const sandbox = (await page.getByTestId('web-page-frame').getAttribute('sandbox')) ?? '';
+  expect(sandbox).toContain('allow-scripts');
+  expect(sandbox).not.toContain('allow-top-navigation');
+
+  await page.getByTestId('web-page').getByTestId('title-bar-back').click();
+  await expect(page.getByTestId('web-page')).toHaveCount(0);
+  await expect(page.getByTestId('confirm-dialog-confirm')).toHaveCount(0);
+  await expectRoute(page, '/login');
+});

@@ -1,0 +1,151 @@
+import type { ReactElement } from 'react';
+import { AppConstants } from '../../app/appConstants';
+import { nav } from '../../app/navigator';
+import { usePageController } from '../../app/pageHooks';
+import { h, sp, w } from '../../app/screen';
+import { assetUrl } from '../../app/ui/assets';
+import { throttledTap } from '../../app/ui/throttledTap';
+import { statusBarHeight } from '../../app/ui/viewBuilders';
+import { WebPage } from '../../commerce/web-page/WebPage';
+import { tr } from '../../l10n/translationTable';
+import { EmailLoginPage } from '../email-login-page/EmailLoginPage';
+import { EmailType } from '../email-login-page/emailType';
+import { LoginController, LoginState } from './LoginController';
+
+// The legal pages are pushed as ordinary pages with the empty title.
+function openLegalPage(url: string): void {
+  void nav.push(() => <WebPage title="" url={url} />);
+}
+
+const inlineTap = { display: 'inline' } as const;
+
+/** The page of route "/login": guest, Google and e-mail sign-in. */
+export function LoginPage() {
+  const controller = usePageController(LoginController, () => new LoginController(new LoginState()), {
+    removeOnDispose: true,
+  });
+
+  return (
+    <main data-testid="login-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <img
+        src={assetUrl('assets/image/login_bg.png')}
+        alt=""
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <img
+        src={assetUrl('assets/image/login_top_bg.png')}
+        alt=""
+        style={{ position: 'absolute', left: 0, width: '100%', top: statusBarHeight() + h(10) }}
+      />
+      <img
+        src={assetUrl('assets/image/login_make_cut_anime.png')}
+        alt="Make Cute AI Anime Friends"
+        style={{
+          position: 'absolute',
+          width: w(284),
+          left: '50%',
+          transform: 'translateX(-50%)',
+          top: statusBarHeight() + h(330),
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          paddingBottom: h(34),
+        }}
+      >
+        {LoginPage.loginOptionButton(
+          'Continue as Guest',
+          'assets/image/login_guest.png',
+          true,
+          () => controller.loginAsGuest(),
+          'login-guest',
+        )}
+        {LoginPage.loginOptionButton(
+          'Continue with Google',
+          'assets/image/login_google.png',
+          false,
+          () => controller.loginWithGoogle(),
+          'login-google',
+        )}
+        {LoginPage.loginOptionButton(
+          'Continue with Email',
+          'assets/image/login_email.png',
+          false,
+          () => void EmailLoginPage.start(EmailType.setEmail),
+          'login-email',
+        )}
+        <div style={{ marginTop: h(15), textAlign: 'center', fontSize: sp(14) }}>
+          <span style={{ color: 'rgba(255, 255, 255, 0.7)' }}>{tr('Already have an account?')} </span>
+          {throttledTap(
+            <span style={{ color: '#fff', fontWeight: 700 }}>{tr('Log in')}</span>,
+            () => void EmailLoginPage.start(EmailType.login),
+            { testId: 'login-log-in', style: inlineTap },
+          )}
+        </div>
+        <div style={{ marginTop: h(10), textAlign: 'center', fontSize: sp(12) }}>
+          <span style={{ color: 'rgba(0, 0, 0, 0.5)' }}>{tr('By signing up, you agree to our')} </span>
+          {throttledTap(
+            <span style={{ color: '#fff' }}>{tr('Terms of service')}</span>,
+            () => openLegalPage(AppConstants.termsOfUseUrl),
+            { testId: 'login-terms', style: inlineTap },
+          )}
+        </div>
+        <div style={{ textAlign: 'center', fontSize: sp(12) }}>
+          {throttledTap(
+            <span style={{ color: '#fff' }}>{tr('and Privacy Policy')}</span>,
+            () => openLegalPage(AppConstants.privacyPolicyUrl),
+            { testId: 'login-privacy', style: inlineTap },
+          )}
+        </div>
+      </div>
+    </main>
+  );
+}
+
+/** One of the three option buttons: the highlighted one black with a white label, the others white. */
+LoginPage.loginOptionButton = (
+  label: string,
+  icon: string,
+  highlighted: boolean,
+  action: () => void,
+  testId: string,
+): ReactElement =>
+  throttledTap(
+    <>
+      <img
+        src={assetUrl(icon)}
+        alt=""
+        style={{
+          position: 'absolute',
+          left: w(20),
+          top: '50%',
+          width: w(24),
+          height: w(24),
+          marginTop: -w(12),
+        }}
+      />
+      <span style={{ fontWeight: 700, fontSize: sp(15), color: highlighted ? '#fff' : '#000' }}>
+        {tr(label)}
+      </span>
+    </>,
+    action,
+    {
+      testId,
+      style: {
+        position: 'relative',
+        height: h(50),
+        borderRadius: h(25),
+        margin: `${h(15)}px ${w(15)}px 0`,
+        background: highlighted ? '#000' : '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      },
+    },
+  );
