@@ -1,6 +1,6 @@
 import { apiService } from '../api/apiService';
 import { saveLoginInfo, saveUserInfo } from '../api/loginState';
-import { devLog } from '../app/devLog';
+import { devLog, errorType } from '../app/devLog';
 import { nav } from '../app/navigator';
 import { safeRun } from '../app/safeRun';
 import { showLoading } from '../app/ui/loading';
@@ -50,7 +50,7 @@ async function finishLogin(info: LoginInfo, user: UserInfo, register: boolean, t
     await saveUserInfo(user);
   } catch (error) {
     // The login stays stored: the next start enters "/" and fetches the user again.
-    devLog('storing the user failed', error instanceof Error ? error.name : typeof error);
+    devLog('storing the user failed', errorType(error));
     return;
   }
   const event = loginEvent(info, register, thirdParty);

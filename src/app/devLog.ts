@@ -28,3 +28,8 @@ export function setDevLogSink(next: Sink | null): Sink | null {
   sink = next;
   return previous;
 }
+
+/** What a log line may say of an error: its type only (a message can quote a token or a reply). */
+export function errorType(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}

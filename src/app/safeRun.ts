@@ -1,9 +1,4 @@
-import { devLog } from './devLog';
-
-function errorType(error: unknown): string {
-  if (error instanceof Error) return error.name;
-  return typeof error;
-}
+import { devLog, errorType } from './devLog';
 
 /**
  * Runs a best-effort step. A synchronous throw or a rejected promise is logged and never reaches the user.
@@ -12,9 +7,9 @@ export function safeRun(step: () => unknown): void {
   try {
     const result = step();
     if (result instanceof Promise) {
-      result.catch((error: unknown) => devLog(`Error: ${errorType(error)}`, error));
+      result.catch((error: unknown) => devLog(`Error: ${errorType(error)}`));
     }
   } catch (error) {
-    devLog(`Error: ${errorType(error)}`, error);
+    devLog(`Error: ${errorType(error)}`);
   }
 }

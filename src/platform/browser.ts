@@ -1,6 +1,6 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
-import { devLog } from '../app/devLog';
+import { devLog, errorType } from '../app/devLog';
 
 // Pages from outside (legal texts, banner links, payment providers) never run in the app's own
 // WebView, which carries the plugin bridge: on Android they open in the in-app web view plugin, on the
@@ -155,7 +155,7 @@ class PluginWebView implements WebViewController {
     ];
     this.opened = true;
     InAppBrowser.openInWebView({ url, options: DefaultWebViewOptions }).catch((error: unknown) => {
-      devLog('opening the web view failed', error instanceof Error ? error.name : typeof error);
+      devLog('opening the web view failed', errorType(error));
       if (!this.disposed) this.handlers.onClosed();
     });
     return true;
@@ -201,7 +201,7 @@ export async function openExternalUrl(url: string): Promise<boolean> {
     }
     return true;
   } catch (error) {
-    devLog('opening the address failed', error instanceof Error ? error.name : typeof error);
+    devLog('opening the address failed', errorType(error));
     return false;
   }
 }
