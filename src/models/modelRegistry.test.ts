@@ -77,6 +77,7 @@ describe('ModelRegistry', () => {
     ['text', '5'],
     ['map', '[1]'],
     ['map', '"x"'],
+    ['map', '12.0'],
     ['integer', '7.0'],
     ['integer', '7.5'],
     ['integer', '"7"'],

@@ -48,7 +48,8 @@ function textValue(value: unknown): unknown {
 }
 
 function mapValue(value: unknown): unknown {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  // A whole value written as a decimal arrives boxed: it is a number, not a map.
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof WholeDecimal) {
     throw new DecodeError('expected an object');
   }
   return plainJson(value);

@@ -37,6 +37,10 @@ describe('DecodeError paths', () => {
     ['{"root_branch":{"is_open":1}}', 'root_branch.is_open', 'expected a boolean'],
     ['{"root_branch":{"name":5}}', 'root_branch.name', 'expected a text'],
     ['[]', '', 'expected an object'],
+    // whole decimals are numbers, never objects
+    ['{"root_branch":{"first":1.0}}', 'root_branch.first', 'expected an object'],
+    ['{"branches":[2e0]}', 'branches[0]', 'expected an object'],
+    ['12.0', '', 'expected an object'],
   ])('%s fails at %s', (json, path, reason) => {
     const e = failure(() => Tree.fromJson(parseJson(json)));
     expect(e.path).toBe(path);

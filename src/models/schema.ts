@@ -1,4 +1,5 @@
-import { DecodeError, plainJson, WholeDecimal } from './strictJson';
+import { GENERATED_MISMATCH, generatedDecoders } from './generated/decoders';
+import { DecodeError, plainJson, textFormOf, WholeDecimal } from './strictJson';
 
 // Field kinds. Plain numbers (not an enum) so the decode loop switches on small integers.
 const INT = 0;
@@ -151,6 +152,10 @@ class ModelImpl implements AnyModel {
   readonly seenIndex: number[] = [];
   /** Fields that hold a value even when their key is missing (a text form, a list read as empty). */
   readonly filledWhenMissing: readonly number[];
+  /** A digest of everything decoding depends on, nested models included. */
+  readonly signature: string;
+  /** The decoder generated from this very schema, when there is one. */
+  readonly generated: ((value: unknown) => unknown) | undefined;
   readonly fromJson: (value: unknown) => unknown;
   readonly toJson: (value: unknown) => Record<string, unknown>;
 
@@ -184,9 +189,48 @@ class ModelImpl implements AnyModel {
     this.filledWhenMissing = this.read.keys
       .map((_, i) => i)
       .filter((i) => this.read.kinds[i] === TEXT_FORM || this.read.emptyWhenMissing[i]);
-    this.fromJson = (value) => decodeModel(this, value);
+    this.signature = signatureOf(typeName, fields, names);
+    // A stale generated decoder (the schema changed since generation) is never used.
+    const generated = generatedDecoders.get(typeName);
+    this.generated = generated?.signature === this.signature ? generated.decode : undefined;
+    this.fromJson = (value) => {
+      const decode = this.generated;
+      if (decode !== undefined) {
+        try {
+          return decode(value);
+        } catch (e) {
+          if (e !== GENERATED_MISMATCH && !(e instanceof DecodeError)) throw e;
+        }
+      }
+      // The generic decoder names the fault, with its path in the source's key order (and, were the
+      // two ever to disagree, decides).
+      return decodeModel(this, value);
+    };
     this.toJson = (value) => encodeModel(this, value as Record<string, unknown>);
   }
+}
+
+// Kind, key, element kind, empty-when-missing and nested model of every field, in reading order.
+function signatureOf(typeName: string, fields: FieldRecord, names: readonly string[]): string {
+  let text = typeName;
+  for (const name of names) {
+    const f = fields[name];
+    const sub = f.model === undefined ? '' : (f.model as ModelImpl).signature;
+    text += `|${name}:${f.kind}:${JSON.stringify(f.key)}:${f.element ?? ''}:${f.emptyWhenMissing === true}:${sub}`;
+  }
+  return digest(text);
+}
+
+// Two 32-bit FNV-1a variants: a drift check, not a security measure.
+function digest(text: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
+  }
+  return (a >>> 0).toString(16).padStart(8, '0') + (b >>> 0).toString(16).padStart(8, '0');
 }
 
 function plan(fields: FieldRecord, names: readonly string[]): Plan {
@@ -216,8 +260,26 @@ export function model<F extends FieldRecord>(
 
 // ---- decoding -------------------------------------------------------------------------------------
 
+/** The generic, plan-driven decoder: the reference the generated decoders must match. */
+export function decodeGeneric(m: AnyModel, value: unknown): unknown {
+  return decodeModel(m as unknown as ModelImpl, value);
+}
+
+/** The digest a generated decoder must carry to be used for this model. */
+export function schemaSignature(m: AnyModel): string {
+  return (m as unknown as ModelImpl).signature;
+}
+
+/** The generated decoder in use for this model, if any. */
+export function generatedDecoderOf(m: AnyModel): ((value: unknown) => unknown) | undefined {
+  return (m as unknown as ModelImpl).generated;
+}
+
+// A boxed whole decimal is a number written "12.0", not an object with a "value" key.
 function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof WholeDecimal)
+  );
 }
 
 function scalarOrFail(kind: number, raw: unknown, key: string): unknown {
@@ -342,20 +404,6 @@ export function decodeScalarList(kind: ScalarKind | number, raw: unknown, key = 
     }
   }
   return out;
-}
-
-function textFormOf(raw: unknown, key: string): string {
-  if (raw == null) return 'null';
-  if (typeof raw === 'string') return raw;
-  if (raw instanceof WholeDecimal) return String(raw.value);
-  if (typeof raw === 'object') {
-    try {
-      return JSON.stringify(plainJson(raw));
-    } catch {
-      throw new DecodeError('expected a JSON value', key);
-    }
-  }
-  return String(raw);
 }
 
 // ---- encoding -------------------------------------------------------------------------------------

@@ -31,6 +31,11 @@ describe('parseJson number lexemes', () => {
     ['0.99999999999999999', box(1), false],
     ['9007199254740993.5', box(9007199254740994), false],
     ['0.1234567890123', 0.1234567890123, false],
+    ['100.00', box(100), false],
+    ['-12.000', box(-12), false],
+    ['0.50', 0.5, false],
+    ['-0.05', -0.05, false],
+    ['12345678901234.5', 12345678901234.5, false],
   ])('%s', (lexeme, expected, integer) => {
     for (const text of [lexeme, `[${lexeme}]`, `{"n":${lexeme}}`, `{"n": ${lexeme} }`]) {
       const parsed = parseJson(text);
@@ -53,6 +58,9 @@ describe('parseJson number lexemes', () => {
   it('keeps the last of duplicate keys on every path', () => {
     expect(parseJson('{"a":1,"a":2}')).toEqual({ a: 2 });
     expect(parseJson('{"a":1,"a":2,"b":1.0}')).toEqual({ a: 2, b: box(1) });
+    // the dropped whole decimal leaves one mark fewer than the text has
+    expect(parseJson('{"a":1.0,"a":2,"b":[{"c":3.0}]}')).toEqual({ a: 2, b: [{ c: box(3) }] });
+    expect(parseJson('{"a":1,"a":2.0,"b":3.0}')).toEqual({ a: box(2), b: box(3) });
     expect(parseJsonLossless('{"a":1,"a":2}')).toEqual({ a: 2 });
   });
 
@@ -74,6 +82,9 @@ describe('parseJson failures', () => {
     ['two fractions', '[1.0.0,"secret-token"]'],
     ['plus sign', '[+1.0,"secret-token"]'],
     ['dangling exponent', '[1e,"secret-token"]'],
+    ['no digit after the point', '[1.,"secret-token"]'],
+    ['negative with a leading zero', '[-01.0,"secret-token"]'],
+    ['two zeros before the point', '{"a":00.0,"t":"secret-token"}'],
     ['empty text', ''],
   ])('%s is a DecodeError that does not quote the text', (_name, text) => {
     let caught: unknown;

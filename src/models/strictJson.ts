@@ -78,7 +78,10 @@ export function wholeDecimalSpans(text: string): number[] | null {
     while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
     let end = markAt + 1;
     while (end < n && isNumberChar(text.charCodeAt(end))) end++;
-    if (!plainlyFractional(text, start, markAt, end)) {
+    const form = plainForm(text, start, markAt, end);
+    if (form === WHOLE) {
+      spans.push(start, end);
+    } else if (form === UNSURE) {
       const lexeme = text.slice(start, end);
       if (Number.isInteger(Number(lexeme))) {
         if (!JSON_NUMBER.test(lexeme)) return null;
@@ -93,17 +96,28 @@ function isDigit(c: number): boolean {
   return c >= 48 && c <= 57;
 }
 
-// A short fraction with a non-zero digit and no exponent cannot round to a whole value (a double
-// keeps 15 significant digits), so most fractions skip the slice and the conversion.
-function plainlyFractional(text: string, start: number, markAt: number, end: number): boolean {
-  if (text.charCodeAt(markAt) !== 46 || end - start > 16) return false;
+const FRACTIONAL = 0;
+const WHOLE = 1;
+const UNSURE = 2;
+
+// Most numbers with a fraction need neither a slice nor a conversion. A valid lexeme of the form
+// "12.000" is whole; a short fraction with a non-zero digit and no exponent cannot round to a whole
+// value (a double keeps 15 significant digits). Anything else (exponents, long or odd lexemes) is
+// left to Number and the lexeme check.
+function plainForm(text: string, start: number, markAt: number, end: number): number {
+  if (text.charCodeAt(markAt) !== 46 || markAt + 1 === end) return UNSURE;
   let nonZero = false;
   for (let i = markAt + 1; i < end; i++) {
     const c = text.charCodeAt(i);
-    if (!isDigit(c)) return false;
+    if (!isDigit(c)) return UNSURE;
     if (c !== 48) nonZero = true;
   }
-  return nonZero;
+  if (nonZero) return end - start > 16 ? UNSURE : FRACTIONAL;
+  let i = start;
+  if (text.charCodeAt(i) === 45) i++;
+  if (i === markAt || (text.charCodeAt(i) === 48 && i + 1 !== markAt)) return UNSURE;
+  for (; i < markAt; i++) if (!isDigit(text.charCodeAt(i))) return UNSURE;
+  return WHOLE;
 }
 
 function lexemeToNumber(lexeme: string): unknown {
@@ -170,33 +184,48 @@ function parseMarked(text: string, spans: number[]): unknown {
   }
   marked += text.slice(last);
   boxesCreated = true;
-  return unmark(parsePlain(marked));
+  const parsed = parsePlain(marked);
+  if (typeof parsed === 'string') return isMark(parsed) ? boxOf(parsed) : parsed;
+  if (typeof parsed === 'object' && parsed !== null) unmarkIn(parsed, spans.length >> 1);
+  return parsed;
 }
 
-function unmarkValue(v: unknown): unknown {
-  if (typeof v === 'string') return v.charCodeAt(0) === 0 ? new WholeDecimal(Number(v.slice(1))) : v;
-  if (typeof v === 'object' && v !== null) unmark(v);
-  return v;
-}
+const isMark = (s: string): boolean => s.charCodeAt(0) === 0;
+const boxOf = (mark: string): WholeDecimal => new WholeDecimal(Number(mark.slice(1)));
 
-function unmark(value: unknown): unknown {
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const v = value[i];
-      const u = unmarkValue(v);
-      if (u !== v) value[i] = u;
+// Boxes the marks inside `node` in place and returns how many of the `left` marks are still to be
+// found, so the walk ends at the last one. (A duplicate key can drop a mark; the walk then just
+// runs to the end.)
+function unmarkIn(node: object, left: number): number {
+  if (Array.isArray(node)) {
+    for (let i = 0; i < node.length; i++) {
+      const v: unknown = node[i];
+      if (typeof v === 'string') {
+        if (isMark(v)) {
+          node[i] = boxOf(v);
+          if (--left === 0) return 0;
+        }
+      } else if (typeof v === 'object' && v !== null) {
+        left = unmarkIn(v, left);
+        if (left === 0) return 0;
+      }
     }
-  } else if (typeof value === 'object' && value !== null) {
-    const o = value as Record<string, unknown>;
-    for (const key in o) {
-      const v = o[key];
-      const u = unmarkValue(v);
-      if (u !== v) setOwn(o, key, u);
-    }
-  } else {
-    return unmarkValue(value);
+    return left;
   }
-  return value;
+  const o = node as Record<string, unknown>;
+  for (const key in o) {
+    const v = o[key];
+    if (typeof v === 'string') {
+      if (isMark(v)) {
+        setOwn(o, key, boxOf(v));
+        if (--left === 0) return 0;
+      }
+    } else if (typeof v === 'object' && v !== null) {
+      left = unmarkIn(v, left);
+      if (left === 0) return 0;
+    }
+  }
+  return left;
 }
 
 function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
@@ -238,4 +267,24 @@ export function plainJson(value: unknown): unknown {
     return value instanceof WholeDecimal ? value.value : value;
   }
   return holdsBox(value) ? unbox(value) : value;
+}
+
+/**
+ * The text form of a decoded value: a text stays, a number becomes its decimal text, and a missing
+ * or null value (or an object whose toJSON gives nothing) becomes the text "null".
+ */
+export function textFormOf(raw: unknown, key = ''): string {
+  if (raw == null) return 'null';
+  if (typeof raw === 'string') return raw;
+  if (raw instanceof WholeDecimal) return String(raw.value);
+  if (typeof raw === 'object') {
+    let text: string | undefined;
+    try {
+      text = JSON.stringify(plainJson(raw));
+    } catch {
+      throw new DecodeError('expected a JSON value', key);
+    }
+    return text ?? 'null';
+  }
+  return String(raw);
 }
