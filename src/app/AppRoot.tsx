@@ -7,7 +7,7 @@ import { installBrowserBack } from '../platform/browserBack';
 import { orientation } from '../platform/orientation';
 import { setSystemBarsStyle } from '../platform/systemBars';
 import { AppRootState } from './appRootState';
-import { devLog } from './devLog';
+import { devLog, errorType } from './devLog';
 import { Navigator } from './Navigator';
 import { nav } from './navigator';
 import { AppRouteObserver } from './routes/AppRouteObserver';
@@ -28,7 +28,7 @@ function initialiseRoot(): void {
   initialised = true;
   orientation()
     .lockPortrait()
-    .catch((error: unknown) => devLog('portrait lock not available here', error));
+    .catch((error: unknown) => devLog('portrait lock not available here', errorType(error)));
   appLifecycle().onStateChange((state) => AppRootState.onLifecycleChanged(state));
   startScreenAdaptation();
   if (typeof document !== 'undefined') document.title = APP_TITLE;
@@ -40,7 +40,7 @@ function initialiseRoot(): void {
     if (!nav.handleSystemBack()) {
       appLifecycle()
         .exit()
-        .catch((error: unknown) => devLog('exit not available here', error));
+        .catch((error: unknown) => devLog('exit not available here', errorType(error)));
     }
   });
   const browserBack = installBrowserBack(() => nav.handleSystemBack());

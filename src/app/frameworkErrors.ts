@@ -1,10 +1,10 @@
 import { Firebase } from '../platform/firebase';
-import { devLog } from './devLog';
+import { devLog, errorType } from './devLog';
 import { safeRun } from './safeRun';
 
 /** Records a framework error (render, layout, event handler) as a fatal crash report, with its stack. */
 export function reportFrameworkError(error: unknown): void {
-  devLog('framework error', error);
+  devLog('framework error', errorType(error));
   safeRun(() => Firebase.crashlytics().recordError(error, true));
 }
 

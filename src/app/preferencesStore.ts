@@ -1,6 +1,6 @@
 import type { PreferencesPlatform } from '../platform/preferences';
 import { appPreferencesPlatform } from '../platform/secureStorage';
-import { devLog } from './devLog';
+import { devLog, errorType } from './devLog';
 
 // The one process-wide handle: an in-memory copy of every stored value over the platform store.
 // Reads are served from the copy; a write changes the copy at once and reaches the platform later,
@@ -23,7 +23,7 @@ function write(key: string, text: string): Promise<void> {
   h.values.set(key, text);
   const stored = h.queue.then(() => h.platform.set(key, text));
   // A failed write is not retried; the queue goes on with the next one.
-  h.queue = stored.catch((error: unknown) => devLog('preferences write failed', key, error));
+  h.queue = stored.catch((error: unknown) => devLog('preferences write failed', key, errorType(error)));
   return stored;
 }
 

@@ -132,19 +132,39 @@ class LocalAdSdk implements AdSdk {
   }
 }
 
-/** The build without the vendor bridge: the facility reports itself unavailable. */
-const unavailable: AdSdk = {
-  init: async () => {
-    throw new Error('ad network unavailable in this build');
-  },
-  load() {},
-  show: async () => {
-    throw new Error('ad network unavailable in this build');
-  },
-  onEvent: () => () => undefined,
-};
+/**
+ * The build without the vendor bridge: the facility reports itself unavailable. Every load fails as
+ * the network's would, so a splash that waits for its end leads on to the entry page.
+ */
+export function unavailableAdSdk(): AdSdk {
+  const listeners = new Map<AdKind, Set<(event: AdEvent) => void>>();
+  return {
+    init: async () => {
+      throw new Error('ad network unavailable in this build');
+    },
+    load(kind, placementId) {
+      // Events arrive after the call, as the network's do.
+      setTimeout(() => {
+        const event: AdEvent = { kind, type: 'loadFailed', placementId, error: 'unavailable' };
+        for (const listener of listeners.get(kind) ?? []) listener(event);
+      }, 0);
+    },
+    show: async () => {
+      throw new Error('ad network unavailable in this build');
+    },
+    onEvent(kind, listener) {
+      let set = listeners.get(kind);
+      if (!set) {
+        set = new Set();
+        listeners.set(kind, set);
+      }
+      set.add(listener);
+      return () => set.delete(listener);
+    },
+  };
+}
 
 export const localAdSdk = new LocalAdSdk();
 registerLocalControl('ads', localAdSdk);
 
-export const adSdk: AdSdk = AppConstants.localServices ? localAdSdk : unavailable;
+export const adSdk: AdSdk = AppConstants.localServices ? localAdSdk : unavailableAdSdk();

@@ -54,7 +54,11 @@ class LocalGoogleSignIn implements GoogleSignInSdk {
             headers: { 'Content-Type': 'application/json' },
             body: JSON.stringify(account),
           });
-          const { id_token: idToken } = (await response.json()) as { id_token: string };
+          const { id_token: idToken } = (await response.json()) as { id_token?: unknown };
+          // Without a token the sign-in failed; an account without one must not reach the backend.
+          if (!response.ok || typeof idToken !== 'string' || idToken === '') {
+            throw new Error('the identity provider issued no token');
+          }
           resolve({
             id: account.sub,
             email: account.email,

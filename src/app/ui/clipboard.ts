@@ -1,5 +1,5 @@
 import { clipboard } from '../../platform/clipboard';
-import { devLog } from '../devLog';
+import { devLog, errorType } from '../devLog';
 
 /** Puts text on the system clipboard and, once the clipboard has taken it, runs then. */
 export function copyToClipboard(text: string, then?: () => void): void {
@@ -7,6 +7,6 @@ export function copyToClipboard(text: string, then?: () => void): void {
     .writeText(text)
     .then(
       () => then?.(),
-      (error: unknown) => devLog('clipboard write failed', error),
+      (error: unknown) => devLog('clipboard write failed', errorType(error)),
     );
 }
