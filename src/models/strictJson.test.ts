@@ -86,6 +86,10 @@ describe('parseJson failures', () => {
     ['negative with a leading zero', '[-01.0,"secret-token"]'],
     ['two zeros before the point', '{"a":00.0,"t":"secret-token"}'],
     ['empty text', ''],
+    // a number-like run at the very end of the text once made the scan find it again forever
+    ['text ending in a digit and an exponent mark', 'OG( ~t6E'],
+    ['text ending in a digit and a point', 'secret 7.'],
+    ['text ending in a digit and a small e', '[1,"secret"] 3e'],
   ])('%s is a DecodeError that does not quote the text', (_name, text) => {
     let caught: unknown;
     try {

@@ -68,8 +68,11 @@ export function wholeDecimalSpans(text: string): number[] | null {
   const n = text.length;
   re.lastIndex = 0;
   for (;;) {
-    // test() rather than exec(): no match array; the tail that matched shows in the last character
-    if (!re.test(text)) return spans;
+    // test() rather than exec(): no match array; the tail that matched shows in the last character.
+    // An empty match is the end of the text reached right after the previous number: stop there,
+    // or the same number would be found again forever.
+    const from = re.lastIndex;
+    if (!re.test(text) || re.lastIndex === from) return spans;
     const markAt = re.lastIndex - 1;
     const mark = text.charCodeAt(markAt);
     if (mark !== 46 && mark !== 101 && mark !== 69) return spans;
