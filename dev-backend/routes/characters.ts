@@ -1,7 +1,7 @@
 import { UploadedFile } from '../multipart';
 import { type ApiRequest, ok, type Reply, type Router } from '../router';
 import type { BackendState, CharacterSeed, UserRecord } from '../state';
-import { characterOf } from './chat';
+import { characterIdOf, characterOf } from './chat';
 import {
   bodyOf,
   guard,
@@ -67,7 +67,7 @@ function unlockMedia(req: ApiRequest, state: BackendState): Reply {
   const now = state.nowSeconds();
 
   if (has(fields, 'aid')) {
-    const character = characterOf(state, int(fields, 'aid', { min: 1 }));
+    const character = characterIdOf(state, fields, 'aid');
     const { token } = unlockAllPrice(character, user);
     if (!state.debit(user, token, 3, `Album of ${character.profile.nickname}`)) throw NOT_ENOUGH_GEMS();
     for (const media of character.medias)
@@ -222,7 +222,7 @@ export function addCharacterRoutes(router: Router): void {
     '/user/dislike',
     route((req, state) => {
       const user = userOf(req, state);
-      user.disliked.add(characterOf(state, int(bodyOf(req), 'user_id', { min: 1 })).id);
+      user.disliked.add(characterIdOf(state, bodyOf(req), 'user_id').id);
       return ok(null);
     }),
   );

@@ -27,7 +27,7 @@ export function characterOf(state: BackendState, id: number): CharacterSeed {
   return character;
 }
 
-function characterIdOf(state: BackendState, fields: Fields, key: string): CharacterSeed {
+export function characterIdOf(state: BackendState, fields: Fields, key: string): CharacterSeed {
   return characterOf(state, int(fields, key, { min: 1 }));
 }
 

@@ -136,15 +136,7 @@ class AppNavigator {
     const preventDuplicates = options.preventDuplicates ?? !REOPENED_WHILE_CURRENT.has(name);
     if (preventDuplicates && name === this.currentRoute) return Promise.resolve(undefined);
     const previous = this.top();
-    const { item, result } = this.makeItem({
-      kind: 'page',
-      name,
-      named: true,
-      arguments: args,
-      render: route.page,
-      transition: 'slide',
-      barrierDismissible: false,
-    });
+    const { item, result } = this.makeNamedPage(name, route, args);
     this.items = [...this.items, item];
     route.binding?.dependencies();
     this.changed();
@@ -158,15 +150,7 @@ class AppNavigator {
     const leaving = this.items;
     for (const old of leaving) container.markScopeLeaving(old.entry);
     const previous = this.top();
-    const { item, result } = this.makeItem({
-      kind: 'page',
-      name,
-      named: true,
-      arguments: args,
-      render: route.page,
-      transition: 'slide',
-      barrierDismissible: false,
-    });
+    const { item, result } = this.makeNamedPage(name, route, args);
     this.items = [item];
     route.binding?.dependencies();
     for (const old of [...leaving].reverse()) this.finish(old, undefined);
@@ -282,6 +266,18 @@ class AppNavigator {
   private finish(item: StackItem, result: unknown): void {
     container.removeScope(item.entry);
     item.settle(result);
+  }
+
+  private makeNamedPage(name: string, route: NamedRoute, args: RouteArguments | undefined) {
+    return this.makeItem({
+      kind: 'page',
+      name,
+      named: true,
+      arguments: args,
+      render: route.page,
+      transition: 'slide',
+      barrierDismissible: false,
+    });
   }
 
   private makeItem(fields: Omit<NavEntry, 'id'>): { item: StackItem; result: Promise<unknown> } {
