@@ -1,6 +1,6 @@
 import { AppConstants } from '../app/appConstants';
 import { appFacts } from '../app/appFacts';
-import { devLog, errorType } from '../app/devLog';
+import { devLog } from '../app/devLog';
 import { nav } from '../app/navigator';
 import { safeRun } from '../app/safeRun';
 import { hideLoading } from '../app/ui/loading';
@@ -101,7 +101,7 @@ function deviceLanguageCode(): string {
 }
 
 function report(step: string, error: unknown): void {
-  devLog(step, errorType(error));
+  devLog(step, error);
 }
 
 /** Runs a caller's callback where a throw must not escape the handler. */

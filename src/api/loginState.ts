@@ -1,4 +1,4 @@
-import { devLog, errorType } from '../app/devLog';
+import { devLog } from '../app/devLog';
 import { PreferencesStore } from '../app/preferencesStore';
 import { LoginInfo, UserInfo } from '../models/account';
 import { parseJson } from '../models/strictJson';
@@ -20,7 +20,7 @@ function isJsonObject(value: unknown): boolean {
 }
 
 function forget(step: string, write: Promise<void>): void {
-  write.catch((error: unknown) => devLog(step, errorType(error)));
+  write.catch((error: unknown) => devLog(step, error));
 }
 
 function read<T>(key: string, model: StoredModel<T>): T | undefined {
@@ -33,7 +33,7 @@ function read<T>(key: string, model: StoredModel<T>): T | undefined {
   } catch (error) {
     // Damaged storage would otherwise fail every later read and lock the app; it counts as logged
     // out. The text itself is never logged: it holds the bearer token.
-    devLog(`stored "${key}" unreadable, cleared`, errorType(error));
+    devLog(`stored "${key}" unreadable, cleared`, error);
     forget(`clearing "${key}" failed`, PreferencesStore.setString(key, ''));
     return undefined;
   }

@@ -10,7 +10,8 @@ let sink: Sink | null = enabledByBuild ? (line) => console.debug(line) : null;
 
 function describe(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  // An error's message can quote a token or a reply: a log line names its type only.
+  if (value instanceof Error) return errorType(value);
   try {
     return JSON.stringify(value);
   } catch {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { capacitorClipboard, setClipboardPlatform } from '../platform/clipboard';
-import { setDevLogSink } from './devLog';
+import { devLog, setDevLogSink } from './devLog';
 import { reportFrameworkError } from './frameworkErrors';
 import { PreferencesStore } from './preferencesStore';
 import { copyToClipboard } from './ui/clipboard';
@@ -43,6 +43,10 @@ describe('error log lines', () => {
         });
         copyToClipboard('hello');
       },
+    },
+    {
+      step: 'an error handed to the log as it was caught',
+      fail: async () => devLog('step failed', new StorageFullError(PRIVATE)),
     },
     {
       step: 'a framework error',

@@ -1,6 +1,6 @@
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
-import { devLog, errorType } from '../../app/devLog';
+import { devLog } from '../../app/devLog';
 import { hideLoading, showLoading } from '../../app/ui/loading';
 import { googleSignIn } from '../../platform/googleSignIn';
 import { completeLogin, toastLoginError } from '../completeLogin';
@@ -37,7 +37,7 @@ export async function signInWithGoogle(): Promise<void> {
   try {
     account = await googleSignIn.signIn();
   } catch (error) {
-    devLog('Google sign-in failed', errorType(error));
+    devLog('Google sign-in failed', error);
     account = null;
   }
   if (!account) {

@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 describe('showLoading and hideLoading', () => {
-  it('removes what shows at the call once the frame is drawn, toasts included', () => {
+  it('closes the indicators shown at the call once the frame is drawn; a toast stays its 2 s', () => {
     act(() => {
       showLoading();
       showToast('saved');
@@ -33,7 +33,24 @@ describe('showLoading and hideLoading', () => {
     });
     expect(shown()).toEqual({ loading: 1, toasts: ['saved'] });
     nextFrame();
-    expect(shown()).toEqual({ loading: 0, toasts: [] });
+    expect(shown()).toEqual({ loading: 0, toasts: ['saved'] });
+    act(() => vi.advanceTimersByTime(2000));
+    expect(shown().toasts).toEqual([]);
+  });
+
+  it('closes only its own indicator through the handle, once', () => {
+    let first = { close: () => {} };
+    act(() => {
+      first = showLoading(false);
+      showLoading(false);
+      showToast('kept');
+    });
+    act(() => {
+      first.close();
+      first.close();
+    });
+    nextFrame();
+    expect(shown()).toEqual({ loading: 1, toasts: ['kept'] });
   });
 
   it('keeps the error toast a reply handler shows right after closing the indicator', () => {

@@ -1,21 +1,30 @@
 import { afterNextFrame } from '../frame';
 import { overlay } from './overlay';
 
-/**
- * Shows the modal loading indicator. With `closeOnBackdropTap` a tap on its backdrop closes it;
- * flows that must keep it until they end pass false.
- */
-export function showLoading(closeOnBackdropTap = true): void {
-  overlay.add({ kind: 'loading', closeOnBackdropTap });
+/** One shown indicator; the flow that showed it closes it when it ends. */
+export interface LoadingIndicator {
+  /** Removes this indicator (nothing else) once the current frame is drawn; again does nothing. */
+  close(): void;
 }
 
 /**
- * Closes the loading indicator: once the current frame is drawn, removes what the overlay shows at the
- * moment of this call, loading indicators and toasts alike. What is shown after the call (the error
- * toast a reply handler shows right after closing the indicator) stays.
+ * Shows the modal loading indicator. With `closeOnBackdropTap` a tap on its backdrop closes it;
+ * flows that must keep it until they end pass false, and close it themselves on every path.
+ */
+export function showLoading(closeOnBackdropTap = true): LoadingIndicator {
+  const id = overlay.add({ kind: 'loading', closeOnBackdropTap });
+  return { close: () => afterNextFrame(() => overlay.remove([id])) };
+}
+
+/**
+ * Closes the loading indicators shown at the moment of this call, once the current frame is drawn.
+ * Toasts stay their own time: a reply's close must not swallow the toast another reply just showed.
  */
 export function hideLoading(): void {
-  const shown = overlay.items().map((item) => item.id);
+  const shown = overlay
+    .items()
+    .filter((item) => item.kind === 'loading')
+    .map((item) => item.id);
   if (shown.length === 0) return;
   afterNextFrame(() => overlay.remove(shown));
 }
