@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPreferences } from '../../test/prefs';
 import { setDevLogSink } from '../app/devLog';
 import { PreferencesStore } from '../app/preferencesStore';
+import { onSessionEnd } from '../app/sessionEnd';
 import { StorageKeys } from '../app/storageKeys';
 import { LoginInfo, UserInfo } from '../models/account';
 import {
@@ -112,6 +113,24 @@ describe('login state', () => {
     expect(platform.stored.get('userInfo')).toBe('');
     expect(clearChatMessages).toHaveBeenCalledTimes(1);
     expect(PreferencesStore.getBool('middleTip42')).toBe(true);
+  });
+
+  it('clearSession tells every session-end subscriber once, when reads already see no login', async () => {
+    saveLoginInfo(LoginInfo.fromJson({ id: 42, api_token: 'tok' }));
+    const seen: string[] = [];
+    const unsubscribe = [
+      onSessionEnd(() => seen.push(`first, logged in: ${isLoggedIn()}`)),
+      onSessionEnd(() => {
+        throw new Error('a subscriber fails');
+      }),
+      onSessionEnd(() => seen.push('last')),
+    ];
+    const ending = clearSession();
+    expect(seen).toEqual(['first, logged in: false', 'last']);
+    await ending;
+    for (const stop of unsubscribe) stop();
+    await clearSession();
+    expect(seen).toHaveLength(2);
   });
 
   it('clearSession reports a failed write of the login, and only that one', async () => {

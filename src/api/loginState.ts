@@ -1,5 +1,6 @@
 import { devLog } from '../app/devLog';
 import { PreferencesStore } from '../app/preferencesStore';
+import { raiseSessionEnd } from '../app/sessionEnd';
 import { LoginInfo, UserInfo } from '../models/account';
 import { parseJson } from '../models/strictJson';
 import { LocalStore } from '../store/localStore';
@@ -70,10 +71,13 @@ export function isLoggedIn(): boolean {
 
 /**
  * Ends the login state: waits for the stored login to be cleared, then starts clearing the user and
- * the stored chat messages. Failed messages, recharge tickets and per-user keys stay.
+ * the stored chat messages. Failed messages, recharge tickets and per-user keys stay. The session-end
+ * signal goes out as soon as reads see no login, before the write has reached the platform.
  */
 export async function clearSession(): Promise<void> {
-  await PreferencesStore.setString(LOGIN_INFO, '');
+  const cleared = PreferencesStore.setString(LOGIN_INFO, '');
+  raiseSessionEnd();
+  await cleared;
   forget('clearing the user failed', clearUserInfo());
   forget(
     'clearing chat messages failed',

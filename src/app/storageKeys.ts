@@ -5,6 +5,20 @@ export class NoSignedInUserError extends Error {
   override name = 'NoSignedInUserError';
 }
 
+/**
+ * Runs a step that reads or writes per-user keys. Without a stored user (a sign-in can leave a login
+ * without one) the step stops where it asked for a key and gives `orElse`: a gate stays closed, a
+ * count is not raised. Any other failure goes on to the caller.
+ */
+export function withSignedInUser<T>(step: () => T, orElse: T): T {
+  try {
+    return step();
+  } catch (error) {
+    if (error instanceof NoSignedInUserError) return orElse;
+    throw error;
+  }
+}
+
 // A per-user key is its name followed by the id of the user signed in at the moment of use, so a change
 // of user moves every per-user value to the new user's own keys at once.
 function perUser(name: string): string {

@@ -15,6 +15,8 @@ interface Case {
   name: string;
   adFree?: Record<string, unknown> | null;
   loggedIn?: boolean;
+  /** A stored user; a sign-in can leave a login without one. */
+  user?: boolean;
   position?: 1 | 2 | 3;
   count?: number;
   lastShown?: number;
@@ -25,6 +27,7 @@ interface Case {
 const cases: Case[] = [
   { name: 'no config', adFree: null, open: false },
   { name: 'no login', loggedIn: false, open: false },
+  { name: 'a login without a stored user', user: false, open: false },
   { name: 'position not listed', position: 2, open: false },
   { name: 'position listed, caps free', open: true },
   { name: 'disabled', adFree: { ...adFree, enabled: false }, open: false },
@@ -61,7 +64,7 @@ describe('adGateOpen', () => {
   });
 
   it.each(cases)('$name', async (c) => {
-    await signInAs(5);
+    if (c.user !== false) await signInAs(5);
     if (c.loggedIn !== false)
       await PreferencesStore.setString('loginInfo', JSON.stringify({ id: 5, api_token: 't' }));
     appFacts.adConfig =

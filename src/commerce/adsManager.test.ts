@@ -1,10 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPreferences, signInAs } from '../../test/prefs';
+import { appFacts } from '../app/appFacts';
 import { container } from '../app/container';
 import { PreferencesStore } from '../app/preferencesStore';
+import { AdIniResult } from '../models/commerce';
 import { type AdEventType, localAdSdk } from '../platform/adSdk';
 import { localAttributionSdk } from '../platform/attribution';
-import { AdsManager } from './adsManager';
+import { AdsManager, maybeShowInterstitial } from './adsManager';
 import { CheckInController, CheckInState } from './check-in-dialog/CheckInController';
 import { CoinsShopController, CoinsShopState } from './coins-shop/CoinsShopController';
 import { RewardAdType, rewardAdType } from './rewardAdType';
@@ -93,6 +95,17 @@ describe('AdsManager', () => {
     reward();
     expect(claimFreeGems).toHaveBeenCalledTimes(1);
     expect(claimDouble).not.toHaveBeenCalled();
+  });
+
+  it('without a stored user the interstitial gate stays closed and a video shows uncounted', async () => {
+    await PreferencesStore.setString('loginInfo', JSON.stringify({ id: 9, api_token: 't' }));
+    appFacts.adConfig = AdIniResult.fromJson({
+      ad_ini: { ad_free: { enabled: true, position: [3], max_count: 3, interval_minute: 0 } },
+    });
+    expect(() => maybeShowInterstitial(3)).not.toThrow();
+    await expect(AdsManager.showRewarded()).resolves.toBeUndefined();
+    expect(localAdSdk.calls.map((c) => c.call)).toEqual(['show']);
+    appFacts.adConfig = undefined;
   });
 
   it('skips a screen that is not open', () => {

@@ -5,7 +5,7 @@ import { devLog } from '../app/devLog';
 import { goToEntryPage } from '../app/launch-page/goToEntryPage';
 import { PreferencesStore } from '../app/preferencesStore';
 import { safeRun } from '../app/safeRun';
-import { StorageKeys } from '../app/storageKeys';
+import { StorageKeys, withSignedInUser } from '../app/storageKeys';
 import { nowSeconds } from '../app/time';
 import { hideLoading } from '../app/ui/loading';
 import { type AdEvent, type AdKind, adSdk } from '../platform/adSdk';
@@ -21,9 +21,25 @@ const placements: Record<AdKind, () => string> = {
   rewarded: () => AppConstants.rewardedPlacementId,
 };
 
+// An ad shown without a stored user counts for nobody: the count is skipped, the ad still shows.
 function countShownAd(): void {
-  void PreferencesStore.setInt(StorageKeys.showAdCount, PreferencesStore.getInt(StorageKeys.showAdCount) + 1);
-  void PreferencesStore.setInt(StorageKeys.showAdTime, nowSeconds());
+  withSignedInUser(() => {
+    void PreferencesStore.setInt(
+      StorageKeys.showAdCount,
+      PreferencesStore.getInt(StorageKeys.showAdCount) + 1,
+    );
+    void PreferencesStore.setInt(StorageKeys.showAdTime, nowSeconds());
+  }, undefined);
+}
+
+function countFreeGemsAd(): void {
+  withSignedInUser(() => {
+    void PreferencesStore.setInt(
+      StorageKeys.rewardedGemsAdCount,
+      PreferencesStore.getInt(StorageKeys.rewardedGemsAdCount) + 1,
+    );
+    void PreferencesStore.setInt(StorageKeys.showGemsAdTime, nowSeconds());
+  }, undefined);
 }
 
 /** The splash ends in one of these; each leads on to the entry page, but only once per splash. */
@@ -75,15 +91,8 @@ export const AdsManager = {
     attributionSdk.event('ad', { inters: 'inters' });
   },
   async showRewarded(): Promise<void> {
-    if (rewardAdType.value === RewardAdType.Buy) {
-      void PreferencesStore.setInt(
-        StorageKeys.rewardedGemsAdCount,
-        PreferencesStore.getInt(StorageKeys.rewardedGemsAdCount) + 1,
-      );
-      void PreferencesStore.setInt(StorageKeys.showGemsAdTime, nowSeconds());
-    } else {
-      countShownAd();
-    }
+    if (rewardAdType.value === RewardAdType.Buy) countFreeGemsAd();
+    else countShownAd();
     await adSdk.show('rewarded', placements.rewarded());
     attributionSdk.event('ad', { reward: 'reward' });
   },
@@ -136,7 +145,12 @@ export const AdsManager = {
   },
 };
 
-/** The interstitial gate: loads an interstitial (which shows itself) when the caps allow one here. */
+/**
+ * The interstitial gate: loads an interstitial (which shows itself) when the caps allow one here.
+ * Reached from taps and page changes, so nothing it meets goes on to its caller.
+ */
 export function maybeShowInterstitial(position: AdPosition): void {
-  if (adGateOpen(position)) AdsManager.loadInterstitial();
+  safeRun(() => {
+    if (adGateOpen(position)) AdsManager.loadInterstitial();
+  });
 }
