@@ -26,3 +26,39 @@ test('a stored login refused with 401 at start-up lands on the login page with t
   expect(await routeStack(page)).toEqual(['/login']);
   expect(await storedLogin(page)).toBe('');
 });
+
+test('a sign-in whose user request fails leaves no half session behind', async ({ page }) => {
+  await backend.fault({ path: '/user', errorCode: 500, message: 'Server busy', times: 1 });
+  await page.goto('/');
+  await expectRoute(page, '/login');
+  await page.getByTestId('login-guest').click();
+  await expect(page.getByTestId('toast')).toHaveText('Server busy');
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+  await expectRoute(page, '/login');
+  expect(await storedLogin(page)).toBe('');
+
+  // A restart finds no login; a second try signs in.
+  await page.reload();
+  await expectRoute(page, '/login');
+  await page.getByTestId('login-guest').click();
+  await expectRoute(page, '/');
+});
+
+for (const [outcome, fault, route] of [
+  ['is fetched before "/"', null, '/'],
+  ['counts as signed out when the user cannot be had', { transport: true }, '/login'],
+] as const) {
+  test(`a stored login without a stored user ${outcome}`, async ({ page }) => {
+    // A real login of the backend, whose user is then lost, as a cut-short sign-in leaves it.
+    await page.goto('/');
+    await page.getByTestId('login-guest').click();
+    await expectRoute(page, '/');
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.userInfo'));
+    if (fault) await backend.fault({ path: '/user', ...fault });
+    await page.reload();
+    await expectRoute(page, route);
+    const user = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo') ?? '');
+    if (route === '/') expect(JSON.parse(user)).toMatchObject({ id: expect.any(Number) });
+    else expect(await storedLogin(page)).toBe('');
+  });
+}

@@ -144,16 +144,64 @@ describe('completeLogin', () => {
     expect(nav.stack.map((entry) => entry.name)).toEqual(['/']);
   });
 
-  it('stays on the page, silently, when the user request fails; the login stays stored', async () => {
-    answerUser({ error_code: 500, data: null });
-    completeLogin(info);
-    // The reply handler has run once it closed the loading indicator of the completion.
-    await vi.waitFor(() => expect(steps).toContain('request /api/user'));
-    await vi.waitFor(() => expect(overlay.items()).toEqual([]));
+  it.each<{ name: string; answer: () => Promise<Response>; toast: string }>([
+    {
+      name: 'an error code with a message',
+      answer: async () => new Response('{"error_code":500,"data":null,"message":"Server busy"}'),
+      toast: 'Server busy',
+    },
+    {
+      name: 'an error code without a message',
+      answer: async () => new Response('{"error_code":500,"data":null}'),
+      toast: de_DE['No Response'],
+    },
+    {
+      name: 'a reply that does not decode',
+      answer: async () => new Response('{"error_code":0,"data":{"id":"forty-two"}}'),
+      toast: de_DE['Please check the network'],
+    },
+    {
+      name: 'a transport failure',
+      answer: async () => {
+        throw new TypeError('Failed to fetch');
+      },
+      toast: de_DE['Please check the network'],
+    },
+  ])('$name from GET "/user" clears the stored login and tells the user', async ({ answer, toast }) => {
+    ApiClient.setFetch(async () => {
+      steps.push('request /api/user');
+      return answer();
+    });
+    await completeLogin(info);
+    expect(readLoginInfo()).toBeUndefined();
+    expect(readUserInfo()).toBeUndefined();
+    expect(toasts()).toEqual([toast]);
     expect(steps).toEqual(['request /api/user']);
     expect(nav.currentRoute).toBe('/login');
-    expect(toasts()).toEqual([]);
-    expect(readLoginInfo()?.apiToken).toBe('new-token');
+    await vi.waitFor(() => expect(overlay.items().filter((i) => i.kind === 'loading')).toEqual([]));
+  });
+
+  it('without a network nothing is sent, and the login does not stay half done', async () => {
+    appFacts.networkAvailable = false;
+    answerUser({ error_code: 0, data: user });
+    await completeLogin(info);
+    expect(steps).toEqual([]);
+    expect(readLoginInfo()).toBeUndefined();
+    expect(toasts()).toEqual([de_DE['Please check the network']]);
+  });
+
+  it('a 401 off the login page is told once, by the 401 rule', async () => {
+    nav.install([
+      { name: '/', page: () => null },
+      { name: '/login', page: () => null },
+      { name: '/emailLoginAndRegister', page: () => null },
+    ]);
+    void nav.toNamed('/emailLoginAndRegister');
+    answerUser({ error_code: 401, data: null });
+    await completeLogin(info);
+    expect(readLoginInfo()).toBeUndefined();
+    expect(toasts()).toEqual([de_DE['Other devices have already logged in, please log in again']]);
+    expect(nav.stack.map((entry) => entry.name)).toEqual(['/login']);
   });
 
   it('still opens "/" when the attribution SDK throws', async () => {

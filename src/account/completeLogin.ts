@@ -1,13 +1,12 @@
-import { apiService } from '../api/apiService';
-import { saveLoginInfo, saveUserInfo } from '../api/loginState';
-import { devLog, errorType } from '../app/devLog';
+import { saveLoginInfo } from '../api/loginState';
 import { nav } from '../app/navigator';
 import { safeRun } from '../app/safeRun';
+import { endHalfSession, fetchSignedInUser } from '../app/sessionUser';
 import { showLoading } from '../app/ui/loading';
 import { showToast } from '../app/ui/toast';
 import { PushSocketService } from '../chat/pushSocketService';
 import { tr } from '../l10n/translationTable';
-import type { LoginInfo, UserInfo } from '../models/account';
+import type { LoginInfo } from '../models/account';
 import { type AttributionValue, attributionSdk } from '../platform/attribution';
 
 /** The attribution event of a completed login: its name and its two arguments. */
@@ -32,25 +31,20 @@ export function loginEvent(info: LoginInfo, register = false, thirdParty = false
 /**
  * The one completion of every successful sign-in and registration. The login is stored first (not
  * awaited: the store returns the written value at once), so the user request already carries the new
- * bearer token; the user is stored before the event, the socket and the new route stack.
+ * bearer token; the user is stored before the event, the socket and the new route stack. A user that
+ * cannot be had ends the login again and tells the user, so no half session stays behind. The
+ * indicator shown here is closed here, whatever the outcome.
  */
-export function completeLogin(info: LoginInfo, register = false, thirdParty = false): void {
+export function completeLogin(info: LoginInfo, register = false, thirdParty = false): Promise<void> {
   saveLoginInfo(info);
-  showLoading(false);
-  void apiService.fetchUserInfo({
-    silent: true,
-    onSuccess: (user) => {
-      void finishLogin(info, user, register, thirdParty);
-    },
-  });
+  const loading = showLoading(false);
+  return finishLogin(info, register, thirdParty).finally(() => loading.close());
 }
 
-async function finishLogin(info: LoginInfo, user: UserInfo, register: boolean, thirdParty: boolean) {
-  try {
-    await saveUserInfo(user);
-  } catch (error) {
-    // The login stays stored: the next start enters "/" and fetches the user again.
-    devLog('storing the user failed', errorType(error));
+async function finishLogin(info: LoginInfo, register: boolean, thirdParty: boolean): Promise<void> {
+  const outcome = await fetchSignedInUser();
+  if (!outcome.ok) {
+    if (await endHalfSession()) showToast(userFailureText(outcome.code, outcome.message));
     return;
   }
   const event = loginEvent(info, register, thirdParty);
@@ -58,6 +52,11 @@ async function finishLogin(info: LoginInfo, user: UserInfo, register: boolean, t
   safeRun(() => attributionSdk.event(event.name, event.args));
   safeRun(() => PushSocketService.connect());
   void nav.offAllNamed('/');
+}
+
+/** The backend's own message for a refusal; for anything else the general text of the login page. */
+function userFailureText(code: number, message: string | undefined): string {
+  return code !== 0 && message ? message : generalLoginFailureText(code);
 }
 
 // The sign-in and bind errors the app has its own texts for.

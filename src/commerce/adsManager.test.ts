@@ -11,9 +11,6 @@ import { CheckInController, CheckInState } from './check-in-dialog/CheckInContro
 import { CoinsShopController, CoinsShopState } from './coins-shop/CoinsShopController';
 import { RewardAdType, rewardAdType } from './rewardAdType';
 
-const goToEntryPage = vi.hoisted(() => vi.fn());
-vi.mock('../app/launch-page/goToEntryPage', () => ({ goToEntryPage }));
-
 const NOW = new Date(2026, 5, 15, 12, 0, 0).getTime();
 
 function splash(type: AdEventType) {
@@ -25,25 +22,40 @@ describe('AdsManager', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ now: NOW });
     await freshPreferences();
-    goToEntryPage.mockClear();
     localAdSdk.calls.length = 0;
     localAttributionSdk.calls.length = 0;
     container.reset();
     rewardAdType.set(RewardAdType.CheckIn);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
-  it.each<AdEventType[]>([
-    ['closed'],
-    ['loadFailed'],
-    ['timeout'],
-    ['showFailed'],
-    ['shown', 'closed', 'closed'],
-    ['loadFailed', 'timeout', 'closed'],
-  ])('ends the splash once: %j', (...events) => {
-    AdsManager.loadSplash();
+  it.each<{ events: AdEventType[]; ends: boolean }>([
+    { events: ['closed'], ends: true },
+    { events: ['loadFailed'], ends: true },
+    { events: ['timeout'], ends: true },
+    { events: ['showFailed'], ends: true },
+    { events: ['shown', 'clicked', 'deepLink'], ends: false },
+    { events: ['shown', 'closed', 'closed'], ends: true },
+  ])('the splash ends with $events: $ends', async ({ events, ends }) => {
+    let ended = 0;
+    void AdsManager.loadSplash().then(() => ended++);
     for (const type of events) splash(type);
-    expect(goToEntryPage).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ended).toBe(ends ? 1 : 0);
+  });
+
+  it('a splash whose show throws without an event of its own still ends', async () => {
+    vi.spyOn(localAdSdk, 'show').mockRejectedValueOnce(new Error('activity gone'));
+    let ended = false;
+    void AdsManager.loadSplash().then(() => {
+      ended = true;
+    });
+    splash('loaded');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ended).toBe(true);
   });
 
   it('counts a splash when it is shown, not when it loads', async () => {

@@ -2,7 +2,6 @@ import { readUserInfo } from '../api/loginState';
 import { AppConstants } from '../app/appConstants';
 import { container } from '../app/container';
 import { devLog } from '../app/devLog';
-import { goToEntryPage } from '../app/launch-page/goToEntryPage';
 import { PreferencesStore } from '../app/preferencesStore';
 import { safeRun } from '../app/safeRun';
 import { StorageKeys, withSignedInUser } from '../app/storageKeys';
@@ -42,9 +41,17 @@ function countFreeGemsAd(): void {
   }, undefined);
 }
 
-/** The splash ends in one of these; each leads on to the entry page, but only once per splash. */
+/** The splash ends in one of these; the launch flow leads on at the first. */
 const SPLASH_ENDS = new Set(['loadFailed', 'timeout', 'showFailed', 'closed']);
-let splashEnded = false;
+
+// Resolves the end of the splash that is loading or showing; cleared once it has ended.
+let endSplash: (() => void) | null = null;
+
+function finishSplash(): void {
+  const end = endSplash;
+  endSplash = null;
+  end?.();
+}
 
 /** Wraps the ad network: loads and shows splash, interstitial and rewarded ads within the caps. */
 export const AdsManager = {
@@ -65,9 +72,22 @@ export const AdsManager = {
     adSdk.onEvent('rewarded', (event) => AdsManager.onRewardedEvent(event));
   },
 
-  loadSplash(): void {
-    splashEnded = false;
-    adSdk.load('splash', placements.splash(), {});
+  /**
+   * Loads the splash ad, which shows itself once loaded. Resolves at its end, whatever it is (closed,
+   * failed to load or show, timed out, a show that throws); the launch flow then leads on.
+   */
+  loadSplash(): Promise<void> {
+    finishSplash();
+    const ended = new Promise<void>((resolve) => {
+      endSplash = resolve;
+    });
+    try {
+      adSdk.load('splash', placements.splash(), {});
+    } catch (error) {
+      devLog('splash load failed', error);
+      finishSplash();
+    }
+    return ended;
   },
   loadInterstitial(): void {
     adSdk.load('interstitial', placements.interstitial(), {});
@@ -101,13 +121,14 @@ export const AdsManager = {
     devLog('splash ad event', event.type, event.error ?? '');
     if (event.type === 'loaded') {
       hideLoading();
-      void AdsManager.showSplash().catch((error: unknown) => devLog('splash show failed', error));
+      // A show that fails without its own event still ends the splash.
+      void AdsManager.showSplash().catch((error: unknown) => {
+        devLog('splash show failed', error);
+        finishSplash();
+      });
       return;
     }
-    if (SPLASH_ENDS.has(event.type) && !splashEnded) {
-      splashEnded = true;
-      goToEntryPage();
-    }
+    if (SPLASH_ENDS.has(event.type)) finishSplash();
   },
 
   onInterstitialEvent(event: AdEvent): void {
@@ -135,13 +156,8 @@ export const AdsManager = {
   },
 
   markRewardedReady(): void {
-    if (rewardAdType.value === RewardAdType.CheckIn) {
-      const controller = container.find(CheckInController);
-      controller.state.adReady = true;
-      controller.update();
-      return;
-    }
-    container.find(CoinsShopController).markAdReady();
+    if (rewardAdType.value === RewardAdType.CheckIn) container.find(CheckInController).markAdReady();
+    else container.find(CoinsShopController).markAdReady();
   },
 };
 

@@ -85,6 +85,8 @@ describe('the checks of the e-mail page, in order', () => {
     ['a password of 12', email, '123456789012', null],
     ['12 characters, some outside the basic plane', email, '密码密码😀😀abcdef', null],
     ['spaces, kept as typed', email, '      ', null],
+    ['spaces around the e-mail, dropped', ` ${email}\t`, 'abcdef', null],
+    ['only spaces for the e-mail', '   ', 'abcdef', 'please enter the correct email'],
   ] as const;
 
   it.each(emailChecks)('sign-in: %s', (_case, first, password, refusal) => {
@@ -123,18 +125,48 @@ describe('EmailLoginController.submit', () => {
     expect(login).not.toHaveBeenCalled();
   });
 
-  it('signs in with the e-mail and the password as typed', () => {
+  it('signs in with the e-mail without the spaces around it and the password as typed', () => {
     const login = vi.spyOn(apiService, 'loginWithEmail').mockResolvedValue();
-    controller().submit(stateOf(EmailType.login, 'Ann@Example.com', 'Pass word1'));
+    controller().submit(stateOf(EmailType.login, ' Ann@Example.com ', ' Pass word1'));
     expect(login).toHaveBeenCalledWith(
       'Ann@Example.com',
-      'Pass word1',
+      ' Pass word1',
       expect.objectContaining({ silent: true }),
     );
   });
 
   it.each([
-    ['step 1', stateOf(EmailType.setEmail, 'ann@example.com', 'secret1'), 'ann@example.com', 'secret1'],
+    ['the sign-in', stateOf(EmailType.login, 'ann@example.com', 'secret1'), 'loginWithEmail'],
+    [
+      'the registration',
+      stateOf(EmailType.setNickName, 'Ann', '', { email: 'ann@example.com', password: 'secret1' }),
+      'registerWithEmail',
+    ],
+  ] as const)(
+    '%s sends one request at a time, however the backdrop is used',
+    async (_c, state, operation) => {
+      let answer = () => {};
+      const send = vi.spyOn(apiService, operation).mockImplementation(
+        () =>
+          new Promise<void>((resolve) => {
+            answer = resolve;
+          }),
+      );
+      const c = controller();
+      c.submit(state);
+      // A backdrop tap closes the sign-in's indicator; the button can be tapped again.
+      overlay.reset();
+      c.submit(state);
+      expect(send).toHaveBeenCalledTimes(1);
+      answer();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      c.submit(state);
+      expect(send).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it.each([
+    ['step 1', stateOf(EmailType.setEmail, ' ann@example.com ', 'secret1'), 'ann@example.com', 'secret1'],
     [
       'the password mode',
       stateOf(EmailType.setPassword, 'secret2', '', { email: 'carried@example.com', password: '' }),

@@ -1,13 +1,12 @@
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
 import { nav } from '../../app/navigator';
-import { showLoading } from '../../app/ui/loading';
 import { showToast } from '../../app/ui/toast';
 import { tr } from '../../l10n/translationTable';
-import { completeLogin, toastLoginError } from '../completeLogin';
-import { EmailType, isValidEmail } from './emailType';
+import { OneSignInAtATime, runSignIn } from '../signInRequest';
+import { EmailType, isValidEmail, typedEmail } from './emailType';
 
-export { EmailType, emailTypeText, isValidEmail } from './emailType';
+export { EmailType, emailTypeText, isValidEmail, typedEmail } from './emailType';
 
 /** The text of one input field; the input shows and edits it. */
 export class TextInput {
@@ -70,6 +69,8 @@ function validPasswordLength(password: string): boolean {
 export class EmailLoginController extends Controller<EmailLoginState> {
   static override readonly typeName = 'EmailLoginController';
 
+  private readonly signIn = new OneSignInAtATime();
+
   /** The keyboard opens with the page. */
   override whenShown(): void {
     this.state.firstFocus.requestFocus();
@@ -93,28 +94,35 @@ export class EmailLoginController extends Controller<EmailLoginState> {
     }
     const first = state.firstInput.text;
     switch (state.type) {
-      case EmailType.login:
-        showLoading();
-        void apiService.loginWithEmail(first, state.passwordInput.text, {
-          silent: true,
-          onSuccess: (info) => completeLogin(info),
-          onError: toastLoginError,
-        });
+      case EmailType.login: {
+        const email = typedEmail(first);
+        const password = state.passwordInput.text;
+        this.signIn.run(() =>
+          runSignIn((callbacks) => apiService.loginWithEmail(email, password, callbacks), {
+            closeOnBackdropTap: true,
+          }),
+        );
         return;
+      }
       case EmailType.setEmail:
-        void startEmailLoginPage(EmailType.setNickName, { email: first, password: state.passwordInput.text });
+        void startEmailLoginPage(EmailType.setNickName, {
+          email: typedEmail(first),
+          password: state.passwordInput.text,
+        });
         return;
       case EmailType.setPassword:
         void startEmailLoginPage(EmailType.setNickName, { email: state.email, password: first });
         return;
-      case EmailType.setNickName:
-        showLoading(false);
-        void apiService.registerWithEmail(first, state.email, state.password, {
-          silent: true,
-          onSuccess: (info) => completeLogin(info, true),
-          onError: toastLoginError,
-        });
+      case EmailType.setNickName: {
+        const { email, password } = state;
+        this.signIn.run(() =>
+          runSignIn((callbacks) => apiService.registerWithEmail(first, email, password, callbacks), {
+            closeOnBackdropTap: false,
+            register: true,
+          }),
+        );
         return;
+      }
     }
   }
 }
@@ -126,7 +134,8 @@ export function firstRefusal(state: EmailLoginState): string | null {
     case EmailType.login:
     case EmailType.setEmail: {
       const password = state.passwordInput.text;
-      if (first === '' || !isValidEmail(first)) return 'please enter the correct email';
+      const email = typedEmail(first);
+      if (email === '' || !isValidEmail(email)) return 'please enter the correct email';
       if (password === '') return 'please enter the correct password';
       if (!validPasswordLength(password)) return 'please enter a 6-12 digit password ~~';
       return null;

@@ -28,3 +28,8 @@ const EMAIL_PATTERN =
 export function isValidEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text);
 }
+
+/** An e-mail address as the app checks and sends it: the spaces a keyboard adds around it are dropped. */
+export function typedEmail(text: string): string {
+  return text.trim();
+}

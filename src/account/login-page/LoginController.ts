@@ -4,6 +4,7 @@ import { devLog } from '../../app/devLog';
 import { hideLoading, showLoading } from '../../app/ui/loading';
 import { googleSignIn } from '../../platform/googleSignIn';
 import { completeLogin, toastLoginError } from '../completeLogin';
+import { runSignIn } from '../signInRequest';
 
 /** The page-state record of the login page: it has no fields. */
 export class LoginState {}
@@ -13,12 +14,7 @@ export class LoginController extends Controller<LoginState> {
   static override readonly typeName = 'LoginController';
 
   loginAsGuest(): void {
-    showLoading(false);
-    void apiService.loginAsGuest({
-      silent: true,
-      onSuccess: (info) => completeLogin(info),
-      onError: toastLoginError,
-    });
+    void runSignIn((callbacks) => apiService.loginAsGuest(callbacks), { closeOnBackdropTap: false });
   }
 
   loginWithGoogle(): void {

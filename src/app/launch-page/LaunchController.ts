@@ -4,6 +4,7 @@ import { adGateOpen } from '../../commerce/adGate';
 import { AdsManager } from '../../commerce/adsManager';
 import { AppBillingChannel } from '../../commerce/appBillingChannel';
 import { purchaseEngine } from '../../commerce/purchaseEngine';
+import { tr } from '../../l10n/translationTable';
 import type { InitResult } from '../../models/account';
 import { type ConnectivityResult, connectivity, hasNetwork } from '../../platform/connectivity';
 import { deviceFacts } from '../../platform/deviceFacts';
@@ -16,6 +17,7 @@ import { EventReporter } from '../eventReporter';
 import { nav } from '../navigator';
 import { NotificationService } from '../notificationService';
 import { safeRun } from '../safeRun';
+import { showToast } from '../ui/toast';
 import { goToEntryPage } from './goToEntryPage';
 
 export class LaunchState {
@@ -35,13 +37,32 @@ export function isNewerVersion(announced: string, own: string): boolean {
   return announced > own;
 }
 
+/** Resolves with the step's outcome, or after `ms` when it takes longer; never rejects. */
+function withCap(step: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cap = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  const done = step.then(
+    () => undefined,
+    () => undefined,
+  );
+  return Promise.race([done, cap]).finally(() => clearTimeout(timer));
+}
+
+function openLocalStore(): void {
+  if (!LocalStore.isInitialised) LocalStore.init();
+  void LocalStore.openBoxes().catch((error: unknown) => devLog('local store did not open', error));
+}
+
 /** The launch page's start-up sequence and entry decision. */
 export class LaunchController extends Controller<LaunchState> {
   static override readonly typeName = 'LaunchController';
 
   private started = false;
-  private deviceFactsRead = false;
-  private connectivitySubscribed = false;
+  /** What "/init" sends is known (connectivity and device facts); from then on it may be sent again. */
+  private initReady = false;
+  private toldOffline = false;
 
   override setUp(): void {
     EventReporter.report('enter_launch');
@@ -64,38 +85,71 @@ export class LaunchController extends Controller<LaunchState> {
     this.state.waitTimer = null;
   }
 
-  /** The start-up sequence; only the awaited steps are waited for. Runs once per launch page. */
+  /**
+   * The start-up sequence, once per launch page. Its steps start in the launch order, and only what
+   * needs another step's result waits for it: "/init" goes out as soon as what it sends is known.
+   * Whatever fails on the way, the launch ends in the entry decision, never on the launch picture.
+   */
   async start(): Promise<void> {
     if (this.started) return;
     this.started = true;
-    const monitor = connectivity();
-    const results = await monitor.check();
-    appFacts.networkAvailable = hasNetwork(results);
-    appFacts.connectivityResults = results;
-    if (!this.connectivitySubscribed) {
-      this.connectivitySubscribed = true;
-      monitor.onChange((next) => this.onConnectivityChanged(next));
+    try {
+      await this.startUp();
+    } catch (error) {
+      devLog('start-up failed', error);
+      // Without "/init" under way nothing else would decide.
+      if (!this.initReady) void this.decideEntry(undefined);
     }
+  }
+
+  private async startUp(): Promise<void> {
+    const monitor = connectivity();
     const facts = deviceFacts();
-    appFacts.packageInfo = await facts.packageInfo();
-    appFacts.deviceInfo = await facts.deviceInfo();
-    devLog('device info', appFacts.deviceInfo);
-    this.deviceFactsRead = true;
-    appFacts.deviceUdid = await facts.deviceId();
-    appFacts.timeZoneName = await facts.timeZoneName();
-    this.requestInit();
+    const network = monitor
+      .check()
+      .then((results) => {
+        appFacts.networkAvailable = hasNetwork(results);
+        appFacts.connectivityResults = results;
+      })
+      .finally(() => monitor.onChange((next) => this.onConnectivityChanged(next)));
+    const packageInfo = facts.packageInfo().then((info) => {
+      appFacts.packageInfo = info;
+    });
+    const deviceInfo = facts.deviceInfo().then((info) => {
+      appFacts.deviceInfo = info;
+      devLog('device info', info);
+    });
+    const deviceUdid = facts.deviceId().then((id) => {
+      appFacts.deviceUdid = id;
+    });
+    const timeZoneName = facts.timeZoneName().then((name) => {
+      appFacts.timeZoneName = name;
+    });
+    const initSent = Promise.all([network, packageInfo, deviceInfo, deviceUdid, timeZoneName]).then(() => {
+      this.initReady = true;
+      this.requestInit();
+    });
     // The boxes live in the WebView's IndexedDB, which the platform keeps in the app's data directory.
-    await facts.documentsDirectory();
-    if (!LocalStore.isInitialised) LocalStore.init();
-    void LocalStore.openBoxes().catch((error: unknown) => devLog('local store did not open', error));
-    AdsManager.initSdk();
-    AdsManager.listenRewardedEvents();
-    AdsManager.listenInterstitialEvents();
-    AdsManager.listenSplashEvents();
-    void NotificationService.init().catch((error: unknown) => devLog('push set-up failed', error));
-    AttributionService.start();
+    // A store that does not open is only logged: "/init" decides all the same.
+    const store = facts
+      .documentsDirectory()
+      .then(openLocalStore)
+      .catch((error: unknown) => devLog('local store did not open', error));
+    this.setUpServices();
+    await Promise.all([initSent, store]);
+  }
+
+  // Each outside service on its own: one that fails is logged and holds up neither the others nor the
+  // entry decision (the splash needs the ad listeners).
+  private setUpServices(): void {
+    safeRun(() => AdsManager.initSdk());
+    safeRun(() => AdsManager.listenRewardedEvents());
+    safeRun(() => AdsManager.listenInterstitialEvents());
+    safeRun(() => AdsManager.listenSplashEvents());
+    safeRun(() => NotificationService.init());
+    safeRun(() => AttributionService.start());
     safeRun(() => AppBillingChannel.instance.init());
-    purchaseEngine.listenToPurchases();
+    safeRun(() => purchaseEngine.listenToPurchases());
   }
 
   onConnectivityChanged(results: ConnectivityResult[]): void {
@@ -106,32 +160,46 @@ export class LaunchController extends Controller<LaunchState> {
     }
     appFacts.networkAvailable = true;
     safeRun(() => {
-      if (!this.deviceFactsRead) return;
+      if (!this.initReady) return;
       if (nav.currentRoute === '/launch') this.requestInit();
     });
   }
 
-  /** Sends "/init"; every outcome leads to the entry decision, a transport failure also to one quiet retry. */
+  /**
+   * Sends "/init"; every outcome leads to the entry decision, a transport failure also to one quiet
+   * retry. Without a network nothing goes out and the user is told once that the launch waits for one.
+   */
   requestInit(): void {
-    void apiService.initApp(
-      {
-        silent: true,
-        onSuccess: (data) => void this.decideEntry(data),
-        onEmpty: () => void this.decideEntry(undefined),
-        onError: () => void this.decideEntry(undefined),
-      },
-      {
-        onFailure: () => {
-          void this.decideEntry(undefined);
-          void apiService.initApp({
-            silent: true,
-            onSuccess: (data) => {
-              appFacts.initResult = data;
-            },
-          });
+    if (appFacts.networkAvailable !== true) this.tellOffline();
+    apiService
+      .initApp(
+        {
+          silent: true,
+          onSuccess: (data) => void this.decideEntry(data),
+          onEmpty: () => void this.decideEntry(undefined),
+          onError: () => void this.decideEntry(undefined),
         },
-      },
-    );
+        {
+          onFailure: () => {
+            void this.decideEntry(undefined);
+            apiService
+              .initApp({
+                silent: true,
+                onSuccess: (data) => {
+                  appFacts.initResult = data;
+                },
+              })
+              .catch((error: unknown) => devLog('"/init" retry failed', error));
+          },
+        },
+      )
+      .catch((error: unknown) => devLog('"/init" failed', error));
+  }
+
+  private tellOffline(): void {
+    if (this.toldOffline) return;
+    this.toldOffline = true;
+    showToast(tr('Please check the network'));
   }
 
   /** GET "/ad/ini"; the reply opens the splash gate when the caps allow a splash ad. */
@@ -156,16 +224,19 @@ export class LaunchController extends Controller<LaunchState> {
     const announced = reply?.last?.version;
     const own = appFacts.packageInfo?.version;
     if (announced !== undefined && own !== undefined && isNewerVersion(announced, own) && readUserInfo()) {
-      void nav.toNamed('/updata');
+      // The update page leads on itself; going back from it must not leave an undecided launch page.
+      void nav.toNamed('/updata').then(() => this.leadOn());
       return;
     }
     if (readLoginInfo()) {
-      await Promise.race([adConfigDone, new Promise((resolve) => setTimeout(resolve, AD_CONFIG_WAIT_MS))]);
-      if (this.state.splashAdAllowed) {
-        AdsManager.loadSplash();
-        return;
-      }
+      await withCap(adConfigDone, AD_CONFIG_WAIT_MS);
+      if (this.state.splashAdAllowed) await AdsManager.loadSplash();
     }
-    goToEntryPage();
+    await this.leadOn();
+  }
+
+  /** On to the entry page, unless the user has been led away from the launch page meanwhile. */
+  private async leadOn(): Promise<void> {
+    if (nav.currentRoute === '/launch') await goToEntryPage();
   }
 }

@@ -13,4 +13,10 @@ export class CheckInController extends Controller<CheckInState> {
 
   /** Claims the doubled check-in reward after a rewarded video. */
   claimDouble(): void {}
+
+  /** The rewarded video for the doubled claim has loaded: the video button shows. */
+  markAdReady(): void {
+    this.state.adReady = true;
+    this.update();
+  }
 }

@@ -1,0 +1,296 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshPreferences } from '../../../test/prefs';
+import { ApiClient } from '../../api/apiClient';
+import { apiService } from '../../api/apiService';
+import { readLoginInfo, readUserInfo } from '../../api/loginState';
+import { AdsManager } from '../../commerce/adsManager';
+import { TranslationTable } from '../../l10n/translationTable';
+import { localAdSdk } from '../../platform/adSdk';
+import {
+  type ConnectivityPlatform,
+  type ConnectivityResult,
+  capacitorConnectivity,
+  setConnectivityPlatform,
+} from '../../platform/connectivity';
+import {
+  capacitorDeviceFacts,
+  type DeviceFactsPlatform,
+  setDeviceFactsPlatform,
+} from '../../platform/deviceFacts';
+import { LocalStore } from '../../store/localStore';
+import { appFacts } from '../appFacts';
+import { EventReporter } from '../eventReporter';
+import { nav } from '../navigator';
+import { PreferencesStore } from '../preferencesStore';
+import { overlay } from '../ui/overlay';
+import { LaunchController, LaunchState } from './LaunchController';
+
+// The launch flow against a scripted backend, a scripted connectivity monitor and device facts.
+
+type Reply = () => Promise<Response>;
+const json =
+  (body: unknown): Reply =>
+  async () =>
+    new Response(JSON.stringify(body));
+const ok = (data: unknown) => json({ error_code: 0, data, message: '' });
+
+let replies: Record<string, Reply>;
+let sent: string[];
+let network: ConnectivityResult[];
+let changeListener: (results: ConnectivityResult[]) => void;
+let facts: DeviceFactsPlatform;
+
+const LOGIN = JSON.stringify({ id: 1, api_token: 'tok' });
+const USER = JSON.stringify({ id: 1 });
+
+const monitor: ConnectivityPlatform = {
+  check: async () => network,
+  onChange: (listener) => {
+    changeListener = listener;
+    return () => {};
+  },
+};
+
+const toasts = () => overlay.items().flatMap((item) => (item.kind === 'toast' ? [item.text] : []));
+const stack = () => nav.stack.map((entry) => entry.name);
+const reported = () => vi.mocked(EventReporter.report).mock.calls.map(([name]) => name);
+const initsSent = () => sent.filter((path) => path === '/init').length;
+
+async function launch(): Promise<LaunchController> {
+  const controller = new LaunchController(new LaunchState());
+  controller.setUp();
+  void controller.start();
+  await vi.advanceTimersByTimeAsync(50);
+  return controller;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  await freshPreferences();
+  overlay.reset();
+  TranslationTable.setLocale({ languageCode: 'en', countryCode: 'US' });
+  Object.assign(appFacts, { networkAvailable: undefined, adConfig: undefined, initResult: undefined });
+  network = ['wifi'];
+  sent = [];
+  replies = { '/init': ok({}), '/ad/ini': ok({}), '/user': ok({ id: 1, balance: 5 }) };
+  ApiClient.setFetch(async (input) => {
+    const path = new URL(input).pathname.replace(/^\/api/, '');
+    sent.push(path);
+    return (replies[path] ?? json({ error_code: 404, data: null }))();
+  });
+  setConnectivityPlatform(monitor);
+  facts = {
+    packageInfo: async () => ({ appName: 'Ravlo', packageName: 'app', version: '1.0.9', buildNumber: '1' }),
+    deviceInfo: async () => ({ model: 'Pixel', manufacturer: 'G', osVersion: '14', platform: 'android' }),
+    deviceId: async () => 'udid-1',
+    timeZoneName: async () => 'Europe/Berlin',
+    documentsDirectory: async () => 'app-data',
+  };
+  setDeviceFactsPlatform(facts);
+  vi.spyOn(LocalStore, 'init').mockImplementation(() => {});
+  vi.spyOn(LocalStore, 'openBoxes').mockResolvedValue();
+  vi.spyOn(EventReporter, 'report').mockImplementation(() => {});
+  const routes = ['/launch', '/', '/login', '/updata'].map((name) => ({ name, page: () => null }));
+  nav.install(routes);
+  void nav.offAllNamed('/launch');
+});
+
+afterEach(() => {
+  ApiClient.setFetch(null);
+  setConnectivityPlatform(capacitorConnectivity);
+  setDeviceFactsPlatform(capacitorDeviceFacts);
+  vi.restoreAllMocks();
+  nav.reset();
+  vi.useRealTimers();
+});
+
+describe('the entry decision', () => {
+  it.each<{ name: string; stored: Record<string, string>; init: Reply; user?: Reply; stack: string[] }>([
+    {
+      name: 'an "/init" error code with a stored login leads to "/"',
+      stored: { loginInfo: LOGIN, userInfo: USER },
+      init: json({ error_code: 500, data: null, message: 'down' }),
+      stack: ['/'],
+    },
+    {
+      name: 'an "/init" error code without a login leads to "/login"',
+      stored: {},
+      init: json({ error_code: 500, data: null, message: 'down' }),
+      stack: ['/login'],
+    },
+    {
+      name: 'a newer version with a stored user pushes "/updata" over the launch page',
+      stored: { loginInfo: LOGIN, userInfo: USER },
+      init: ok({ last: { version: '1.1.0' } }),
+      stack: ['/launch', '/updata'],
+    },
+    {
+      name: 'a newer version without a stored user, but a login: the user is fetched, then "/"',
+      stored: { loginInfo: LOGIN },
+      init: ok({ last: { version: '1.1.0' } }),
+      stack: ['/'],
+    },
+    {
+      name: 'a newer version without a login leads to "/login"',
+      stored: {},
+      init: ok({ last: { version: '1.1.0' } }),
+      stack: ['/login'],
+    },
+    {
+      name: 'a login whose user cannot be fetched counts as signed out',
+      stored: { loginInfo: LOGIN },
+      init: ok({}),
+      user: json({ error_code: 500, data: null }),
+      stack: ['/login'],
+    },
+  ])('$name', async ({ stored, init, user, stack: expected }) => {
+    for (const [key, value] of Object.entries(stored)) await PreferencesStore.setString(key, value);
+    replies['/init'] = init;
+    if (user) replies['/user'] = user;
+    await launch();
+    expect(stack()).toEqual(expected);
+    expect(reported()).toContain('launch_success');
+    // "/" is only ever entered with a stored user; a login without one is gone.
+    if (expected[0] === '/') expect(readUserInfo()).toMatchObject({ id: 1 });
+    if (expected[0] === '/login') expect(readLoginInfo()).toBeUndefined();
+  });
+
+  it('going back from the update page decides again instead of staying on the launch page', async () => {
+    await PreferencesStore.setString('loginInfo', LOGIN);
+    await PreferencesStore.setString('userInfo', USER);
+    replies['/init'] = ok({ last: { version: '1.1.0' } });
+    await launch();
+    nav.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack()).toEqual(['/']);
+  });
+
+  it('waits at most 25 s for "/ad/ini" with a stored login', async () => {
+    await PreferencesStore.setString('loginInfo', LOGIN);
+    await PreferencesStore.setString('userInfo', USER);
+    vi.spyOn(apiService, 'fetchAdIni').mockReturnValue(new Promise(() => {}));
+    await launch();
+    await vi.advanceTimersByTimeAsync(24_900);
+    expect(stack()).toEqual(['/launch']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(stack()).toEqual(['/']);
+  });
+
+  it('a second "/init" reply while on the launch page decides again, and leads on once', async () => {
+    await PreferencesStore.setString('loginInfo', LOGIN);
+    await PreferencesStore.setString('userInfo', USER);
+    replies['/ad/ini'] = () =>
+      new Promise((resolve) => setTimeout(() => resolve(new Response('{"error_code":0,"data":{}}')), 3000));
+    const offAll = vi.spyOn(nav, 'offAllNamed');
+    await launch();
+    changeListener(['mobile']);
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(initsSent()).toBe(2);
+    expect(reported().filter((name) => name === 'launch_success')).toHaveLength(2);
+    expect(stack()).toEqual(['/']);
+    expect(offAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends no "/init" again once the launch page is left', async () => {
+    await launch();
+    expect(stack()).toEqual(['/login']);
+    changeListener(['wifi']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(initsSent()).toBe(1);
+  });
+
+  it('a splash ad whose show throws without an event of its own still leads on', async () => {
+    await PreferencesStore.setString('loginInfo', LOGIN);
+    await PreferencesStore.setString('userInfo', USER);
+    replies['/ad/ini'] = ok({
+      ad_ini: { ad_free: { enabled: true, position: [1], max_count: 3, interval_minute: 0 } },
+    });
+    vi.spyOn(localAdSdk, 'show').mockRejectedValue(new Error('activity gone'));
+    const loadSplash = vi.spyOn(AdsManager, 'loadSplash');
+    await launch();
+    await vi.advanceTimersByTimeAsync(localAdSdk.loadDelayMs + 50);
+    expect(loadSplash).toHaveBeenCalledOnce();
+    expect(stack()).toEqual(['/']);
+  });
+});
+
+describe('the start-up sequence', () => {
+  it('without a network sends nothing, says so once, and sends "/init" when a network comes', async () => {
+    network = ['none'];
+    await launch();
+    changeListener(['none']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sent).toEqual([]);
+    expect(stack()).toEqual(['/launch']);
+    expect(toasts()).toEqual(['Please check the network']);
+    changeListener(['wifi']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(initsSent()).toBe(1);
+    expect(stack()).toEqual(['/login']);
+  });
+
+  it('reads the device facts side by side: "/init" waits only for what it sends', async () => {
+    const started: string[] = [];
+    const slow =
+      <T>(name: string, value: T) =>
+      () => {
+        started.push(name);
+        return new Promise<T>((resolve) => setTimeout(() => resolve(value), 1000));
+      };
+    setDeviceFactsPlatform({
+      packageInfo: slow('package', { appName: 'R', packageName: 'p', version: '1.0.9', buildNumber: '1' }),
+      deviceInfo: slow('device', { model: 'Pixel', manufacturer: 'G', osVersion: '14', platform: 'android' }),
+      deviceId: slow('id', 'udid-1'),
+      timeZoneName: slow('zone', 'Europe/Berlin'),
+      documentsDirectory: () => new Promise(() => {}),
+    });
+    const controller = new LaunchController(new LaunchState());
+    void controller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started).toEqual(['package', 'device', 'id', 'zone']);
+    await vi.advanceTimersByTimeAsync(1000);
+    // The documents directory has not answered, yet "/init" is out and the launch has decided.
+    expect(initsSent()).toBe(1);
+    expect(stack()).toEqual(['/login']);
+  });
+
+  it.each<{ name: string; fail: () => void }>([
+    {
+      name: 'the connectivity check fails',
+      fail: () => (monitor.check = () => Promise.reject(new Error('x'))),
+    },
+    {
+      name: 'the device id cannot be read',
+      fail: () => (facts.deviceId = () => Promise.reject(new Error('x'))),
+    },
+    {
+      name: 'the documents directory cannot be had',
+      fail: () => (facts.documentsDirectory = () => Promise.reject(new Error('x'))),
+    },
+    {
+      name: 'the local store fails to open',
+      fail: () => {
+        vi.mocked(LocalStore.init).mockImplementation(() => {
+          throw new Error('no IndexedDB');
+        });
+        vi.mocked(LocalStore.openBoxes).mockRejectedValue(new Error('no IndexedDB'));
+      },
+    },
+    {
+      name: 'the ad SDK set-up throws',
+      fail: () =>
+        vi.spyOn(AdsManager, 'initSdk').mockImplementation(() => {
+          throw new Error('x');
+        }),
+    },
+  ])('still reaches the login page when $name', async ({ fail }) => {
+    const check = monitor.check;
+    fail();
+    try {
+      await launch();
+      expect(stack()).toEqual(['/login']);
+    } finally {
+      monitor.check = check;
+    }
+  });
+});
