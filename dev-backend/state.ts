@@ -236,7 +236,7 @@ export class BackendState {
   scenarios = new Map<string, unknown>();
   /** Every chat message of every user, oldest first. */
   messages: ServerMessage[] = [];
-  /** Confirmed store and channel purchases by purchase token: one credit each. */
+  /** Confirmed store and channel purchases by store order id: one credit each. */
   purchases = new Map<string, Purchase>();
   tradeOrders = new Map<number, TradeOrder>();
   feedback: { userId: number; content: string }[] = [];
