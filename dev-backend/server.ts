@@ -4,6 +4,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { CONTROL_SECRET_HEADER, newControlSecret, sameSecret } from './controlSecret';
 import { type Fault, FaultError, parseFault } from './faults';
 import { GoogleIdp, IdpRefusal } from './googleIdp';
+import { mediaFor, sendMedia } from './media';
 import { parseMultipart } from './multipart';
 import { isAppOrigin, isLoopbackHost } from './origins';
 import { type LoggedRequest, RequestLog } from './requestLog';
@@ -147,8 +148,9 @@ export class Backend {
     });
     const { port } = this.server.address() as AddressInfo;
     const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-    // Links the backend hands out (payment pages, uploads) point back at where it listens.
+    // Links the backend hands out (seed media, payment pages, uploads) point back at where it listens.
     this.state.publicUrl = url;
+    this.state.reset();
     return url;
   }
 
@@ -266,6 +268,10 @@ export class Backend {
       method === 'POST' && url.pathname.startsWith('/pay/')
         ? Object.fromEntries(new URLSearchParams((await readBody(req)).toString('utf8')))
         : {};
+    if (url.pathname.startsWith('/media/') && (method === 'GET' || method === 'HEAD')) {
+      const media = mediaFor(this.state, url.pathname.slice('/media/'.length));
+      return media ? sendMedia(res, media) : this.refuse(res, audience, 404, 'Not found');
+    }
     const webPage = pageFor({ method, pathname: url.pathname, query: url.searchParams, form }, this.state);
     if (webPage) return sendPage(res, webPage);
     if (audience !== 'api') return this.refuse(res, audience, 404, 'Not found');

@@ -3,8 +3,9 @@ import type { ServerResponse } from 'node:http';
 import { signReference, verifyReference } from '../signing';
 import type { BackendState } from '../state';
 
-// The web pages the backend host serves beside its API: the legal texts and the stand-in of an
-// outside payment provider's page for a web payment order, with its success and failure addresses.
+// The web pages the backend host serves beside its API: text pages (the legal texts and the pages the
+// seed links to) and the stand-in of an outside payment provider's page for a web payment order, with
+// its success and failure addresses.
 
 export interface Page {
   status: number;
@@ -17,7 +18,8 @@ const NAVIGATION_MESSAGE = 'web-page-navigation';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-const LEGAL: Readonly<Record<string, { title: string; paragraphs: string[] }>> = {
+/** The text pages: the legal texts and the pages the seed links to (update, contact, banners). */
+const TEXT_PAGES: Readonly<Record<string, { title: string; paragraphs: string[] }>> = {
   terms: {
     title: 'Terms of use',
     paragraphs: [
@@ -32,6 +34,22 @@ const LEGAL: Readonly<Record<string, { title: string; paragraphs: string[] }>> =
       'This is the privacy policy of the local test backend. It stands in for the real policy.',
       'The local backend keeps everything in memory and forgets it when it stops or is reset.',
     ],
+  },
+  update: {
+    title: 'Update Ravlo',
+    paragraphs: ['A new version of the app is on offer. The local backend has no store page to send you to.'],
+  },
+  contact: {
+    title: 'Contact us',
+    paragraphs: ['This page stands in for the contact page. Messages are not sent anywhere.'],
+  },
+  'report-lost': {
+    title: 'Report a lost account',
+    paragraphs: ['This page stands in for the lost-account report. Nothing is sent anywhere.'],
+  },
+  welcome: {
+    title: 'Welcome to Ravlo',
+    paragraphs: ['Meet the characters, chat with them and collect their pictures.'],
   },
 };
 
@@ -57,8 +75,8 @@ function orderOfReference(state: BackendState, tradeNo: number, ref: unknown) {
   return order;
 }
 
-function legalPage(name: string): Page | undefined {
-  const text = Object.hasOwn(LEGAL, name) ? LEGAL[name] : undefined;
+function textPage(name: string): Page | undefined {
+  const text = Object.hasOwn(TEXT_PAGES, name) ? TEXT_PAGES[name] : undefined;
   if (!text) return undefined;
   return {
     status: 200,
@@ -122,8 +140,8 @@ export function pageFor(req: PageRequest, state: BackendState): Page | undefined
     return paymentPage(state, Number(pay[1]), pay[2], req);
   }
   if (method !== 'GET') return undefined;
-  const legal = /^\/pages\/([a-z-]+)$/.exec(pathname);
-  if (legal) return legalPage(legal[1]) ?? notFound();
+  const text = /^\/pages\/([a-z-]+)$/.exec(pathname);
+  if (text) return textPage(text[1]) ?? notFound();
   if (pathname.startsWith('/pay/') || pathname.startsWith('/pages/')) return notFound();
   return undefined;
 }
