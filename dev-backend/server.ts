@@ -1,8 +1,13 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
-import { issueIdToken } from './googleIdp';
+import { CONTROL_SECRET_HEADER, newControlSecret, sameSecret } from './controlSecret';
+import { type Fault, FaultError, parseFault } from './faults';
+import { GoogleIdp, IdpRefusal } from './googleIdp';
+import { mediaFor, sendMedia } from './media';
 import { parseMultipart } from './multipart';
+import { isAppOrigin, isLoopbackHost } from './origins';
+import { type LoggedRequest, RequestLog } from './requestLog';
 import { type ApiRequest, type Reply, Router } from './router';
 import { addAccountRoutes } from './routes/account';
 import { addAppConfigRoutes } from './routes/appConfig';
@@ -11,41 +16,20 @@ import { addChatRoutes } from './routes/chat';
 import { addCommerceRoutes } from './routes/commerce';
 import { pageFor, sendPage } from './routes/pages';
 import { BackendState } from './state';
+import { issueStorePurchase, sellsProduct } from './storePurchases';
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-  authorization: string | undefined;
-  contentType: string | undefined;
-}
-
-/** A fault injected for one path (and optionally one method) through the control API. */
-export interface Fault {
-  path: string;
-  method?: string;
-  /** Answer this error code (and message) instead of the operation's reply. */
-  errorCode?: number;
-  message?: string;
-  /** Wait before answering. */
-  delayMs?: number;
-  /** Drop the connection without a reply. */
-  transport?: boolean;
-  /** Answer this text verbatim as the body. */
-  raw?: string;
-  /** How many requests it applies to; absent: until reset. */
-  times?: number;
-}
+export type { Fault } from './faults';
+export type { LoggedRequest } from './requestLog';
 
 export interface BackendOptions {
   port?: number;
   host?: string;
-  /** Origins allowed by CORS; absent: any loopback origin and the Capacitor WebView's. */
+  /** Origins allowed by CORS and on the socket; absent: any loopback origin and the Capacitor WebView's. */
   allowedOrigins?: readonly string[];
+  /** The secret every test control request must carry; absent: a new one for this run. */
+  controlSecret?: string;
 }
 
-const LOOPBACK_ORIGIN = /^(https?|capacitor):\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 const MAX_BODY_BYTES = 10 * 1024 * 1024;
 
 function buildRouter(): Router {
@@ -58,19 +42,28 @@ function buildRouter(): Router {
   return router;
 }
 
+class BodyTooLarge extends Error {}
+
+/** The whole body; past the cap it stops collecting and fails with `BodyTooLarge`. */
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) {
+      reject(new BodyTooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
-        reject(new Error('body too large'));
-        req.destroy();
+        req.off('data', onData);
+        chunks.length = 0;
+        reject(new BodyTooLarge());
         return;
       }
       chunks.push(chunk);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
@@ -102,26 +95,45 @@ function envelope(reply: Reply): string {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Where a refusal goes: an API request gets the envelope over HTTP 200, anything else a plain status. */
+type Audience = 'api' | 'other';
+
 export class Backend {
   readonly state = new BackendState();
-  readonly requests: LoggedRequest[] = [];
+  readonly log = new RequestLog();
+  /** The request log as received (bodies capped); only the controls' copy is redacted. */
+  get requests(): readonly LoggedRequest[] {
+    return this.log.all();
+  }
   readonly faults: Fault[] = [];
   /** Open sockets by client id. */
   readonly sockets = new Map<string, WebSocket>();
+  readonly controlSecret: string;
   private readonly router = buildRouter();
+  private readonly googleIdp = new GoogleIdp();
   private readonly server = createServer((req, res) => {
     this.dispatch(req, res).catch((error: unknown) => {
-      if (!res.headersSent) this.json(res, 500, { error: String(error) });
-      else res.destroy();
+      if (error instanceof BodyTooLarge) return this.tooLarge(req, res);
+      // Only the error's type: a message may quote what the request carried.
+      console.error('local backend: request failed', error instanceof Error ? error.name : typeof error);
+      if (res.headersSent) res.destroy();
+      else this.refuse(res, audienceOf(req), 500, 'Internal error');
     });
   });
   private readonly wss = new WebSocketServer({ noServer: true });
   private nextClientId = 1;
 
   constructor(private readonly options: BackendOptions = {}) {
+    this.controlSecret = options.controlSecret ?? newControlSecret();
     this.server.on('upgrade', (req, socket, head) => {
-      if (new URL(req.url ?? '/', 'http://x').pathname !== '/') {
-        socket.destroy();
+      const origin = req.headers.origin;
+      // A browser always names the page's origin; a socket from any other site is refused.
+      const allowed =
+        isLoopbackHost(req.headers.host) &&
+        (origin === undefined || isAppOrigin(origin, this.options.allowedOrigins)) &&
+        new URL(req.url ?? '/', 'http://x').pathname === '/';
+      if (!allowed) {
+        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         return;
       }
       this.wss.handleUpgrade(req, socket, head, (ws) => this.onSocket(ws));
@@ -135,10 +147,15 @@ export class Backend {
       this.server.listen(this.options.port ?? 8787, host, () => resolve());
     });
     const { port } = this.server.address() as AddressInfo;
-    const url = `http://${host}:${port}`;
-    // Links the backend hands out (payment pages, uploads) point back at where it listens.
+    const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    // Links the backend hands out (seed media, payment pages, uploads) point back at where it listens.
     this.state.publicUrl = url;
+    this.state.reset();
     return url;
+  }
+
+  get port(): number {
+    return (this.server.address() as AddressInfo).port;
   }
 
   async close(): Promise<void> {
@@ -149,7 +166,7 @@ export class Backend {
 
   reset(): void {
     this.state.reset();
-    this.requests.length = 0;
+    this.log.clear();
     this.faults.length = 0;
     for (const ws of this.sockets.values()) ws.close();
   }
@@ -180,11 +197,7 @@ export class Backend {
 
   private cors(req: IncomingMessage, res: ServerResponse): void {
     const origin = req.headers.origin;
-    if (!origin) return;
-    const allowed = this.options.allowedOrigins
-      ? this.options.allowedOrigins.includes(origin)
-      : LOOPBACK_ORIGIN.test(origin);
-    if (!allowed) return;
+    if (!origin || !isAppOrigin(origin, this.options.allowedOrigins)) return;
     res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Vary', 'Origin');
     res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
@@ -201,6 +214,24 @@ export class Backend {
     res.end(body);
   }
 
+  /** One road for every refusal: the envelope an API client reads, or a plain status and error. */
+  private refuse(res: ServerResponse, audience: Audience, code: number, message: string): void {
+    if (audience === 'api') this.text(res, 200, envelope({ kind: 'error', code, message }));
+    else this.json(res, code, { error: message });
+  }
+
+  /** A body past the cap: the envelope with HTTP 413, then the connection closes. */
+  private tooLarge(req: IncomingMessage, res: ServerResponse): void {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    res.writeHead(413, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' });
+    res.end(envelope({ kind: 'error', code: 413, message: 'Request body too large' }));
+    // The rest of the body is read and dropped, so the client reads the reply instead of a reset.
+    req.resume();
+  }
+
   private takeFault(method: string, path: string): Fault | undefined {
     const index = this.faults.findIndex(
       (f) => f.path === path && (f.method === undefined || f.method === method),
@@ -215,6 +246,9 @@ export class Backend {
   }
 
   private async dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const audience = audienceOf(req);
+    // A foreign name resolving to this machine (DNS rebinding) reaches nothing.
+    if (!isLoopbackHost(req.headers.host)) return this.refuse(res, audience, 403, 'Host not allowed');
     this.cors(req, res);
     const method = req.method ?? 'GET';
     if (method === 'OPTIONS') {
@@ -225,25 +259,43 @@ export class Backend {
     const url = new URL(req.url ?? '/', 'http://x');
     if (url.pathname.startsWith('/__control/'))
       return this.control(url.pathname.slice('/__control'.length), req, res);
-    if (url.pathname === '/idp/google/token' && method === 'POST') return this.issueGoogleToken(req, res);
-    const webPage = pageFor(method, url.pathname, this.state);
-    if (webPage) return sendPage(res, webPage);
-    if (!url.pathname.startsWith('/api/')) {
-      this.json(res, 404, { error: 'not found' });
-      return;
+    if (url.pathname.startsWith('/idp/google/') && method === 'POST') {
+      return this.googleIdpStep(url.pathname.slice('/idp/google/'.length), req, res);
     }
+    if (url.pathname === '/store/purchase' && method === 'POST') return this.storePurchase(req, res);
+    // Only the payment form posts to a page; its fields are a form's.
+    const form =
+      method === 'POST' && url.pathname.startsWith('/pay/')
+        ? Object.fromEntries(new URLSearchParams((await readBody(req)).toString('utf8')))
+        : {};
+    if (url.pathname.startsWith('/media/') && (method === 'GET' || method === 'HEAD')) {
+      const media = mediaFor(this.state, url.pathname.slice('/media/'.length));
+      return media ? sendMedia(res, media) : this.refuse(res, audience, 404, 'Not found');
+    }
+    const webPage = pageFor({ method, pathname: url.pathname, query: url.searchParams, form }, this.state);
+    if (webPage) return sendPage(res, webPage);
+    if (audience !== 'api') return this.refuse(res, audience, 404, 'Not found');
     const path = url.pathname.slice('/api'.length);
     const contentType = req.headers['content-type'];
+    const raw = await readBody(req);
     let body: unknown;
     try {
-      body = decodeBody(await readBody(req), contentType);
+      body = decodeBody(raw, contentType);
     } catch {
-      this.text(res, 200, envelope({ kind: 'error', code: 400, message: 'unreadable body' }));
-      return;
+      return this.refuse(res, audience, 400, 'Unreadable body');
     }
     const query = Object.fromEntries(url.searchParams);
     const token = bearer(req);
-    this.requests.push({ method, path, query, body, authorization: req.headers.authorization, contentType });
+    const userId = this.state.userIdOf(token);
+    this.log.add({
+      method,
+      path,
+      query,
+      body,
+      authorization: req.headers.authorization,
+      userId,
+      contentType,
+    });
 
     const fault = this.takeFault(method, path);
     if (fault?.delayMs) await sleep(fault.delayMs);
@@ -255,64 +307,99 @@ export class Backend {
       this.text(res, 200, fault.raw);
       return;
     }
-    if (fault?.errorCode !== undefined) {
-      this.text(
-        res,
-        200,
-        envelope({ kind: 'error', code: fault.errorCode, message: fault.message ?? 'fault' }),
-      );
-      return;
-    }
+    if (fault?.errorCode !== undefined)
+      return this.refuse(res, audience, fault.errorCode, fault.message ?? 'Fault');
 
     const operation = this.router.find(method, path);
-    if (!operation) {
-      this.text(res, 200, envelope({ kind: 'error', code: 404, message: `no operation ${method} ${path}` }));
-      return;
-    }
-    const userId = this.state.userIdOf(token);
-    if (operation.auth && userId === undefined) {
-      this.text(res, 200, envelope({ kind: 'error', code: 401, message: 'Unauthenticated' }));
-      return;
-    }
+    if (!operation) return this.refuse(res, audience, 404, `No operation ${method} ${path}`);
+    if (operation.auth && userId === undefined) return this.refuse(res, audience, 401, 'Unauthenticated');
     const request: ApiRequest = { method, path, query, body, token, userId };
     this.text(res, 200, envelope(await operation.handle(request, this.state)));
   }
 
-  /** The identity provider's stand-in: an ID token for the account the local chooser picked. */
-  private async issueGoogleToken(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const claims = JSON.parse((await readBody(req)).toString('utf8') || '{}') as Record<string, unknown>;
-    if (typeof claims.sub !== 'string' || typeof claims.email !== 'string') {
-      return this.json(res, 400, { error: 'sub and email are required' });
+  /** The identity provider's stand-in: the chooser's step ("authorize") and the code exchange ("token"). */
+  private async googleIdpStep(step: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const fields = parseJsonObject((await readBody(req)).toString('utf8')) ?? {};
+    try {
+      if (step === 'authorize') return this.json(res, 200, this.googleIdp.authorize(fields));
+      if (step === 'token') return this.json(res, 200, this.googleIdp.exchange(fields));
+    } catch (error) {
+      if (error instanceof IdpRefusal) return this.json(res, 400, { error: error.message });
+      throw error;
     }
-    const name = typeof claims.name === 'string' ? claims.name : undefined;
-    return this.json(res, 200, { id_token: issueIdToken({ sub: claims.sub, email: claims.email, name }) });
+    return this.json(res, 404, { error: 'Not found' });
+  }
+
+  /** The app store's stand-in: the signed-in user buys one product and gets its order and token. */
+  private async storePurchase(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const userId = this.state.userIdOf(bearer(req));
+    if (userId === undefined) return this.json(res, 401, { error: 'sign in to buy' });
+    const fields = parseJsonObject((await readBody(req)).toString('utf8'));
+    const productId = fields?.product_id;
+    if (typeof productId !== 'string' || !sellsProduct(this.state, productId)) {
+      return this.json(res, 404, { error: 'no such product in the store' });
+    }
+    return this.json(res, 200, issueStorePurchase(userId, productId));
   }
 
   private async control(path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const raw = await readBody(req);
-    const body = (raw.length ? JSON.parse(raw.toString('utf8')) : {}) as Record<string, unknown>;
+    // Open for readiness checks, and telling nothing.
+    if (path === '/health') return this.json(res, 200, { ok: true });
+    // A custom header: no page of another site can send it without this backend's consent.
+    if (!sameSecret(req.headers[CONTROL_SECRET_HEADER], this.controlSecret)) {
+      return this.json(res, 403, {
+        error: `the control secret (header "${CONTROL_SECRET_HEADER}") is required`,
+      });
+    }
+    const text = (await readBody(req)).toString('utf8');
+    const body = text.trim() === '' ? {} : parseJsonObject(text);
+    if (!body) return this.json(res, 400, { error: 'the body must be a JSON object' });
     switch (path) {
-      case '/health':
-        return this.json(res, 200, { ok: true });
       case '/reset':
         this.reset();
         return this.json(res, 200, { ok: true });
       case '/requests':
-        return this.json(res, 200, this.requests);
+        return this.json(res, 200, this.log.redacted());
       case '/fault':
-        this.faults.push(body as unknown as Fault);
+        try {
+          this.faults.push(parseFault(body));
+        } catch (error) {
+          if (error instanceof FaultError) return this.json(res, 400, { error: error.message });
+          throw error;
+        }
         return this.json(res, 200, { ok: true });
       case '/scenario':
-        this.state.scenarios.set(String(body.name), body.value);
+        if (typeof body.name !== 'string' || body.name === '') {
+          return this.json(res, 400, { error: 'a scenario needs a "name"' });
+        }
+        this.state.scenarios.set(body.name, body.value);
         return this.json(res, 200, { ok: true });
       case '/push':
-        return this.json(res, 200, { sent: this.push(body.frame, body.clientId as string | undefined) });
+        if (body.clientId !== undefined && typeof body.clientId !== 'string') {
+          return this.json(res, 400, { error: '"clientId" must be a text' });
+        }
+        return this.json(res, 200, { sent: this.push(body.frame, body.clientId) });
       case '/close-sockets':
         for (const ws of this.sockets.values()) ws.close();
         return this.json(res, 200, { ok: true });
       default:
         return this.json(res, 404, { error: 'unknown control' });
     }
+  }
+}
+
+function audienceOf(req: IncomingMessage): Audience {
+  return (req.url ?? '').startsWith('/api/') ? 'api' : 'other';
+}
+
+function parseJsonObject(text: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
   }
 }
 

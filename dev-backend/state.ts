@@ -2,12 +2,18 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { seededPictures } from './media';
 
 const seedDir = join(dirname(fileURLToPath(import.meta.url)), 'seed');
 
+/** Where the seed files say the backend is; their links are rewritten to where it listens. */
+const SEED_ORIGIN = 'http://127.0.0.1:8787';
+
 /** Reads one seed file; every reset reads it anew, so handlers may change what they get. */
-export function readSeed<T>(name: string): T {
-  return JSON.parse(readFileSync(join(seedDir, `${name}.json`), 'utf8')) as T;
+export function readSeed<T>(name: string, publicUrl = SEED_ORIGIN): T {
+  const text = readFileSync(join(seedDir, `${name}.json`), 'utf8');
+  const { host } = new URL(publicUrl);
+  return JSON.parse(text.replaceAll(`://${new URL(SEED_ORIGIN).host}`, `://${host}`)) as T;
 }
 
 export interface AppSeed {
@@ -236,13 +242,15 @@ export class BackendState {
   scenarios = new Map<string, unknown>();
   /** Every chat message of every user, oldest first. */
   messages: ServerMessage[] = [];
-  /** Confirmed store and channel purchases by purchase token: one credit each. */
+  /** Confirmed store and channel purchases by store order id: one credit each. */
   purchases = new Map<string, Purchase>();
   tradeOrders = new Map<number, TradeOrder>();
   feedback: { userId: number; content: string }[] = [];
   /** WebSocket client id -> user id, from "/pusher/bind". */
   pusherBindings = new Map<string, { userId: number; onesignalId: string }>();
   uploads = new Map<string, Upload>();
+  /** The seed's pictures below "/media/", drawn when asked for. */
+  pictures = new Set<string>();
   bots = new Map<number, CreatedBotRecord>();
   /** The address the backend is reached at, for links it hands out (set when it listens). */
   publicUrl = 'http://127.0.0.1:8787';
@@ -255,10 +263,11 @@ export class BackendState {
   }
 
   reset(): void {
-    this.app = readSeed<AppSeed>('app');
-    this.catalog = readSeed<CatalogSeed>('catalog');
-    const { characters } = readSeed<{ characters: CharacterSeed[] }>('characters');
+    this.app = readSeed<AppSeed>('app', this.publicUrl);
+    this.catalog = readSeed<CatalogSeed>('catalog', this.publicUrl);
+    const { characters } = readSeed<{ characters: CharacterSeed[] }>('characters', this.publicUrl);
     this.characters = new Map(characters.map((c) => [c.id, c]));
+    this.pictures = seededPictures([this.app, this.catalog, characters], this.publicUrl);
     const users = readSeed<UsersSeed>('users');
     this.newUserBalance = users.newUserBalance;
     this.maxAccountsPerDevice = users.maxAccountsPerDevice;

@@ -1,15 +1,19 @@
+import { CONTROL_SECRET_HEADER, readControlSecret } from '../dev-backend/controlSecret';
 import type { LoggedRequest } from '../dev-backend/server';
 
-// Test controls of the local backend.
-export const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '8787'}`;
+// Test controls of the local backend; each request carries the secret the backend wrote for its port.
+const PORT = process.env.E2E_BACKEND_PORT ?? '8787';
+export const BACKEND = `http://127.0.0.1:${PORT}`;
 
 async function control(path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${BACKEND}/__control${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', [CONTROL_SECRET_HEADER]: readControlSecret(PORT) },
     body: JSON.stringify(body ?? {}),
   });
-  return response.json();
+  const reply = await response.json();
+  if (!response.ok) throw new Error(`backend control ${path}: ${(reply as { error?: string }).error}`);
+  return reply;
 }
 
 export const backend = {

@@ -28,12 +28,8 @@ function attributionEvents(page: Page): Promise<AttributionCall[]> {
   );
 }
 
-function storedLoginToken(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      (JSON.parse(localStorage.getItem('CapacitorStorage.loginInfo') ?? '{}') as { api_token: string })
-        .api_token,
-  );
+function storedLogin(page: Page): Promise<{ id: number; api_token: string }> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.loginInfo') ?? '{}'));
 }
 
 async function openLoginPage(page: Page) {
@@ -42,17 +38,22 @@ async function openLoginPage(page: Page) {
   await expect(page.getByTestId('login-page')).toBeVisible();
 }
 
-test('"Continue as Guest" reaches "/", and GET "/user" carries the new bearer token', async ({ page }) => {
+test('"Continue as Guest" reaches "/", and GET "/user" carries the new session\'s token', async ({
+  page,
+}) => {
   await openLoginPage(page);
   await page.getByTestId('login-guest').click();
   await expectRoute(page, '/');
   expect(await routeStack(page)).toEqual(['/']);
 
-  const token = await storedLoginToken(page);
-  expect(token).toMatch(/.{16,}/);
+  const login = await storedLogin(page);
+  expect(login.api_token).toMatch(/.{16,}/);
   const userRequests = (await backend.requests()).filter((r) => r.method === 'GET' && r.path === '/user');
   expect(userRequests.length).toBeGreaterThan(0);
-  for (const request of userRequests) expect(request.authorization).toBe(`Bearer ${token}`);
+  // The log names the session's user, never its token.
+  for (const request of userRequests) {
+    expect(request).toMatchObject({ authorization: 'Bearer [redacted]', userId: login.id });
+  }
 
   // A first guest sign-in counts as a registration.
   expect(await attributionEvents(page)).toEqual([
@@ -106,9 +107,11 @@ test('registering with an e-mail in two steps sends only the digest of the passw
   expect(register.body).toMatchObject({
     email,
     profile: { gender: 1, nickname: 'Newbie' },
-    password: md5(password),
+    password: '[redacted]',
   });
+  expect(sentBodies.filter((body) => body.includes(`"password":"${md5(password)}"`))).toHaveLength(1);
   expect(JSON.stringify(await backend.requests())).not.toContain(password);
+  expect(JSON.stringify(await backend.requests())).not.toContain(md5(password));
   for (const text of [...seenUrls, ...sentBodies]) expect(text).not.toContain(password);
   expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(password);
   expect(await attributionEvents(page)).toMatchObject([{ name: 'email_register' }]);
@@ -180,12 +183,18 @@ test('a Google sign-in with a forged ID token is refused by the backend', async 
     route.fulfill({ json: { id_token: forged }, headers: { 'Access-Control-Allow-Origin': '*' } }),
   );
 
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/login')) sent.push(request.postData() ?? '');
+  });
+
   await openLoginPage(page);
   await page.getByTestId('login-google').click();
   await page.getByTestId('stand-in-google-account-0').click();
   await expect(page.getByTestId('toast')).toHaveText('Account or password error');
   await expectRoute(page, '/login');
-  const [login] = await loginRequests();
-  expect(login.body).toMatchObject({ third_token: { id: '100000000000000000001', id_token: forged } });
+  expect(sent.map((body) => JSON.parse(body))).toMatchObject([
+    { third_token: { id: '100000000000000000001', id_token: forged } },
+  ]);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginInfo') ?? '')).toBe('');
 });

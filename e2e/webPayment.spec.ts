@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectRoute, routeStack } from './app';
-import { backend } from './backend';
+import { BACKEND, backend } from './backend';
 
 test.beforeEach(async () => {
   await backend.reset();
@@ -57,8 +57,17 @@ function revenueCalls(page: Page) {
 test('a payment page reports "Purchase succeeds" on its success address and closes', async ({ page }) => {
   await signInAsGuest(page);
   const frame = await openPayment(page, '330 Gems', '4.99');
+  const balance = () =>
+    page.evaluate(async (api) => {
+      const { api_token } = JSON.parse(localStorage.getItem('CapacitorStorage.loginInfo') ?? '{}');
+      const reply = await fetch(`${api}/user`, { headers: { Authorization: `Bearer ${api_token}` } });
+      return (await reply.json()).data.balance as number;
+    }, `${BACKEND}/api`);
+  const before = await balance();
   await frame.getByRole('link', { name: 'Pay', exact: true }).click();
   await expect(page.getByTestId('toast')).toHaveText('Purchase succeeds');
+  // The payment form reached the backend before the app saw the success address.
+  expect(await balance()).toBe(before + 330);
   await expect(page.getByTestId('web-page')).toHaveCount(0);
   expect(await routeStack(page)).toEqual(['/']);
   expect(await completedPayments(page)).toEqual([

@@ -1,6 +1,8 @@
 import { type ApiRequest, ok, type Reply, type Router } from '../router';
 import type { BackendState, UserRecord } from '../state';
+import { verifyStorePurchase } from '../storePurchases';
 import { bodyOf, bool, guard, has, InvalidField, int, object, Refusal, text, userOf } from './fields';
+import { paymentAddresses } from './pages';
 
 // Scenario switch (POST /__control/scenario {name, value}):
 //   "comeBackRights": true   every user also holds the come-back offer and the come-back free gems
@@ -52,25 +54,21 @@ function userToken(req: ApiRequest, state: BackendState): Reply {
     if (!goods) throw new Refusal(404, 'No such goods');
     const tradeNo = state.nextTradeNo();
     state.tradeOrders.set(tradeNo, { tradeNo, userId: user.id, code, paid: false });
-    const page = `${state.publicUrl}/pay/${tradeNo}`;
-    return ok({
-      trade_no: tradeNo,
-      link: page,
-      title: goods.name,
-      success: `${page}/success`,
-      failed: `${page}/failed`,
-    });
+    const { link, success, failed } = paymentAddresses(state, tradeNo, user.id);
+    return ok({ trade_no: tradeNo, link, title: goods.name, success, failed });
   }
 
   const receipt = object(fields, 'receipt');
-  const orderId = text(receipt, 'order_id', { max: 200 });
+  const orderId = text(receipt, 'order_id', { min: 1, max: 200 });
   const purchaseToken = text(receipt, 'purchase_token', { min: 1, max: 4000 });
   const rightId = text(fields, 'right_id', { max: 40 });
-  const done = state.purchases.get(purchaseToken);
-  if (done) {
-    // A repeated confirmation succeeds without a second credit.
-    if (done.userId !== user.id || done.code !== code)
-      throw new Refusal(4003, 'Purchase belongs to another order');
+  // Only the store's signed token proves a purchase: of this product, this order, by this user.
+  const proven = verifyStorePurchase(purchaseToken);
+  if (!proven) throw new Refusal(4002, 'Purchase not verified');
+  if (proven.userId !== user.id || proven.orderId !== orderId || proven.productId !== code)
+    throw new Refusal(4003, 'Purchase belongs to another order');
+  // A repeated confirmation succeeds without a second credit.
+  if (state.purchases.has(orderId)) {
     return ok({ trade_no: null, link: null, title: null, success: null, failed: null });
   }
 
@@ -86,7 +84,7 @@ function userToken(req: ApiRequest, state: BackendState): Reply {
     if (!goods) throw new Refusal(404, 'No such goods');
     state.credit(user, goods.tokens, 1, 'Gems purchase', goods.price);
   }
-  state.purchases.set(purchaseToken, { userId: user.id, code, orderId, rightId });
+  state.purchases.set(orderId, { userId: user.id, code, orderId, rightId });
   const tradeNo = state.nextTradeNo();
   return ok({ trade_no: tradeNo, link: null, title: null, success: null, failed: null });
 }

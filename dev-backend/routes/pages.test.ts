@@ -17,10 +17,20 @@ async function api(path: string, body: unknown, token?: string) {
   return (await reply.json()) as { error_code: number; data: Record<string, unknown> };
 }
 
-async function signedInGuest(): Promise<string> {
-  const reply = await api('/login', { app_id: 'a', udid: 'pages-device', profile: { gender: 1 } });
+async function signedInGuest(udid = 'pages-device'): Promise<string> {
+  const reply = await api('/login', { app_id: 'a', udid, profile: { gender: 1 } });
   return reply.data.api_token as string;
 }
+
+/** The payment form's POST of a reference to an order's success address. */
+const pay = (success: string, ref: string) =>
+  fetch(success, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ ref }),
+  });
+
+const refOf = (link: string) => new URL(link).searchParams.get('ref') ?? '';
 
 async function balanceOf(token: string): Promise<number> {
   const reply = await fetch(`${origin}/api/user`, { headers: { Authorization: `Bearer ${token}` } });
@@ -51,7 +61,9 @@ describe('web pages of the backend host', () => {
   it("links an order's payment page to exactly the success and failure addresses the order names", async () => {
     const order = await newOrder(await signedInGuest());
     const html = await (await fetch(order.link)).text();
-    expect(html).toContain(`href="${order.success}"`);
+    expect(order.success).toBe(`${order.link.split('?')[0]}/success`);
+    expect(html).toContain(`<form id="pay-form" method="post" action="${order.success}">`);
+    expect(html).toContain(`href="${order.success}" data-submit="pay-form"`);
     expect(html).toContain(`href="${order.failed}"`);
   });
 
@@ -64,15 +76,31 @@ describe('web pages of the backend host', () => {
     expect(policy).toContain("default-src 'none'");
   });
 
-  it('credits the gems of a paid order once, however often its success page loads', async () => {
+  it("credits a paid order once, on its form's POST of the order's reference", async () => {
     const token = await signedInGuest();
     const before = await balanceOf(token);
     const order = await newOrder(token);
     const gems = backend.state.allProducts()[0].product.token_amount;
     await fetch(order.failed);
     expect(await balanceOf(token)).toBe(before);
-    await fetch(order.success);
-    await fetch(order.success);
+    expect((await pay(order.success, refOf(order.link))).status).toBe(200);
+    await pay(order.success, refOf(order.link));
     expect(await balanceOf(token)).toBe(before + gems);
+  });
+
+  it("credits nothing for a guessed order, another order's reference or a plain visit", async () => {
+    const mine = await newOrder(await signedInGuest('mine'));
+    const theirs = await newOrder(await signedInGuest('theirs'));
+    const theirId = theirs.success.split('/').at(-2);
+    const attempts = [
+      () => fetch(theirs.success),
+      () => pay(theirs.success, ''),
+      () => pay(theirs.success, refOf(mine.link)),
+      () => pay(theirs.success, `${refOf(theirs.link)}x`),
+      () => fetch(`${origin}/pay/${theirId}`),
+    ];
+    for (const attempt of attempts) expect((await attempt()).status).toBeGreaterThanOrEqual(400);
+    expect([...backend.state.tradeOrders.values()].some((o) => o.paid)).toBe(false);
+    expect([...backend.state.users.values()].flatMap((u) => u.expenses)).toEqual([]);
   });
 });

@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import { signReference, verifyReference } from '../signing';
 import type { BackendState } from '../state';
 
-// The web pages the backend host serves beside its API: the legal texts and the stand-in of an
-// outside payment provider's page for a web payment order, with its success and failure addresses.
+// The web pages the backend host serves beside its API: text pages (the legal texts and the pages the
+// seed links to) and the stand-in of an outside payment provider's page for a web payment order, with
+// its success and failure addresses.
 
 export interface Page {
   status: number;
@@ -16,7 +18,8 @@ const NAVIGATION_MESSAGE = 'web-page-navigation';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-const LEGAL: Readonly<Record<string, { title: string; paragraphs: string[] }>> = {
+/** The text pages: the legal texts and the pages the seed links to (update, contact, banners). */
+const TEXT_PAGES: Readonly<Record<string, { title: string; paragraphs: string[] }>> = {
   terms: {
     title: 'Terms of use',
     paragraphs: [
@@ -32,16 +35,48 @@ const LEGAL: Readonly<Record<string, { title: string; paragraphs: string[] }>> =
       'The local backend keeps everything in memory and forgets it when it stops or is reset.',
     ],
   },
+  update: {
+    title: 'Update Ravlo',
+    paragraphs: ['A new version of the app is on offer. The local backend has no store page to send you to.'],
+  },
+  contact: {
+    title: 'Contact us',
+    paragraphs: ['This page stands in for the contact page. Messages are not sent anywhere.'],
+  },
+  'report-lost': {
+    title: 'Report a lost account',
+    paragraphs: ['This page stands in for the lost-account report. Nothing is sent anywhere.'],
+  },
+  welcome: {
+    title: 'Welcome to Ravlo',
+    paragraphs: ['Meet the characters, chat with them and collect their pictures.'],
+  },
 };
 
-/** The addresses of a web payment order's page; the order reply hands out the same ones. */
-export function paymentAddresses(state: BackendState, tradeNo: number) {
-  const link = `${state.publicUrl}/pay/${tradeNo}`;
-  return { link, success: `${link}/success`, failed: `${link}/failed` };
+/**
+ * The addresses of a web payment order's page; the order reply hands out the same ones. Only the link
+ * carries the order's signed reference, so only the order's own user can open its page and pay it.
+ */
+export function paymentAddresses(state: BackendState, tradeNo: number, userId: number) {
+  const page = `${state.publicUrl}/pay/${tradeNo}`;
+  const ref = signReference('web-payment', { trade: tradeNo, user: userId });
+  return {
+    link: `${page}?ref=${encodeURIComponent(ref)}`,
+    success: `${page}/success`,
+    failed: `${page}/failed`,
+  };
 }
 
-function legalPage(name: string): Page | undefined {
-  const text = Object.hasOwn(LEGAL, name) ? LEGAL[name] : undefined;
+/** The order a payment reference was signed for, if the reference is this backend's and still fits it. */
+function orderOfReference(state: BackendState, tradeNo: number, ref: unknown) {
+  const claims = verifyReference('web-payment', ref);
+  const order = state.tradeOrders.get(tradeNo);
+  if (!claims || !order || claims.trade !== tradeNo || claims.user !== order.userId) return undefined;
+  return order;
+}
+
+function textPage(name: string): Page | undefined {
+  const text = Object.hasOwn(TEXT_PAGES, name) ? TEXT_PAGES[name] : undefined;
   if (!text) return undefined;
   return {
     status: 200,
@@ -52,44 +87,61 @@ function legalPage(name: string): Page | undefined {
 
 const notFound = (): Page => ({ status: 404, title: 'Not found', body: '<h1>Not found</h1>' });
 
-function paymentPage(state: BackendState, tradeNo: number, step: string | undefined): Page {
-  const order = state.tradeOrders.get(tradeNo);
-  if (!order) return notFound();
-  const goods = state.allProducts().find((p) => p.product.code === order.code)?.product;
-  const addresses = paymentAddresses(state, tradeNo);
+/** A request for a page: a GET, or the payment form's POST with its fields. */
+export interface PageRequest {
+  method: string;
+  pathname: string;
+  query: URLSearchParams;
+  form: Record<string, string>;
+}
 
+function paymentPage(state: BackendState, tradeNo: number, step: string | undefined, req: PageRequest): Page {
+  if (step === 'failed') return { status: 200, title: 'Payment failed', body: '<h1>Payment failed</h1>' };
   if (step === undefined) {
+    const order = req.method === 'GET' ? orderOfReference(state, tradeNo, req.query.get('ref')) : undefined;
+    if (!order) return notFound();
+    const goods = state.allProducts().find((p) => p.product.code === order.code)?.product;
+    const addresses = paymentAddresses(state, tradeNo, order.userId);
     const name = escapeHtml(goods?.name ?? order.code);
     const price = escapeHtml(goods?.price ?? '');
+    // "Pay" sends the form (the page script does); the success page then tells the app it is there.
     return {
       status: 200,
       title: 'Local payment',
       body:
         `<h1>Local payment</h1><p>Order ${tradeNo}: ${name}, US$ ${price}</p>` +
-        `<p><a class="pay" href="${escapeHtml(addresses.success)}">Pay</a></p>` +
+        `<form id="pay-form" method="post" action="${escapeHtml(addresses.success)}">` +
+        `<input type="hidden" name="ref" value="${escapeHtml(req.query.get('ref') ?? '')}"></form>` +
+        `<p><a class="pay" href="${escapeHtml(addresses.success)}" data-submit="pay-form">Pay</a></p>` +
         `<p><a class="cancel" href="${escapeHtml(addresses.failed)}">Cancel payment</a></p>`,
     };
   }
-  if (step === 'success') {
-    // The provider's confirmation reaches the backend on its own road; the app reports nothing.
-    const user = state.users.get(order.userId);
-    if (!order.paid && user && goods) {
-      order.paid = true;
-      state.credit(user, goods.token_amount, 1, 'Web payment', goods.price);
-    }
-    return { status: 200, title: 'Payment complete', body: '<h1>Payment complete</h1>' };
+  if (step !== 'success') return notFound();
+  if (req.method !== 'POST') {
+    return { status: 405, title: 'Not paid', body: '<h1>Not paid</h1><p>Pay from the order page.</p>' };
   }
-  if (step === 'failed') return { status: 200, title: 'Payment failed', body: '<h1>Payment failed</h1>' };
-  return notFound();
+  // The provider's confirmation: the order's own reference, for the order's own user, credited once.
+  const order = orderOfReference(state, tradeNo, req.form.ref);
+  if (!order) return { status: 403, title: 'Payment refused', body: '<h1>Payment refused</h1>' };
+  const user = state.users.get(order.userId);
+  const goods = state.allProducts().find((p) => p.product.code === order.code)?.product;
+  if (!order.paid && user && goods) {
+    order.paid = true;
+    state.credit(user, goods.token_amount, 1, 'Web payment', goods.price);
+  }
+  return { status: 200, title: 'Payment complete', body: '<h1>Payment complete</h1>' };
 }
 
 /** The page at this address, or undefined when the address is not a page of this host. */
-export function pageFor(method: string, pathname: string, state: BackendState): Page | undefined {
-  if (method !== 'GET') return undefined;
-  const legal = /^\/pages\/([a-z]+)$/.exec(pathname);
-  if (legal) return legalPage(legal[1]) ?? notFound();
+export function pageFor(req: PageRequest, state: BackendState): Page | undefined {
+  const { method, pathname } = req;
   const pay = /^\/pay\/(\d{1,9})(?:\/([a-z]+))?$/.exec(pathname);
-  if (pay) return paymentPage(state, Number(pay[1]), pay[2]);
+  if (pay && (method === 'GET' || (method === 'POST' && pay[2] === 'success'))) {
+    return paymentPage(state, Number(pay[1]), pay[2], req);
+  }
+  if (method !== 'GET') return undefined;
+  const text = /^\/pages\/([a-z-]+)$/.exec(pathname);
+  if (text) return textPage(text[1]) ?? notFound();
   if (pathname.startsWith('/pay/') || pathname.startsWith('/pages/')) return notFound();
   return undefined;
 }
@@ -106,7 +158,15 @@ export function sendPage(res: ServerResponse, page: Page): void {
   announce(location.href);
   document.addEventListener('click', function (event) {
     var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
-    if (link) announce(link.href);
+    if (!link) return;
+    // A link that sends a form: the page the form leads to announces itself once it is there.
+    var form = link.getAttribute('data-submit') ? document.getElementById(link.getAttribute('data-submit')) : null;
+    if (form) {
+      event.preventDefault();
+      form.submit();
+      return;
+    }
+    announce(link.href);
   }, true);
   document.addEventListener('submit', function (event) {
     if (event.target && event.target.action) announce(event.target.action);

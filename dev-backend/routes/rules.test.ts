@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { issueIdToken } from '../googleIdp';
+import { GOOGLE_CLIENT_ID, issueIdToken } from '../googleIdp';
 import { type Backend, startBackend } from '../server';
 
 let backend: Backend;
@@ -68,6 +68,24 @@ describe('sign-in', () => {
       () => login({ third_token: { id: 'g-1', id_token: issueIdToken({ sub: 'g-2', email: 'b@x.io' }) } }),
       6003,
     ],
+    [
+      'an expired Google token',
+      () => {
+        const anHourAgo = Math.trunc(Date.now() / 1000) - 3601;
+        return login({
+          third_token: { id: 'g-1', id_token: issueIdToken({ sub: 'g-1', email: 'a@x.io' }, anHourAgo) },
+        });
+      },
+      6003,
+    ],
+    [
+      'a Google token issued to another app',
+      () => {
+        const foreign = issueIdToken({ sub: 'g-1', email: 'a@x.io' }, undefined, 'another-app.apps.local');
+        return login({ third_token: { id: 'g-1', id_token: foreign } });
+      },
+      6003,
+    ],
     ['a frozen user', () => login({ email: 'frozen@ravlo.test', password: md5('demo1234') }), 6004],
     [
       'a frozen device',
@@ -112,6 +130,42 @@ describe('sign-in', () => {
     const newer = await tokenOf();
     expect((await get('/user', {}, older)).error_code).toBe(401);
     expect((await get('/user', {}, newer)).error_code).toBe(0);
+  });
+});
+
+describe("the identity provider's chooser flow", () => {
+  const AVA = '100000000000000000001';
+  const idp = async (step: string, fields: Record<string, unknown>) => {
+    const reply = await fetch(`${base.replace(/\/api$/, '')}/idp/google/${step}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(fields),
+    });
+    return { status: reply.status, body: await reply.json() };
+  };
+  const codeFor = async (sub = AVA, clientId = GOOGLE_CLIENT_ID) =>
+    (await idp('authorize', { client_id: clientId, sub })).body.code as string;
+
+  it('signs in with the token a chooser code was exchanged for, once per code', async () => {
+    const code = await codeFor();
+    const { body } = await idp('token', { client_id: GOOGLE_CLIENT_ID, code });
+    const reply = await login({ third_token: { id: AVA, id_token: body.id_token }, profile: { gender: 1 } });
+    expect(reply).toMatchObject({ error_code: 0, data: { is_new: true } });
+    expect((await idp('token', { client_id: GOOGLE_CLIENT_ID, code })).status).toBe(400);
+  });
+
+  it.each([
+    ['an account it does not hold', () => idp('authorize', { client_id: GOOGLE_CLIENT_ID, sub: 'g-any' })],
+    ['claims without a code', () => idp('token', { sub: AVA, email: 'ava.local@example.com' })],
+    ['a made-up code', () => idp('token', { client_id: GOOGLE_CLIENT_ID, code: 'guess' })],
+    [
+      'a code of another client',
+      async () => idp('token', { client_id: 'other', code: await codeFor(AVA, 'x') }),
+    ],
+  ])('issues no token for %s', async (_name, attempt) => {
+    const reply = await attempt();
+    expect(reply.status).toBe(400);
+    expect(reply.body.id_token).toBeUndefined();
   });
 });
 
@@ -163,21 +217,73 @@ describe('gems', () => {
 });
 
 describe('purchases and rewards', () => {
-  const receipt = (purchaseToken: string) => ({
-    code: 'ravlo_gems_330_499',
-    receipt: { order_id: 'GPA.1', purchase_token: purchaseToken },
-    right_id: '',
+  const GEMS = 'ravlo_gems_330_499';
+
+  /** Buys the product from the store's stand-in as the token's user: its order id and purchase token. */
+  async function buy(token: string, productId = GEMS): Promise<{ order_id: string; purchase_token: string }> {
+    const reply = await fetch(`${base.replace(/\/api$/, '')}/store/purchase`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ product_id: productId }),
+    });
+    expect(reply.status).toBe(200);
+    return reply.json();
+  }
+
+  const confirm = (
+    token: string,
+    receipt: { order_id: string; purchase_token: string },
+    code = GEMS,
+    rightId = '',
+  ) => post('/user/token', { code, receipt, right_id: rightId }, token);
+
+  it('credits a store purchase once, however often it is confirmed', async () => {
+    const token = await tokenOf();
+    const receipt = await buy(token);
+    expect((await confirm(token, receipt)).error_code).toBe(0);
+    expect((await confirm(token, receipt)).error_code).toBe(0);
+    expect(user(DEMO).balance).toBe(200 + 330);
   });
 
-  it('credits a purchase once, however often it is confirmed', async () => {
+  it.each([
+    ['a made-up token', async () => ({ order_id: 'GPA.1', purchase_token: 'r-1' }), GEMS, 4002],
+    [
+      'a token with a forged signature',
+      async (token: string) => {
+        const real = await buy(token, 'ravlo_gems_60_099');
+        const [claims] = real.purchase_token.split('.');
+        const richer = Buffer.from(Buffer.from(claims, 'base64url').toString().replace('60_099', '330_499'));
+        return {
+          ...real,
+          purchase_token: `${richer.toString('base64url')}.${real.purchase_token.split('.')[1]}`,
+        };
+      },
+      GEMS,
+      4002,
+    ],
+    ['a token of another product', (token: string) => buy(token, 'ravlo_gems_60_099'), GEMS, 4003],
+    [
+      'a token under another order id',
+      async (token: string) => ({ ...(await buy(token)), order_id: 'GPA.other' }),
+      GEMS,
+      4003,
+    ],
+    ['a token of another user', async () => buy(await tokenOf('vip@ravlo.test')), GEMS, 4003],
+  ])('credits nothing for %s', async (_name, receiptOf, code, expected) => {
     const token = await tokenOf();
-    expect((await post('/user/token', receipt('r-1'), token)).error_code).toBe(0);
-    expect((await post('/user/token', receipt('r-1'), token)).error_code).toBe(0);
-    expect(user(DEMO).balance).toBe(200 + 330);
+    const receipt = await receiptOf(token);
+    const demo = await tokenOf();
+    expect((await confirm(demo, receipt, code)).error_code).toBe(expected);
+    expect(user(DEMO).balance).toBe(200);
+    expect(user(DEMO).expenses).toEqual([]);
+  });
 
-    const other = await tokenOf('vip@ravlo.test');
-    expect((await post('/user/token', receipt('r-1'), other)).error_code).toBe(4003);
-    expect(user(3).balance).toBe(5000);
+  it('sells only what the catalog lists, and only to a signed-in user', async () => {
+    const store = `${base.replace(/\/api$/, '')}/store/purchase`;
+    const attempt = (headers: Record<string, string>, productId: string) =>
+      fetch(store, { method: 'POST', headers, body: JSON.stringify({ product_id: productId }) });
+    expect((await attempt({}, GEMS)).status).toBe(401);
+    expect((await attempt({ Authorization: `Bearer ${await tokenOf()}` }, 'free_gems')).status).toBe(404);
   });
 
   it('books an offer purchase on its right: gems, VIP days, and the right used', async () => {
@@ -189,19 +295,15 @@ describe('purchases and rewards', () => {
     const token = reply.data.api_token;
     const rights = (await get('/right', {}, token)).data.rights;
     const first = rights.find((r: ReplyData) => r.right.code === 'first_token');
-    const body = {
-      code: first.right.desc.token_code,
-      receipt: { order_id: 'GPA.2', purchase_token: 'r-2' },
-      right_id: String(first.id),
-    };
-    expect((await post('/user/token', body, token)).error_code).toBe(0);
+    const code = first.right.desc.token_code;
+    expect((await confirm(token, await buy(token, code), code, String(first.id))).error_code).toBe(0);
     const after = await get('/right', {}, token);
     expect(after.data.rights.find((r: ReplyData) => r.id === first.id).is_used).toBe(true);
     const me = (await get('/user', {}, token)).data;
     expect(me.balance).toBe(20 + 600);
     expect(me.profile.vip.expired_at).toBeGreaterThan(backend.state.nowSeconds() + 29 * 86400);
-    const again = { ...body, receipt: { order_id: 'GPA.3', purchase_token: 'r-3' } };
-    expect((await post('/user/token', again, token)).error_code).toBe(3004);
+    const again = await confirm(token, await buy(token, code), code, String(first.id));
+    expect(again.error_code).toBe(3004);
   });
 
   it('keeps rewarded-video gems within the configured range and daily count', async () => {

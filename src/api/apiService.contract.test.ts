@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueIdToken } from '../../dev-backend/googleIdp';
 import { type Backend, startBackend } from '../../dev-backend/server';
+import { issueStorePurchase } from '../../dev-backend/storePurchases';
 import { freshPreferences } from '../../test/prefs';
 import { AppConstants } from '../app/appConstants';
 import { appFacts } from '../app/appFacts';
@@ -81,6 +82,9 @@ async function signIn(kind: 'email' | 'guest'): Promise<void> {
   expect(outcomes).toEqual([]);
   expect(readLoginInfo()?.apiToken).toEqual(expect.any(String));
 }
+
+// The store's signed receipt of a purchase by the seeded e-mail user (id 1).
+const STORE_RECEIPT = issueStorePurchase(1, 'ravlo_gems_60_099', 'GPA.1');
 
 interface Case {
   op: string;
@@ -529,12 +533,12 @@ const cases: Case[] = [
   },
   {
     op: 'reportPurchase',
-    call: (cb) => api.reportPurchase('ravlo_gems_60_099', 'GPA.1', 'local-receipt-1', '', cb),
+    call: (cb) => api.reportPurchase('ravlo_gems_60_099', 'GPA.1', STORE_RECEIPT.purchase_token, '', cb),
     method: 'POST',
     path: '/user/token',
     sent: {
       code: 'ravlo_gems_60_099',
-      receipt: { order_id: 'GPA.1', purchase_token: 'local-receipt-1' },
+      receipt: { order_id: 'GPA.1', purchase_token: STORE_RECEIPT.purchase_token },
       right_id: '',
     },
   },

@@ -23,6 +23,8 @@ export const AppConstants = {
   backendAppId: setting('VITE_BACKEND_APP_ID', 'r4vl0l0c4l0app000000000000000001'),
   /** The app's own version text (the web build has no package info of its own). */
   appVersion: setting('VITE_APP_VERSION', '1.0.9'),
+  /** The OAuth client id the Google sign-in asks tokens for (the backend checks their audience). */
+  googleClientId: setting('VITE_GOOGLE_CLIENT_ID', 'ravlo-local.apps.local'),
   /** Vendor SDKs are served by the local stand-ins (never true in a release build that ships the bridges). */
   localServices: setting('VITE_LOCAL_SERVICES', 'true') !== 'false',
   /** Ad network: application id and key, placements, and the keyword extra of rewarded videos. */

@@ -29,8 +29,8 @@ const LOCAL_ACCOUNTS: readonly LocalAccount[] = [
 ];
 
 /** The identity provider's stand-in lives beside the local backend. */
-function idpUrl(): string {
-  return `${new URL(AppConstants.apiBaseUrl).origin}/idp/google/token`;
+function idpUrl(step: 'authorize' | 'token'): string {
+  return `${new URL(AppConstants.apiBaseUrl).origin}/idp/google/${step}`;
 }
 
 /**
@@ -48,15 +48,22 @@ class LocalGoogleSignIn implements GoogleSignInSdk {
     return new Promise((resolve, reject) => {
       const choose = async (account: LocalAccount) => {
         chooser.remove();
-        try {
-          const response = await fetch(idpUrl(), {
+        // The provider's flow: the chooser's step gives a one-time code for the picked account, which
+        // is exchanged for the ID token issued to this app's client id.
+        const step = async (name: 'authorize' | 'token', fields: Record<string, string>) => {
+          const response = await fetch(idpUrl(name), {
             method: 'POST',
             headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify(account),
+            body: JSON.stringify({ client_id: AppConstants.googleClientId, ...fields }),
           });
-          const { id_token: idToken } = (await response.json()) as { id_token?: unknown };
+          const reply = (await response.json()) as Record<string, unknown>;
+          return response.ok ? reply : {};
+        };
+        try {
+          const { code } = await step('authorize', { sub: account.sub });
+          const { id_token: idToken } = typeof code === 'string' ? await step('token', { code }) : {};
           // Without a token the sign-in failed; an account without one must not reach the backend.
-          if (!response.ok || typeof idToken !== 'string' || idToken === '') {
+          if (typeof idToken !== 'string' || idToken === '') {
             throw new Error('the identity provider issued no token');
           }
           resolve({

@@ -39,7 +39,6 @@ class LocalStoreBilling implements StoreBilling {
   readonly calls: string[] = [];
   available = true;
   private readonly listeners = new Set<(purchases: StorePurchase[]) => void>();
-  private nextOrder = 1;
   readonly completed: string[] = [];
   /** Purchases bought but not completed, handed out again by restore. */
   readonly unfinished: StorePurchase[] = [];
@@ -62,20 +61,42 @@ class LocalStoreBilling implements StoreBilling {
   async buyConsumable(productId: string) {
     this.calls.push(`buyConsumable ${productId}`);
     const sheet = showStandIn(`Stand-in store purchase: ${productId}`, 'stand-in-purchase');
-    const finish = (status: PurchaseStatus) => {
+    const finish = (status: PurchaseStatus, order?: { orderId: string; token: string }) => {
       sheet?.remove();
       const purchase: StorePurchase = {
         productId,
-        purchaseId: `GPA.local-${this.nextOrder++}`,
-        verificationData: `local-receipt-${productId}-${Date.now()}`,
+        purchaseId: order?.orderId ?? '',
+        verificationData: order?.token ?? '',
         status,
         pendingCompletePurchase: status === 'purchased',
       };
       if (status === 'purchased') this.unfinished.push(purchase);
       this.emit([purchase]);
     };
+    // The store's stand-in beside the local backend sells the product to the signed-in user and signs
+    // the purchase token that the backend checks; the app never makes one up.
+    const buy = async () => {
+      try {
+        const { readLoginInfo } = await import('../api/loginState');
+        const response = await fetch(`${new URL(AppConstants.apiBaseUrl).origin}/store/purchase`, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            Authorization: `Bearer ${readLoginInfo()?.apiToken ?? ''}`,
+          },
+          body: JSON.stringify({ product_id: productId }),
+        });
+        const reply = (await response.json()) as { order_id?: unknown; purchase_token?: unknown };
+        if (!response.ok || typeof reply.order_id !== 'string' || typeof reply.purchase_token !== 'string') {
+          throw new Error('the store sold nothing');
+        }
+        finish('purchased', { orderId: reply.order_id, token: reply.purchase_token });
+      } catch {
+        finish('error');
+      }
+    };
     sheet?.setButtons([
-      { label: 'Buy', testId: 'stand-in-purchase-buy', onTap: () => finish('purchased') },
+      { label: 'Buy', testId: 'stand-in-purchase-buy', onTap: () => void buy() },
       { label: 'Cancel', testId: 'stand-in-purchase-cancel', onTap: () => finish('canceled') },
     ]);
     return true;

@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Backend, startBackend } from './server';
+
+let backend: Backend;
+let origin: string;
+
+beforeAll(async () => {
+  ({ backend, url: origin } = await startBackend({ port: 0 }));
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+async function api(path: string, init: RequestInit = {}) {
+  return (await (await fetch(`${origin}/api${path}`, init)).json()) as {
+    error_code: number;
+    data: Record<string, unknown>;
+  };
+}
+
+async function guestToken(): Promise<string> {
+  const reply = await api('/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ app_id: 'a', udid: 'media-device', profile: { gender: 1 } }),
+  });
+  return reply.data.api_token as string;
+}
+
+function collectLinks(value: unknown, out: string[] = []): string[] {
+  if (typeof value === 'string' && value.startsWith('http')) out.push(value);
+  else if (Array.isArray(value)) for (const item of value) collectLinks(item, out);
+  else if (value !== null && typeof value === 'object')
+    for (const item of Object.values(value)) collectLinks(item, out);
+  return out;
+}
+
+describe('media', () => {
+  it('serves every picture and page the seed links to, at the address the backend listens on', async () => {
+    const { app, catalog, characters } = backend.state;
+    const links = collectLinks([app, catalog, [...characters.values()]]).filter((l) => !l.endsWith('/api'));
+    expect(links.length).toBeGreaterThan(100);
+    for (const link of new Set(links)) {
+      if (link.startsWith('ws:')) {
+        expect(link).toBe(`${origin.replace('http', 'ws')}/`);
+        continue;
+      }
+      expect(link.startsWith(`${origin}/`)).toBe(true);
+      const reply = await fetch(link);
+      expect([link, reply.status]).toEqual([link, 200]);
+      if (link.includes('/media/')) {
+        expect(reply.headers.get('content-type')).toBe('image/svg+xml');
+        expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+        const svg = await reply.text();
+        expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+        expect(svg).not.toMatch(/<script|on\w+=/i);
+      }
+    }
+  });
+
+  it.each([
+    ['a picture keeps its type', 'image/png', 'image/png', null],
+    ['a type that could run is downloaded', 'text/html', 'application/octet-stream', 'attachment'],
+  ])('serves an upload: %s', async (_name, uploadedType, servedType, disposition) => {
+    const token = await guestToken();
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png');
+    const reply = await api('/upload', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    const url = reply.data.url as string;
+    // Types the upload refuses are still guarded when served, should one ever be stored.
+    backend.state.uploads.get(url.split('/').at(-1)!)!.contentType = uploadedType;
+    const served = await fetch(url);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe(servedType);
+    expect(served.headers.get('content-disposition')).toBe(disposition);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(served.headers.get('content-security-policy')).toContain('sandbox');
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(Buffer.from([137, 80, 78, 71]));
+  });
+
+  it.each([
+    '/media/uploads/u99',
+    '/media/anchors/9999/head.svg',
+    '/media/anchors/1001/../../seed/users.json',
+    '/media/x.html',
+  ])('answers %s with 404', async (path) => {
+    expect((await fetch(`${origin}${path}`)).status).toBe(404);
+  });
+});
