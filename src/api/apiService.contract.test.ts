@@ -5,7 +5,7 @@ import { freshPreferences } from '../../test/prefs';
 import { AppConstants } from '../app/appConstants';
 import { appFacts } from '../app/appFacts';
 import { setDevLogSink } from '../app/devLog';
-import { setDeviceLocaleForTest } from '../platform/deviceLocale';
+import { deviceLocaleLayer, fixedDeviceLocale } from '../platform/deviceLocale';
 import type { ApiCallbacks } from './apiCallbacks';
 import { ApiClient } from './apiClient';
 import { apiService } from './apiService';
@@ -42,7 +42,7 @@ beforeEach(async () => {
   backend.reset();
   logLines = [];
   await freshPreferences();
-  setDeviceLocaleForTest('fr-CA');
+  deviceLocaleLayer.install(fixedDeviceLocale('fr-CA'));
   Object.assign(appFacts, {
     networkAvailable: true,
     connectivityResults: ['wifi', 'vpn'],

@@ -2,8 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { freshPreferences, signInAs } from '../../test/prefs';
 import { container } from '../app/container';
 import { PreferencesStore } from '../app/preferencesStore';
-import { type AdEventType, localAdSdk } from '../platform/adSdk';
-import { localAttributionSdk } from '../platform/attribution';
+import { localAdSdk, localAttributionSdk } from '../local/localServices';
+import type { AdEventType } from '../platform/adSdk';
 import { AdsManager } from './adsManager';
 import { CheckInController, CheckInState } from './check-in-dialog/CheckInController';
 import { CoinsShopController, CoinsShopState } from './coins-shop/CoinsShopController';

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { platformLayer } from './layer';
 
 /** The app's lifecycle states, as the root view's observer receives them. */
 export type AppLifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' | 'paused';
@@ -33,13 +34,8 @@ export const capacitorAppLifecycle: AppLifecyclePlatform = {
   },
 };
 
-let current: AppLifecyclePlatform = capacitorAppLifecycle;
+export const appLifecycleLayer = platformLayer<AppLifecyclePlatform>(() => capacitorAppLifecycle);
 
 export function appLifecycle(): AppLifecyclePlatform {
-  return current;
-}
-
-/** Tests swap the platform. */
-export function setAppLifecyclePlatform(next: AppLifecyclePlatform): void {
-  current = next;
+  return appLifecycleLayer.get();
 }

@@ -1,6 +1,7 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import { devLog, errorType } from '../app/devLog';
+import { platformLayer } from './layer';
 
 // Pages from outside (legal texts, banner links, payment providers) never run in the app's own
 // WebView, which carries the plugin bridge: on Android they open in the in-app web view plugin, on the
@@ -174,16 +175,12 @@ export type WebViewFactory = (handlers: WebViewHandlers) => WebViewController;
 const platformWebView: WebViewFactory = (handlers) =>
   Capacitor.isNativePlatform() ? new PluginWebView(handlers) : new FrameWebView(handlers);
 
-let factory: WebViewFactory = platformWebView;
+/** How the build makes a web view. */
+export const webViewLayer = platformLayer<WebViewFactory>(() => platformWebView);
 
 /** A web view for one page, with scripts enabled, reporting to these handlers. */
 export function createWebViewController(handlers: WebViewHandlers): WebViewController {
-  return factory(handlers);
-}
-
-/** Tests swap the web view; null goes back to the platform's. */
-export function setWebViewFactory(next: WebViewFactory | null): void {
-  factory = next ?? platformWebView;
+  return webViewLayer.get()(handlers);
 }
 
 /**

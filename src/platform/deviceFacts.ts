@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { AppConstants } from '../app/appConstants';
+import { platformLayer } from './layer';
 
 export interface PackageInfo {
   appName: string;
@@ -60,12 +61,8 @@ export const capacitorDeviceFacts: DeviceFactsPlatform = {
   },
 };
 
-let current: DeviceFactsPlatform = capacitorDeviceFacts;
+export const deviceFactsLayer = platformLayer<DeviceFactsPlatform>(() => capacitorDeviceFacts);
 
 export function deviceFacts(): DeviceFactsPlatform {
-  return current;
-}
-
-export function setDeviceFactsPlatform(next: DeviceFactsPlatform): void {
-  current = next;
+  return deviceFactsLayer.get();
 }
