@@ -5,6 +5,8 @@ import { applyLocalDefaults, readEnvExample, requireSettings } from './scripts/b
 // Tests run in one fixed, non-UTC time zone so that local-midnight rules are exercised.
 process.env.TZ = 'Europe/Berlin';
 
+const NO_FRAMING = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
+
 // `vite build` is the release build: no stand-in, and every setting of .env.example must be given.
 // The dev server, the tests and `npm run build:local` (mode "localbuild") are local builds: the local
 // stand-ins, and the local defaults of .env.example for whatever is not set.
@@ -17,8 +19,10 @@ export default defineConfig(({ command, mode }) => {
     plugins: [react(), ...(local ? [] : [requireSettings([...settings.keys()])])],
     define: { __LOCAL_BUILD__: JSON.stringify(local) },
     publicDir: 'public',
-    server: { host: '127.0.0.1', port: 5173, strictPort: true },
-    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    // The app's pages refuse to be framed: a page in the app's own web-page frame that navigates
+    // to the app's origin never runs there with the app's storage.
+    server: { host: '127.0.0.1', port: 5173, strictPort: true, headers: NO_FRAMING },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: NO_FRAMING },
     build: {
       target: 'es2022',
       sourcemap: false,
