@@ -1,33 +1,54 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { applyLocalDefaults, readEnvExample, requireSettings } from './scripts/buildSettings.ts';
 
 // Tests run in one fixed, non-UTC time zone so that local-midnight rules are exercised.
 process.env.TZ = 'Europe/Berlin';
 
-export default defineConfig({
-  plugins: [react()],
-  publicDir: 'public',
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: false },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'unit',
-          environment: 'node',
-          include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+const NO_FRAMING = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
+
+// `vite build` is the release build: no stand-in, and every setting of .env.example must be given.
+// The dev server, the tests and `npm run build:local` (mode "localbuild") are local builds: the local
+// stand-ins, and the local defaults of .env.example for whatever is not set.
+export default defineConfig(({ command, mode }) => {
+  const local = command === 'serve' || mode === 'localbuild' || mode === 'test';
+  const settings = readEnvExample('.env.example');
+  // Vite reads VITE_ settings from the process environment after this config.
+  if (local) applyLocalDefaults(settings, process.env);
+  return {
+    plugins: [react(), ...(local ? [] : [requireSettings([...settings.keys()])])],
+    define: { __LOCAL_BUILD__: JSON.stringify(local) },
+    publicDir: 'public',
+    // The app's pages refuse to be framed: a page in the app's own web-page frame that navigates
+    // to the app's origin never runs there with the app's storage.
+    server: { host: '127.0.0.1', port: 5173, strictPort: true, headers: NO_FRAMING },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: NO_FRAMING },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      // The developer log is silent in release; its calls (and their texts) are dropped as well.
+      rolldownOptions: local ? {} : { treeshake: { manualPureFunctions: ['devLog'] } },
+    },
+    test: {
+      setupFiles: ['test/localServices.ts'],
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+          },
         },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'component',
-          environment: 'happy-dom',
-          include: ['src/**/*.test.tsx'],
+        {
+          extends: true,
+          test: {
+            name: 'component',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.tsx'],
+          },
         },
-      },
-    ],
-  },
+      ],
+    },
+  };
 });

@@ -124,3 +124,58 @@ test('the terms page opens in a sandboxed frame and its back icon closes it at o
   await expect(page.getByTestId('confirm-dialog-confirm')).toHaveCount(0);
   await expectRoute(page, '/login');
 });
+
+test('a result announced by a page of another origin in the payment frame is ignored', async ({ page }) => {
+  await signInAsGuest(page);
+  const frame = await openPayment(page, '330 Gems', '4.99');
+  const success = await frame.getByRole('link', { name: 'Pay', exact: true }).getAttribute('href');
+  expect(success).toBeTruthy();
+  // A foreign page, navigated into the frame, claims the order's success address.
+  await page.route('http://foreign.example.test/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<script>parent.postMessage({ type: 'web-page-navigation', url: ${JSON.stringify(success)} }, '*');
+        setTimeout(() => { document.body.textContent = 'sent'; }, 200);</script>`,
+    }),
+  );
+  const framed = page.frames().find((f) => f.url().includes('/pay/'));
+  await framed?.evaluate(() => {
+    location.href = 'http://foreign.example.test/claim';
+  });
+  await expect(frame.locator('body')).toHaveText('sent');
+  await expect(page.getByTestId('web-page')).toHaveCount(1);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  expect(await completedPayments(page)).toEqual([]);
+  expect(await revenueCalls(page)).toEqual([]);
+});
+
+test("a navigation of the frame to the app's origin cannot read the app's storage", async ({
+  page,
+  baseURL,
+}) => {
+  await signInAsGuest(page);
+  await page.evaluate(() => {
+    (window as unknown as { probed: unknown[] }).probed = [];
+    window.addEventListener('message', (e) => {
+      if (typeof e.data === 'object' && e.data !== null && 'login' in e.data)
+        (window as unknown as { probed: unknown[] }).probed.push(e.data);
+    });
+  });
+  await openPayment(page);
+  // A page of the app's origin that would hand the signed-in user's login to whoever framed it.
+  await page.route(`${baseURL}/probe.html`, async (route) => {
+    const served = await route.fetch({ url: `${baseURL}/` });
+    await route.fulfill({
+      response: served,
+      body: `<script>parent.postMessage({ login: localStorage.getItem('CapacitorStorage.loginInfo') }, '*');</script>`,
+    });
+  });
+  const framed = page.frames().find((f) => f.url().includes('/pay/'));
+  const probe = page.waitForResponse(`${baseURL}/probe.html`);
+  await framed?.evaluate((url) => {
+    location.href = url;
+  }, `${baseURL}/probe.html`);
+  await probe;
+  await expect.poll(() => page.frames().some((f) => f.url().startsWith('chrome-error:'))).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { probed: unknown[] }).probed)).toEqual([]);
+});

@@ -1,10 +1,11 @@
 import type { ErrorInfo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
+import { devLog, errorType } from './app/devLog';
 import { installFrameworkErrorHandler, reportFrameworkError } from './app/frameworkErrors';
 import { PreferencesStore } from './app/preferencesStore';
-import { registerShellControl } from './app/shellControl';
 import { AppBillingChannel } from './commerce/appBillingChannel';
+import { installLocalBuild } from './local/localBuild';
 import { Firebase, firebaseOptions } from './platform/firebase';
 
 // Until the crash reports are set up, an error outside every page boundary only reaches the console.
@@ -12,20 +13,23 @@ let onRootError = (error: unknown, _info: ErrorInfo) => console.error(error);
 
 /** The entry point: each step finishes before the next; only the preferences and Firebase are awaited. */
 export async function main(): Promise<void> {
+  // Local builds: the stand-ins and the control object (the release bundle drops this).
+  if (__LOCAL_BUILD__) installLocalBuild();
   // 1. The UI binding.
   const element = document.getElementById('root');
   if (!element) throw new Error('no #root element');
   const root = createRoot(element, { onUncaughtError: (error, info) => onRootError(error, info) });
   // 2. The app's own billing channel: its native-call handler is set now, nothing is sent.
   void AppBillingChannel.instance;
-  // 3. Preferences: synchronous reads from here on.
+  // 3. Preferences: synchronous reads from here on (a store that fails to open starts empty).
   await PreferencesStore.init();
-  // 4. The default Firebase app.
-  await Firebase.initializeApp(firebaseOptions);
+  // 4. The default Firebase app. A failure leaves the app without reports, never without a screen.
+  await Firebase.initializeApp(firebaseOptions).catch((error: unknown) =>
+    devLog('Firebase not initialised', errorType(error)),
+  );
   // 5. Framework errors become fatal crash reports.
   installFrameworkErrorHandler();
   onRootError = (error) => reportFrameworkError(error);
-  registerShellControl();
   // 6. The root view.
   root.render(<AppRoot />);
 }

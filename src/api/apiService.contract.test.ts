@@ -6,7 +6,7 @@ import { freshPreferences } from '../../test/prefs';
 import { AppConstants } from '../app/appConstants';
 import { appFacts } from '../app/appFacts';
 import { setDevLogSink } from '../app/devLog';
-import { setDeviceLocaleForTest } from '../platform/deviceLocale';
+import { deviceLocaleLayer, fixedDeviceLocale } from '../platform/deviceLocale';
 import type { ApiCallbacks } from './apiCallbacks';
 import { ApiClient } from './apiClient';
 import { apiService } from './apiService';
@@ -43,7 +43,7 @@ beforeEach(async () => {
   backend.reset();
   logLines = [];
   await freshPreferences();
-  setDeviceLocaleForTest('fr-CA');
+  deviceLocaleLayer.install(fixedDeviceLocale('fr-CA'));
   Object.assign(appFacts, {
     networkAvailable: true,
     connectivityResults: ['wifi', 'vpn'],

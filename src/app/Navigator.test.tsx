@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Firebase, localFirebase } from '../platform/firebase';
+import { localFirebase } from '../local/localServices';
+import { Firebase } from '../platform/firebase';
 import { container } from './container';
 import { Controller } from './controller';
 import { Navigator } from './Navigator';

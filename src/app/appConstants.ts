@@ -1,43 +1,36 @@
-// Settings of the build. Each comes from a Vite env variable with a local default (see .env.example).
-const env = import.meta.env ?? {};
+// Settings of the build, from Vite env variables (see .env.example): a local build fills in the local
+// defaults listed there; a release build stops when one is missing, so none is ever empty in a build.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
-function setting(name: string, fallback: string): string {
-  const value = (env as Record<string, string | undefined>)[name];
-  return value === undefined || value === '' ? fallback : value;
-}
-
-// The local default of a page the backend host serves beside its API.
-function backendPage(name: string): string {
-  return `${new URL(setting('VITE_API_BASE_URL', 'http://127.0.0.1:8787/api')).origin}/pages/${name}`;
+function setting(name: string): string {
+  return env[name] ?? '';
 }
 
 export const AppConstants = {
   /** Base URL of the backend HTTP API (path "/api" included). */
-  apiBaseUrl: setting('VITE_API_BASE_URL', 'http://127.0.0.1:8787/api'),
+  apiBaseUrl: setting('VITE_API_BASE_URL'),
   /** The backend's WebSocket endpoint. */
-  socketUrl: setting('VITE_SOCKET_URL', 'ws://127.0.0.1:8787/'),
+  socketUrl: setting('VITE_SOCKET_URL'),
   /** The terms of use and privacy policy pages (the local backend serves stand-ins). */
-  termsOfUseUrl: setting('VITE_TERMS_OF_USE_URL', backendPage('terms')),
-  privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL', backendPage('privacy')),
+  termsOfUseUrl: setting('VITE_TERMS_OF_USE_URL'),
+  privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL'),
   /** The application identifier sent to the backend as "app_id". */
-  backendAppId: setting('VITE_BACKEND_APP_ID', 'r4vl0l0c4l0app000000000000000001'),
+  backendAppId: setting('VITE_BACKEND_APP_ID'),
   /** The app's own version text (the web build has no package info of its own). */
-  appVersion: setting('VITE_APP_VERSION', '1.0.9'),
+  appVersion: setting('VITE_APP_VERSION'),
   /** The OAuth client id the Google sign-in asks tokens for (the backend checks their audience). */
-  googleClientId: setting('VITE_GOOGLE_CLIENT_ID', 'ravlo-local.apps.local'),
-  /** Vendor SDKs are served by the local stand-ins (never true in a release build that ships the bridges). */
-  localServices: setting('VITE_LOCAL_SERVICES', 'true') !== 'false',
+  googleClientId: setting('VITE_GOOGLE_CLIENT_ID'),
   /** Ad network: application id and key, placements, and the keyword extra of rewarded videos. */
-  adAppId: setting('VITE_AD_APP_ID', 'a-local-app'),
-  adAppKey: setting('VITE_AD_APP_KEY', 'a00000000000000000000000000000000'),
-  splashPlacementId: setting('VITE_AD_SPLASH_PLACEMENT', 'b-local-splash'),
-  interstitialPlacementId: setting('VITE_AD_INTERSTITIAL_PLACEMENT', 'b-local-interstitial'),
-  rewardedPlacementId: setting('VITE_AD_REWARDED_PLACEMENT', 'b-local-rewarded'),
-  rewardedKeyword: setting('VITE_AD_REWARDED_KEYWORD', '1024'),
+  adAppId: setting('VITE_AD_APP_ID'),
+  adAppKey: setting('VITE_AD_APP_KEY'),
+  splashPlacementId: setting('VITE_AD_SPLASH_PLACEMENT'),
+  interstitialPlacementId: setting('VITE_AD_INTERSTITIAL_PLACEMENT'),
+  rewardedPlacementId: setting('VITE_AD_REWARDED_PLACEMENT'),
+  rewardedKeyword: setting('VITE_AD_REWARDED_KEYWORD'),
   /** Push and attribution SDK settings. */
-  pushAppId: setting('VITE_PUSH_APP_ID', 'local-push-app'),
-  attributionApiKey: setting('VITE_ATTRIBUTION_API_KEY', 'local-attribution-key'),
-  attributionSecret: setting('VITE_ATTRIBUTION_SECRET', 'local-attribution-secret'),
+  pushAppId: setting('VITE_PUSH_APP_ID'),
+  attributionApiKey: setting('VITE_ATTRIBUTION_API_KEY'),
+  attributionSecret: setting('VITE_ATTRIBUTION_SECRET'),
   designWidth: 375,
   designHeight: 812,
 } as const;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { capacitorClipboard, setClipboardPlatform } from '../platform/clipboard';
+import { clipboardLayer } from '../platform/clipboard';
+import { resetPlatform } from '../platform/layer';
 import { devLog, setDevLogSink } from './devLog';
 import { reportFrameworkError } from './frameworkErrors';
 import { PreferencesStore } from './preferencesStore';
@@ -17,7 +18,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('error log lines', () => {
   afterEach(() => {
     setDevLogSink(null);
-    setClipboardPlatform(capacitorClipboard);
+    resetPlatform();
   });
 
   it.each<{ step: string; fail: () => Promise<void> }>([
@@ -36,7 +37,7 @@ describe('error log lines', () => {
     {
       step: 'a refused clipboard write',
       fail: async () => {
-        setClipboardPlatform({
+        clipboardLayer.install({
           writeText: async () => {
             throw new StorageFullError(PRIVATE);
           },

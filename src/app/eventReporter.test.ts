@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Firebase, localFirebase } from '../platform/firebase';
+import { localFirebase } from '../local/localServices';
+import { Firebase } from '../platform/firebase';
 import { EventReporter } from './eventReporter';
 
 describe('EventReporter', () => {

@@ -1,5 +1,5 @@
 import type { PreferencesPlatform } from '../platform/preferences';
-import { appPreferencesPlatform } from '../platform/secureStorage';
+import { appPreferencesLayer } from '../platform/secureStorage';
 import { devLog, errorType } from './devLog';
 
 // The one process-wide handle: an in-memory copy of every stored value over the platform store.
@@ -34,8 +34,16 @@ export const PreferencesStore = {
    * Opens the platform preferences and loads every value into memory. Awaited once before the root view.
    * The build's platform keeps the login state in secure storage on Android.
    */
-  async init(platform: PreferencesPlatform = appPreferencesPlatform()): Promise<void> {
-    const values = await platform.loadAll();
+  async init(platform: PreferencesPlatform = appPreferencesLayer.get()): Promise<void> {
+    let values: Map<string, string>;
+    try {
+      values = await platform.loadAll();
+    } catch (error) {
+      // A store that cannot be read must not keep the app from starting: it starts empty (signed
+      // out), and later writes still go to the platform.
+      devLog('preferences unreadable: starting empty', errorType(error));
+      values = new Map();
+    }
     prefsHandle = { values, platform, queue: Promise.resolve() };
   },
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalMethodChannel } from '../platform/billingChannel';
+import { LocalMethodChannel } from '../local/localMethodChannel';
 import { AppBillingChannel } from './appBillingChannel';
 
 describe('AppBillingChannel', () => {

@@ -1,4 +1,3 @@
-import { AppConstants } from '../app/appConstants';
 import { devLog } from '../app/devLog';
 import { type MethodCall, type MethodChannel, methodChannel } from '../platform/billingChannel';
 
@@ -10,9 +9,7 @@ export class AppBillingChannel {
   private static created: AppBillingChannel | undefined;
 
   static get instance(): AppBillingChannel {
-    AppBillingChannel.created ??= new AppBillingChannel(
-      methodChannel(CHANNEL_NAME, AppConstants.localServices),
-    );
+    AppBillingChannel.created ??= new AppBillingChannel(methodChannel(CHANNEL_NAME));
     return AppBillingChannel.created;
   }
 

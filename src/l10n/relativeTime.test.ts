@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshPreferences } from '../../test/prefs';
 import { PreferencesStore } from '../app/preferencesStore';
-import { setDeviceLocaleForTest } from '../platform/deviceLocale';
+import { deviceLocaleLayer, fixedDeviceLocale } from '../platform/deviceLocale';
+import { resetPlatform } from '../platform/layer';
 import { relativeTime } from './relativeTime';
 import { savedLocale } from './savedLocale';
 import { TranslationTable } from './translationTable';
@@ -19,11 +20,11 @@ function ago(elapsedSeconds: number): string {
 describe('relativeTime', () => {
   beforeEach(async () => {
     await freshPreferences();
-    setDeviceLocaleForTest('en-US');
+    deviceLocaleLayer.install(fixedDeviceLocale('en-US'));
     TranslationTable.setLocale(savedLocale());
   });
   afterEach(() => {
-    setDeviceLocaleForTest(null);
+    resetPlatform();
     TranslationTable.setLocale({ languageCode: 'en', countryCode: 'US' });
   });
 
@@ -59,7 +60,7 @@ describe('relativeTime', () => {
   });
 
   it('falls back to English words for a language without a table', () => {
-    setDeviceLocaleForTest('it-IT');
+    deviceLocaleLayer.install(fixedDeviceLocale('it-IT'));
     TranslationTable.setLocale(savedLocale());
     expect(ago(3 * H)).toBe('3 hours ago');
   });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshPreferences } from '../../test/prefs';
 import { PreferencesStore } from '../app/preferencesStore';
-import { setDeviceLocaleForTest } from '../platform/deviceLocale';
+import { deviceLocaleLayer, fixedDeviceLocale } from '../platform/deviceLocale';
+import { resetPlatform } from '../platform/layer';
 import { isRightToLeft, parseLocaleTag } from './locale';
 import { en_US } from './locales/en_US';
 import { savedLocale } from './savedLocale';
@@ -99,7 +100,7 @@ describe('savedLocale', () => {
   beforeEach(async () => {
     await freshPreferences();
   });
-  afterEach(() => setDeviceLocaleForTest(null));
+  afterEach(() => resetPlatform());
 
   it.each([
     ['中文', 'zh', 'CN'],
@@ -121,7 +122,7 @@ describe('savedLocale', () => {
   });
 
   it('uses the device locale until a language is chosen', () => {
-    setDeviceLocaleForTest('pt-PT');
+    deviceLocaleLayer.install(fixedDeviceLocale('pt-PT'));
     expect(savedLocale()).toEqual({ languageCode: 'pt', countryCode: 'PT' });
   });
 });

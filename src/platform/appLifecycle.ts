@@ -1,4 +1,8 @@
 import { App } from '@capacitor/app';
+// Start-up needs this plugin: its web implementation ships in the first chunk, not as a chunk
+// fetched only when the step before it is done.
+import '@capacitor/app/dist/esm/web';
+import { platformLayer } from './layer';
 
 /** The app's lifecycle states, as the root view's observer receives them. */
 export type AppLifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' | 'paused';
@@ -33,13 +37,8 @@ export const capacitorAppLifecycle: AppLifecyclePlatform = {
   },
 };
 
-let current: AppLifecyclePlatform = capacitorAppLifecycle;
+export const appLifecycleLayer = platformLayer<AppLifecyclePlatform>(() => capacitorAppLifecycle);
 
 export function appLifecycle(): AppLifecyclePlatform {
-  return current;
-}
-
-/** Tests swap the platform. */
-export function setAppLifecyclePlatform(next: AppLifecyclePlatform): void {
-  current = next;
+  return appLifecycleLayer.get();
 }

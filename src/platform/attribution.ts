@@ -1,5 +1,4 @@
-import { AppConstants } from '../app/appConstants';
-import { registerLocalControl } from './localControl';
+import { forwarding, platformLayer } from './layer';
 
 export interface AttributionConfig {
   apiKey: string;
@@ -16,36 +15,13 @@ export interface AttributionSdk {
   customRevenue(name: string, currency: string, amount: number): void;
 }
 
-export interface AttributionCall {
-  call: 'start' | 'event' | 'customRevenue';
-  name?: string;
-  attributes?: Record<string, AttributionValue>;
-  currency?: string;
-  amount?: number;
-}
-
-/** The local stand-in records what the app reports (the secret itself is never recorded). */
-class LocalAttributionSdk implements AttributionSdk {
-  readonly calls: AttributionCall[] = [];
-  started = false;
-
-  start(_config: AttributionConfig) {
-    this.started = true;
-    this.calls.push({ call: 'start' });
-  }
-  event(name: string, attributes?: Readonly<Record<string, AttributionValue>>) {
-    this.calls.push(
-      attributes ? { call: 'event', name, attributes: { ...attributes } } : { call: 'event', name },
-    );
-  }
-  customRevenue(name: string, currency: string, amount: number) {
-    this.calls.push({ call: 'customRevenue', name, currency, amount });
-  }
-}
-
 const unavailable: AttributionSdk = { start() {}, event() {}, customRevenue() {} };
 
-export const localAttributionSdk = new LocalAttributionSdk();
-registerLocalControl('attribution', localAttributionSdk);
+/** The attribution SDK's layer: without the vendor bridge nothing is reported. */
+export const attributionSdkLayer = platformLayer<AttributionSdk>(() => unavailable);
 
-export const attributionSdk: AttributionSdk = AppConstants.localServices ? localAttributionSdk : unavailable;
+export const attributionSdk: AttributionSdk = forwarding(attributionSdkLayer, [
+  'start',
+  'event',
+  'customRevenue',
+]);

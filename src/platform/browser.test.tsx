@@ -59,32 +59,64 @@ describe('the frame of a page from outside', () => {
     expect(announcedAddress(data)).toBe(url);
   });
 
-  it('loads into a sandboxed frame and takes addresses only from its own window', () => {
-    const onNavigationRequest = vi.fn();
-    const onProgress = vi.fn();
-    const view = createWebViewController({ onNavigationRequest, onProgress, onClosed: vi.fn() });
-    expect(view.presentation).toBe('frame');
+  function framedView(frameWindow: object) {
+    const handlers = { onNavigationRequest: vi.fn(), onProgress: vi.fn(), onClosed: vi.fn() };
+    const view = createWebViewController(handlers);
     const frame = document.createElement('iframe');
     // The test DOM loads no frame pages, so the frame's window is a stand-in.
-    const frameWindow = {} as Window;
     Object.defineProperty(frame, 'contentWindow', { get: () => frameWindow });
     view.attachFrame(frame);
+    return { view, frame, ...handlers };
+  }
+
+  it('loads into a sandboxed frame and takes addresses only from its own window and origin', () => {
+    const frameWindow = {} as Window;
+    const { view, frame, onNavigationRequest, onProgress } = framedView(frameWindow);
+    expect(view.presentation).toBe('frame');
     expect(view.loadUrl('https://pay.example.test/order/1')).toBe(true);
     expect(frame.getAttribute('sandbox')).toContain('allow-scripts');
     expect(frame.getAttribute('src')).toBe('https://pay.example.test/order/1');
 
     const data = { type: NAVIGATION_MESSAGE, url: 'https://pay.example.test/order/1/success' };
-    window.dispatchEvent(new MessageEvent('message', { data, source: window }));
+    const post = (source: unknown, origin: string) =>
+      window.dispatchEvent(new MessageEvent('message', { data, source: source as Window, origin }));
+    // Another window; then a page of another origin navigated into the frame (or an opaque one).
+    post(window, 'https://pay.example.test');
+    post(frameWindow, 'https://evil.example.test');
+    post(frameWindow, 'null');
     expect(onNavigationRequest).not.toHaveBeenCalled();
-    window.dispatchEvent(new MessageEvent('message', { data, source: frameWindow }));
+    post(frameWindow, 'https://pay.example.test');
     expect(onNavigationRequest).toHaveBeenCalledWith(data.url);
 
     frame.dispatchEvent(new Event('load'));
     expect(onProgress).toHaveBeenCalledWith(100);
 
     view.dispose();
-    window.dispatchEvent(new MessageEvent('message', { data, source: frameWindow }));
+    post(frameWindow, 'https://pay.example.test');
     expect(onNavigationRequest).toHaveBeenCalledOnce();
+  });
+
+  it('tears the frame down when a navigation brings it to the app origin', () => {
+    const location = { href: 'https://pay.example.test/order/1', origin: 'https://pay.example.test' };
+    const { view, frame, onProgress, onClosed } = framedView({ location });
+    view.loadUrl('https://pay.example.test/order/1');
+    // The provider's own page: its location cannot be read, as with any other origin.
+    Object.defineProperty(location, 'origin', {
+      get: () => {
+        throw new DOMException('cross-origin', 'SecurityError');
+      },
+      configurable: true,
+    });
+    frame.dispatchEvent(new Event('load'));
+    expect(onClosed).not.toHaveBeenCalled();
+
+    Object.defineProperty(location, 'origin', { value: window.location.origin });
+    location.href = `${window.location.origin}/`;
+    frame.dispatchEvent(new Event('load'));
+    expect(onClosed).toHaveBeenCalledOnce();
+    expect(onProgress).toHaveBeenCalledOnce();
+    expect(frame.getAttribute('sandbox')).toBe('');
+    expect(frame.getAttribute('src')).toBe('about:blank');
   });
 
   it('refuses a non-web address and leaves the frame empty', () => {

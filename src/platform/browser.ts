@@ -1,6 +1,7 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import { devLog, errorType } from '../app/devLog';
+import { platformLayer } from './layer';
 
 // Pages from outside (legal texts, banner links, payment providers) never run in the app's own
 // WebView, which carries the plugin bridge: on Android they open in the in-app web view plugin, on the
@@ -53,8 +54,10 @@ export function announcedAddress(data: unknown): string | null {
 /**
  * The frame's sandbox. Scripts and forms run (payment pages need them); the frame may neither
  * navigate the app nor reach it. A page of another origin keeps its own origin (its cookies and
- * storage), which cannot touch the app's; a page of the app's own origin gets an opaque one, since
- * scripts with the app's origin could lift the sandbox.
+ * storage, and the origin its messages carry), which cannot touch the app's; a page of the app's own
+ * origin gets an opaque one, since scripts with the app's origin could lift the sandbox. A page that
+ * later navigates its frame to the app's origin finds it refuses to be framed (the app is served with
+ * frame-ancestors 'none'), and a frame found holding the app's origin all the same is torn down.
  */
 export function frameSandbox(url: string, appOrigin: string): string {
   const base = 'allow-scripts allow-forms allow-popups';
@@ -67,15 +70,38 @@ export function frameSandbox(url: string, appOrigin: string): string {
   return sameOrigin ? base : `${base} allow-same-origin`;
 }
 
+/** The origin of an address, or null for one without (opaque origins never match a message's). */
+function originOf(url: string): string | null {
+  try {
+    const { origin } = new URL(url);
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the frame now holds a document of the app's own origin (only then can the app read it). */
+function holdsAppOrigin(frame: HTMLIFrameElement, appOrigin: string): boolean {
+  try {
+    const location = frame.contentWindow?.location;
+    return location !== undefined && location.href !== 'about:blank' && location.origin === appOrigin;
+  } catch {
+    // Another origin's (or an opaque) document: its location cannot be read.
+    return false;
+  }
+}
+
 /**
  * The web build: a sandboxed frame. A frame of another origin does not show the app its addresses,
  * so the page announces the addresses it is about to open in a message (the local payment pages
- * do); only messages from this frame's window count.
+ * do). Only messages from this frame's window and from the loaded address's own origin count: a
+ * page of another origin navigated into the frame must not report a payment.
  */
 class FrameWebView implements WebViewController {
   readonly presentation = 'frame' as const;
   private frame: HTMLIFrameElement | null = null;
   private pending: string | null = null;
+  private pageOrigin: string | null = null;
   private disposed = false;
 
   constructor(private readonly handlers: WebViewHandlers) {
@@ -93,6 +119,7 @@ class FrameWebView implements WebViewController {
   loadUrl(url: string): boolean {
     if (this.disposed || !isWebAddress(url)) return false;
     this.pending = url;
+    this.pageOrigin = originOf(url);
     if (this.frame) this.show(url);
     return true;
   }
@@ -113,14 +140,26 @@ class FrameWebView implements WebViewController {
     frame.src = url;
   }
 
-  // A frame's load (also of an error page) is its 100 %.
+  // A frame's load (also of an error page) is its 100 %. Every load is checked: a frame that came to
+  // hold the app's own origin is emptied and the page closes.
   private readonly onLoad = () => {
-    if (!this.disposed) this.handlers.onProgress(100);
+    const frame = this.frame;
+    if (this.disposed || !frame) return;
+    if (holdsAppOrigin(frame, window.location.origin)) {
+      devLog('web page: the frame reached the app origin, closed');
+      frame.setAttribute('sandbox', '');
+      frame.removeEventListener('load', this.onLoad);
+      frame.src = 'about:blank';
+      this.handlers.onClosed();
+      return;
+    }
+    this.handlers.onProgress(100);
   };
 
   private readonly onMessage = (event: MessageEvent) => {
     const own = this.frame?.contentWindow;
     if (this.disposed || !own || event.source !== own) return;
+    if (this.pageOrigin === null || event.origin !== this.pageOrigin) return;
     const url = announcedAddress(event.data);
     if (url !== null) this.handlers.onNavigationRequest(url);
   };
@@ -174,16 +213,12 @@ export type WebViewFactory = (handlers: WebViewHandlers) => WebViewController;
 const platformWebView: WebViewFactory = (handlers) =>
   Capacitor.isNativePlatform() ? new PluginWebView(handlers) : new FrameWebView(handlers);
 
-let factory: WebViewFactory = platformWebView;
+/** How the build makes a web view. */
+export const webViewLayer = platformLayer<WebViewFactory>(() => platformWebView);
 
 /** A web view for one page, with scripts enabled, reporting to these handlers. */
 export function createWebViewController(handlers: WebViewHandlers): WebViewController {
-  return factory(handlers);
-}
-
-/** Tests swap the web view; null goes back to the platform's. */
-export function setWebViewFactory(next: WebViewFactory | null): void {
-  factory = next ?? platformWebView;
+  return webViewLayer.get()(handlers);
 }
 
 /**

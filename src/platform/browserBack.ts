@@ -1,3 +1,5 @@
+import { platformLayer } from './layer';
+
 // The browser's back gesture goes to the app's navigator. While the app has something to go back to,
 // one history entry of the same address is kept armed above the page: going back consumes it and the
 // app pops its top entry. The address never changes, so route arguments never reach it.
@@ -9,7 +11,13 @@ export interface BrowserBack {
   remove(): void;
 }
 
+export const browserBackLayer = platformLayer<(onBack: () => void) => BrowserBack>(() => historyBrowserBack);
+
 export function installBrowserBack(onBack: () => void): BrowserBack {
+  return browserBackLayer.get()(onBack);
+}
+
+function historyBrowserBack(onBack: () => void): BrowserBack {
   if (typeof window === 'undefined' || !window.history?.pushState) {
     return { ensureArmed() {}, remove() {} };
   }

@@ -1,4 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
+import { platformLayer } from './layer';
 
 export interface ClipboardPlatform {
   writeText(text: string): Promise<void>;
@@ -10,13 +11,8 @@ export const capacitorClipboard: ClipboardPlatform = {
   },
 };
 
-let current: ClipboardPlatform = capacitorClipboard;
+export const clipboardLayer = platformLayer<ClipboardPlatform>(() => capacitorClipboard);
 
 export function clipboard(): ClipboardPlatform {
-  return current;
-}
-
-/** Tests swap the clipboard. */
-export function setClipboardPlatform(next: ClipboardPlatform): void {
-  current = next;
+  return clipboardLayer.get();
 }

@@ -1,4 +1,8 @@
 import { Network } from '@capacitor/network';
+// Start-up needs this plugin: its web implementation ships in the first chunk, not as a chunk
+// fetched only when the step before it is done.
+import '@capacitor/network/dist/esm/web';
+import { platformLayer } from './layer';
 
 /** The kinds of connection the monitor reports; "none" alone means no network. */
 export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'other' | 'none';
@@ -40,13 +44,8 @@ export function hasNetwork(results: readonly ConnectivityResult[]): boolean {
   return results.some((r) => r !== 'none');
 }
 
-let current: ConnectivityPlatform = capacitorConnectivity;
+export const connectivityLayer = platformLayer<ConnectivityPlatform>(() => capacitorConnectivity);
 
 export function connectivity(): ConnectivityPlatform {
-  return current;
-}
-
-/** Tests swap the monitor. */
-export function setConnectivityPlatform(next: ConnectivityPlatform): void {
-  current = next;
+  return connectivityLayer.get();
 }

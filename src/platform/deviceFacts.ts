@@ -1,7 +1,11 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+// Start-up needs this plugin: its web implementation ships in the first chunk, not as a chunk
+// fetched only when the step before it is done.
+import '@capacitor/device/dist/esm/web';
 import { AppConstants } from '../app/appConstants';
+import { platformLayer } from './layer';
 
 export interface PackageInfo {
   appName: string;
@@ -60,12 +64,8 @@ export const capacitorDeviceFacts: DeviceFactsPlatform = {
   },
 };
 
-let current: DeviceFactsPlatform = capacitorDeviceFacts;
+export const deviceFactsLayer = platformLayer<DeviceFactsPlatform>(() => capacitorDeviceFacts);
 
 export function deviceFacts(): DeviceFactsPlatform {
-  return current;
-}
-
-export function setDeviceFactsPlatform(next: DeviceFactsPlatform): void {
-  current = next;
+  return deviceFactsLayer.get();
 }

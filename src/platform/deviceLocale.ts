@@ -1,13 +1,27 @@
-/** The device's current locale as a BCP 47 tag ("de-AT"); the WebView reports the system's. */
-let override: string | null = null;
+import { platformLayer } from './layer';
 
-export function deviceLocaleTag(): string {
-  if (override !== null) return override;
-  const nav = (globalThis as { navigator?: { language?: string } }).navigator;
-  return nav?.language || 'en-US';
+/** Where the device's locale is read. */
+export interface DeviceLocalePlatform {
+  /** The device's current locale as a BCP 47 tag ("de-AT"). */
+  localeTag(): string;
 }
 
-/** Tests set the device locale; null restores the platform's. */
-export function setDeviceLocaleForTest(tag: string | null): void {
-  override = tag;
+// The WebView reports the system's locale.
+export const webDeviceLocale: DeviceLocalePlatform = {
+  localeTag() {
+    const nav = (globalThis as { navigator?: { language?: string } }).navigator;
+    return nav?.language || 'en-US';
+  },
+};
+
+export const deviceLocaleLayer = platformLayer<DeviceLocalePlatform>(() => webDeviceLocale);
+
+/** The device's current locale as a BCP 47 tag ("de-AT"). */
+export function deviceLocaleTag(): string {
+  return deviceLocaleLayer.get().localeTag();
+}
+
+/** A device whose locale is this tag (tests). */
+export function fixedDeviceLocale(tag: string): DeviceLocalePlatform {
+  return { localeTag: () => tag };
 }

@@ -1,3 +1,5 @@
+import { platformLayer } from './layer';
+
 // Portrait only. The Android activity is declared portrait in its manifest; where the WebView or
 // browser supports it, the document asks for the portrait lock as well.
 export interface OrientationPlatform {
@@ -17,12 +19,8 @@ export const webOrientation: OrientationPlatform = {
   },
 };
 
-let current: OrientationPlatform = webOrientation;
+export const orientationLayer = platformLayer<OrientationPlatform>(() => webOrientation);
 
 export function orientation(): OrientationPlatform {
-  return current;
-}
-
-export function setOrientationPlatform(next: OrientationPlatform): void {
-  current = next;
+  return orientationLayer.get();
 }

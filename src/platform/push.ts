@@ -1,5 +1,4 @@
-import { AppConstants } from '../app/appConstants';
-import { registerLocalControl } from './localControl';
+import { forwarding, platformLayer } from './layer';
 
 export interface PushSubscriptionState {
   optedIn: boolean;
@@ -20,40 +19,6 @@ export interface PushSdk {
   requestPermission(): Promise<boolean>;
 }
 
-/** The local stand-in: an id per installation, handed out once "initialised"; permission is granted. */
-class LocalPushSdk implements PushSdk {
-  readonly calls: string[] = [];
-  appId: string | null = null;
-  /** Tests: the id the SDK answers (null: none yet). */
-  userId: string | null = 'local-push-user';
-  permissionGranted = true;
-  private readonly clickListeners: ((event: unknown) => void)[] = [];
-
-  setLogLevel(level: number) {
-    this.calls.push(`setLogLevel ${level}`);
-  }
-  initialize(appId: string) {
-    this.appId = appId;
-    this.calls.push('initialize');
-  }
-  onNotificationClick(listener: (event: unknown) => void) {
-    this.clickListeners.push(listener);
-  }
-  onInAppMessageClick(_listener: (event: unknown) => void) {}
-  onSubscriptionChange() {}
-  async getPushUserId() {
-    return this.appId === null ? null : this.userId;
-  }
-  async requestPermission() {
-    this.calls.push('requestPermission');
-    return this.permissionGranted;
-  }
-  /** Tests: a tapped notification. */
-  tapNotification(event: unknown) {
-    for (const listener of this.clickListeners) listener(event);
-  }
-}
-
 const unavailable: PushSdk = {
   setLogLevel() {},
   initialize() {},
@@ -64,7 +29,15 @@ const unavailable: PushSdk = {
   requestPermission: async () => false,
 };
 
-export const localPushSdk = new LocalPushSdk();
-registerLocalControl('push', localPushSdk);
+/** The push SDK's layer: without the vendor bridge there is no push user id. */
+export const pushSdkLayer = platformLayer<PushSdk>(() => unavailable);
 
-export const pushSdk: PushSdk = AppConstants.localServices ? localPushSdk : unavailable;
+export const pushSdk: PushSdk = forwarding(pushSdkLayer, [
+  'setLogLevel',
+  'initialize',
+  'onNotificationClick',
+  'onInAppMessageClick',
+  'onSubscriptionChange',
+  'getPushUserId',
+  'requestPermission',
+]);

@@ -1,4 +1,5 @@
 import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
+import { platformLayer } from './layer';
 
 /** The system insets in logical pixels. */
 export interface SystemInsets {
@@ -15,8 +16,14 @@ const SIDES = ['top', 'right', 'bottom', 'left'] as const;
 export const insetCss = (side: (typeof SIDES)[number]) =>
   `var(--safe-area-inset-${side}, env(safe-area-inset-${side}, 0px))`;
 
+export interface SystemBarsPlatform {
+  readInsets(): SystemInsets;
+  /** Light pages under a transparent status bar: dark status-bar content. */
+  setStyle(): Promise<void>;
+}
+
 /** Reads the insets the WebView reports, through a probe element. */
-export function readSystemInsets(): SystemInsets {
+function readWebViewInsets(): SystemInsets {
   if (typeof document === 'undefined' || !document.body) return NO_INSETS;
   const probe = document.createElement('div');
   probe.style.cssText = 'position:fixed;visibility:hidden;pointer-events:none;width:0;height:0;';
@@ -32,7 +39,19 @@ export function readSystemInsets(): SystemInsets {
   return insets;
 }
 
-/** Light pages under a transparent status bar: dark status-bar content. */
-export async function setSystemBarsStyle(): Promise<void> {
-  await SystemBars.setStyle({ style: SystemBarsStyle.Light, bar: SystemBarType.StatusBar });
+export const capacitorSystemBars: SystemBarsPlatform = {
+  readInsets: readWebViewInsets,
+  async setStyle() {
+    await SystemBars.setStyle({ style: SystemBarsStyle.Light, bar: SystemBarType.StatusBar });
+  },
+};
+
+export const systemBarsLayer = platformLayer<SystemBarsPlatform>(() => capacitorSystemBars);
+
+export function readSystemInsets(): SystemInsets {
+  return systemBarsLayer.get().readInsets();
+}
+
+export function setSystemBarsStyle(): Promise<void> {
+  return systemBarsLayer.get().setStyle();
 }

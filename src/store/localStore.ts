@@ -1,14 +1,11 @@
 import { devLog } from '../app/devLog';
 import {
-  ChatMessageRecord,
+  type ChatMessageRecord,
   ChatMessageRecordAdapter,
-  type ChatMessageRecordFields,
-  RechargeTicket,
+  type RechargeTicket,
   RechargeTicketAdapter,
-  type RechargeTicketFields,
   TradeOrderRecordAdapter,
 } from '../models/localRecords';
-import { registerLocalControl } from '../platform/localControl';
 import type { Box } from './box';
 import { ObjectStore, type ObjectStoreOptions } from './objectStore';
 import { StoreError } from './storeError';
@@ -187,21 +184,3 @@ export const LocalStore = {
     return withBox<RechargeTicket, void>(RECHARGE_TICKET, (box) => box.delete(key));
   },
 };
-
-// Browser tests open the store, write a record and read it back after a reload (local builds only).
-registerLocalControl('localStore', {
-  async open(): Promise<void> {
-    if (!LocalStore.isInitialised) LocalStore.init();
-    await LocalStore.openBoxes();
-  },
-  async putChatMessage(fields: Partial<ChatMessageRecordFields>): Promise<void> {
-    await LocalStore.putChatMessage(new ChatMessageRecord(fields));
-  },
-  allChatMessages: (): ChatMessageRecordFields[] =>
-    LocalStore.allChatMessages().map((record) => ({ ...record })),
-  async putRechargeTicket(fields: Partial<RechargeTicketFields>): Promise<void> {
-    await LocalStore.putRechargeTicket(new RechargeTicket(fields));
-  },
-  allRechargeTickets: (): RechargeTicketFields[] =>
-    LocalStore.allRechargeTickets().map((ticket) => ({ ...ticket })),
-});

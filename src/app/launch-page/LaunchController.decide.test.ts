@@ -5,18 +5,14 @@ import { apiService } from '../../api/apiService';
 import { readLoginInfo, readUserInfo } from '../../api/loginState';
 import { AdsManager } from '../../commerce/adsManager';
 import { TranslationTable } from '../../l10n/translationTable';
-import { localAdSdk } from '../../platform/adSdk';
+import { localAdSdk } from '../../local/localServices';
 import {
   type ConnectivityPlatform,
   type ConnectivityResult,
-  capacitorConnectivity,
-  setConnectivityPlatform,
+  connectivityLayer,
 } from '../../platform/connectivity';
-import {
-  capacitorDeviceFacts,
-  type DeviceFactsPlatform,
-  setDeviceFactsPlatform,
-} from '../../platform/deviceFacts';
+import { type DeviceFactsPlatform, deviceFactsLayer } from '../../platform/deviceFacts';
+import { resetPlatform } from '../../platform/layer';
 import { LocalStore } from '../../store/localStore';
 import { appFacts } from '../appFacts';
 import { EventReporter } from '../eventReporter';
@@ -78,7 +74,7 @@ beforeEach(async () => {
     sent.push(path);
     return (replies[path] ?? json({ error_code: 404, data: null }))();
   });
-  setConnectivityPlatform(monitor);
+  connectivityLayer.install(monitor);
   facts = {
     packageInfo: async () => ({ appName: 'Ravlo', packageName: 'app', version: '1.0.9', buildNumber: '1' }),
     deviceInfo: async () => ({ model: 'Pixel', manufacturer: 'G', osVersion: '14', platform: 'android' }),
@@ -86,7 +82,7 @@ beforeEach(async () => {
     timeZoneName: async () => 'Europe/Berlin',
     documentsDirectory: async () => 'app-data',
   };
-  setDeviceFactsPlatform(facts);
+  deviceFactsLayer.install(facts);
   vi.spyOn(LocalStore, 'init').mockImplementation(() => {});
   vi.spyOn(LocalStore, 'openBoxes').mockResolvedValue();
   vi.spyOn(EventReporter, 'report').mockImplementation(() => {});
@@ -97,8 +93,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   ApiClient.setFetch(null);
-  setConnectivityPlatform(capacitorConnectivity);
-  setDeviceFactsPlatform(capacitorDeviceFacts);
+  resetPlatform();
   vi.restoreAllMocks();
   nav.reset();
   vi.useRealTimers();
@@ -237,7 +232,7 @@ describe('the start-up sequence', () => {
         started.push(name);
         return new Promise<T>((resolve) => setTimeout(() => resolve(value), 1000));
       };
-    setDeviceFactsPlatform({
+    deviceFactsLayer.install({
       packageInfo: slow('package', { appName: 'R', packageName: 'p', version: '1.0.9', buildNumber: '1' }),
       deviceInfo: slow('device', { model: 'Pixel', manufacturer: 'G', osVersion: '14', platform: 'android' }),
       deviceId: slow('id', 'udid-1'),

@@ -1,12 +1,13 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { capacitorClipboard, setClipboardPlatform } from '../../platform/clipboard';
+import { clipboardLayer } from '../../platform/clipboard';
+import { resetPlatform } from '../../platform/layer';
 import { copyToClipboard } from './clipboard';
 import { hideKeyboard } from './keyboard';
 
 afterEach(() => {
   cleanup();
-  setClipboardPlatform(capacitorClipboard);
+  resetPlatform();
 });
 
 describe('hideKeyboard', () => {
@@ -31,7 +32,7 @@ describe('copyToClipboard', () => {
   it('runs then only once the clipboard has taken the text', async () => {
     const written: string[] = [];
     let accept: () => void = () => {};
-    setClipboardPlatform({
+    clipboardLayer.install({
       writeText: (text) =>
         new Promise<void>((resolve) => {
           written.push(text);
@@ -49,7 +50,7 @@ describe('copyToClipboard', () => {
 
   it('does not run then when the clipboard refuses the text', async () => {
     let refused = false;
-    setClipboardPlatform({
+    clipboardLayer.install({
       writeText: () => {
         refused = true;
         return Promise.reject(new Error('denied'));

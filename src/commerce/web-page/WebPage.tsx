@@ -1,10 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { apiService } from '../../api/apiService';
 import { nav } from '../../app/navigator';
 import { useNavEntry } from '../../app/pageHooks';
-import { showToast } from '../../app/ui/toast';
 import { titleBar } from '../../app/ui/viewBuilders';
-import { registerLocalControl } from '../../platform/localControl';
 import { type WebPageOptions, WebPageState } from './webPageState';
 
 export type { WebPageOptions } from './webPageState';
@@ -52,27 +49,3 @@ export function WebPage(props: WebPageOptions) {
 export function openWebPage(page: WebPageOptions): Promise<unknown> {
   return nav.push(() => <WebPage {...page} />);
 }
-
-// Local builds: browser tests open a web payment the way the shop does, before the shop exists.
-const webPaymentResults: string[] = [];
-registerLocalControl('webPayment', {
-  results: webPaymentResults,
-  open(code: string, name?: string, usdPrice?: string) {
-    void apiService.createPaymentOrder(code, {
-      silent: true,
-      onSuccess: (order) => {
-        void openWebPage({
-          url: order.link ?? '',
-          title: '',
-          order,
-          name,
-          usdPrice,
-          onResult: (text) => {
-            webPaymentResults.push(text);
-            setTimeout(() => showToast(text), 500);
-          },
-        });
-      },
-    });
-  },
-});

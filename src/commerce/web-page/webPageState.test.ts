@@ -5,7 +5,8 @@ import { overlay } from '../../app/ui/overlay';
 import { TranslationTable } from '../../l10n/translationTable';
 import type { PaymentOrder } from '../../models/commerce';
 import { attributionSdk } from '../../platform/attribution';
-import { setWebViewFactory, type WebViewHandlers } from '../../platform/browser';
+import { type WebViewHandlers, webViewLayer } from '../../platform/browser';
+import { resetPlatform } from '../../platform/layer';
 import { parseDecimal, type WebPageOptions, WebPageState } from './webPageState';
 
 const ORDER: PaymentOrder = {
@@ -26,7 +27,7 @@ beforeEach(() => {
   disposed = 0;
   overlay.reset();
   TranslationTable.setLocale({ languageCode: 'fr', countryCode: 'FR' });
-  setWebViewFactory((given) => {
+  webViewLayer.install((given) => {
     handlers = given;
     return {
       presentation: 'frame',
@@ -47,7 +48,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setWebViewFactory(null);
+  resetPlatform();
   vi.restoreAllMocks();
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localGoogleSignIn } from './googleSignIn';
+import { localGoogleSignIn } from './localServices';
 
 afterEach(() => {
   document.body.replaceChildren();

@@ -1,12 +1,12 @@
 import { createElement } from 'react';
-import { registerLocalControl } from '../platform/localControl';
-import { appFacts } from './appFacts';
-import { container } from './container';
-import { nav } from './navigator';
-import { screenMetrics } from './screen';
-import { showConfirmDialog } from './ui/dialogs';
-import { hideLoading, showLoading } from './ui/loading';
-import { showToast } from './ui/toast';
+import { appFacts } from '../app/appFacts';
+import { container } from '../app/container';
+import { nav } from '../app/navigator';
+import { screenMetrics } from '../app/screen';
+import { showConfirmDialog } from '../app/ui/dialogs';
+import { hideLoading, showLoading } from '../app/ui/loading';
+import { showToast } from '../app/ui/toast';
+import { registerLocalControl } from './localControl';
 
 function FaultyPage(): never {
   throw new Error('a page that fails to build');

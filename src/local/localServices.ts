@@ -1,0 +1,49 @@
+import { adSdkLayer } from '../platform/adSdk';
+import { attributionSdkLayer } from '../platform/attribution';
+import { methodChannelLayer } from '../platform/billingChannel';
+import { firebaseLayer } from '../platform/firebase';
+import { googleSignInLayer } from '../platform/googleSignIn';
+import { pushSdkLayer } from '../platform/push';
+import { storeBillingLayer } from '../platform/storeBilling';
+import { LocalAdSdk } from './localAdSdk';
+import { LocalAttributionSdk } from './localAttributionSdk';
+import { registerLocalControl } from './localControl';
+import { LocalFirebase } from './localFirebase';
+import { LocalGoogleSignIn } from './localGoogleSignIn';
+import { LocalMethodChannel } from './localMethodChannel';
+import { LocalPushSdk } from './localPushSdk';
+import { LocalStoreBilling } from './localStoreBilling';
+
+// The local stand-ins of the vendor SDKs, one of each for the process. Marked pure so that a release
+// build, which never calls the local entry, drops them with it.
+export const localAdSdk = /* @__PURE__ */ new LocalAdSdk();
+export const localAttributionSdk = /* @__PURE__ */ new LocalAttributionSdk();
+export const localFirebase = /* @__PURE__ */ new LocalFirebase();
+export const localGoogleSignIn = /* @__PURE__ */ new LocalGoogleSignIn();
+export const localPushSdk = /* @__PURE__ */ new LocalPushSdk();
+export const localStoreBilling = /* @__PURE__ */ new LocalStoreBilling();
+
+/** Puts every local stand-in into its platform layer as the build's implementation. */
+export function installLocalServices(): void {
+  adSdkLayer.setBuildDefault(localAdSdk);
+  attributionSdkLayer.setBuildDefault(localAttributionSdk);
+  firebaseLayer.setBuildDefault(localFirebase);
+  googleSignInLayer.setBuildDefault(localGoogleSignIn);
+  pushSdkLayer.setBuildDefault(localPushSdk);
+  storeBillingLayer.setBuildDefault(localStoreBilling);
+  methodChannelLayer.setBuildDefault((name) => {
+    const channel = new LocalMethodChannel(name);
+    registerLocalControl('billingChannel', channel);
+    return channel;
+  });
+}
+
+/** The stand-ins' part of the control object. */
+export function registerServiceControls(): void {
+  registerLocalControl('ads', localAdSdk);
+  registerLocalControl('attribution', localAttributionSdk);
+  registerLocalControl('firebase', localFirebase);
+  registerLocalControl('googleSignIn', localGoogleSignIn);
+  registerLocalControl('push', localPushSdk);
+  registerLocalControl('storeBilling', localStoreBilling);
+}
