@@ -9,7 +9,13 @@ export default defineConfig({
   publicDir: 'public',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // Images stay files of their own: inlined, every small picture of every page would ride in the
+    // first screen's script.
+    assetsInlineLimit: 0,
+  },
   test: {
     projects: [
       {

@@ -1,6 +1,6 @@
 import type { ErrorInfo } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/AppRoot';
+import { AppRoot, initialiseRoot } from './app/AppRoot';
 import { installFrameworkErrorHandler, reportFrameworkError } from './app/frameworkErrors';
 import { PreferencesStore } from './app/preferencesStore';
 import { registerShellControl } from './app/shellControl';
@@ -26,7 +26,8 @@ export async function main(): Promise<void> {
   installFrameworkErrorHandler();
   onRootError = (error) => reportFrameworkError(error);
   registerShellControl();
-  // 6. The root view.
+  // 6. The root view: its one-time set-up (routes, listeners, the first route), then its first build.
+  await initialiseRoot();
   root.render(<AppRoot />);
 }
 

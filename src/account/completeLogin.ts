@@ -6,7 +6,7 @@ import { safeRun } from '../app/safeRun';
 import { showLoading } from '../app/ui/loading';
 import { showToast } from '../app/ui/toast';
 import { PushSocketService } from '../chat/pushSocketService';
-import { tr } from '../l10n/translationTable';
+import { type TranslationKey, tr } from '../l10n/translationTable';
 import type { LoginInfo, UserInfo } from '../models/account';
 import { type AttributionValue, attributionSdk } from '../platform/attribution';
 
@@ -61,7 +61,7 @@ async function finishLogin(info: LoginInfo, user: UserInfo, register: boolean, t
 }
 
 // The sign-in and bind errors the app has its own texts for.
-const LOGIN_ERROR_KEYS: Readonly<Record<number, string>> = {
+const LOGIN_ERROR_KEYS: Readonly<Record<number, TranslationKey>> = {
   6001: 'User not registered',
   6002: 'Email is occupied',
   6003: 'Account or password error',

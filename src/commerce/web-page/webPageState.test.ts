@@ -20,12 +20,12 @@ let loaded: string[];
 let handlers: WebViewHandlers | null;
 let disposed: number;
 
-beforeEach(() => {
+beforeEach(async () => {
   loaded = [];
   handlers = null;
   disposed = 0;
   overlay.reset();
-  TranslationTable.setLocale({ languageCode: 'fr', countryCode: 'FR' });
+  await TranslationTable.setLocale({ languageCode: 'fr', countryCode: 'FR' });
   setWebViewFactory((given) => {
     handlers = given;
     return {
