@@ -28,6 +28,9 @@ export default defineConfig(({ command, mode }) => {
       sourcemap: false,
       // The developer log is silent in release; its calls (and their texts) are dropped as well.
       rolldownOptions: local ? {} : { treeshake: { manualPureFunctions: ['devLog'] } },
+      // Images stay files of their own: inlined, every small picture of every page would ride in the
+      // first screen's script.
+      assetsInlineLimit: 0,
     },
     test: {
       setupFiles: ['test/localServices.ts'],

@@ -1,6 +1,6 @@
 import type { ErrorInfo } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/AppRoot';
+import { AppRoot, initialiseRoot } from './app/AppRoot';
 import { devLog, errorType } from './app/devLog';
 import { installFrameworkErrorHandler, reportFrameworkError } from './app/frameworkErrors';
 import { PreferencesStore } from './app/preferencesStore';
@@ -30,7 +30,8 @@ export async function main(): Promise<void> {
   // 5. Framework errors become fatal crash reports.
   installFrameworkErrorHandler();
   onRootError = (error) => reportFrameworkError(error);
-  // 6. The root view.
+  // 6. The root view: its one-time set-up (routes, listeners, the first route), then its first build.
+  await initialiseRoot();
   root.render(<AppRoot />);
 }
 

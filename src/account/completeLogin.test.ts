@@ -7,7 +7,7 @@ import { nav } from '../app/navigator';
 import { overlay } from '../app/ui/overlay';
 import { PushSocketService } from '../chat/pushSocketService';
 import { de_DE } from '../l10n/locales/de_DE';
-import { TranslationTable } from '../l10n/translationTable';
+import { type TranslationKey, TranslationTable } from '../l10n/translationTable';
 import type { LoginInfo } from '../models/account';
 import { attributionSdk } from '../platform/attribution';
 import { completeLogin, loginErrorText, loginEvent, toastLoginError } from './completeLogin';
@@ -18,7 +18,7 @@ beforeEach(async () => {
   await freshPreferences();
   overlay.reset();
   appFacts.networkAvailable = true;
-  TranslationTable.setLocale({ languageCode: 'de', countryCode: 'DE' });
+  await TranslationTable.setLocale({ languageCode: 'de', countryCode: 'DE' });
 });
 
 afterEach(() => {
@@ -67,7 +67,7 @@ describe('the attribution event of a completed login', () => {
 });
 
 describe('sign-in error texts', () => {
-  it.each([
+  it.each<[number, TranslationKey]>([
     [6001, 'User not registered'],
     [6002, 'Email is occupied'],
     [6003, 'Account or password error'],

@@ -5,7 +5,7 @@ import { endHalfSession, fetchSignedInUser } from '../app/sessionUser';
 import { showLoading } from '../app/ui/loading';
 import { showToast } from '../app/ui/toast';
 import { PushSocketService } from '../chat/pushSocketService';
-import { tr } from '../l10n/translationTable';
+import { type TranslationKey, tr } from '../l10n/translationTable';
 import type { LoginInfo } from '../models/account';
 import { type AttributionValue, attributionSdk } from '../platform/attribution';
 
@@ -60,7 +60,7 @@ function userFailureText(code: number, message: string | undefined): string {
 }
 
 // The sign-in and bind errors the app has its own texts for.
-const LOGIN_ERROR_KEYS: Readonly<Record<number, string>> = {
+const LOGIN_ERROR_KEYS: Readonly<Record<number, TranslationKey>> = {
   6001: 'User not registered',
   6002: 'Email is occupied',
   6003: 'Account or password error',

@@ -35,7 +35,7 @@ beforeEach(async () => {
   await freshPreferences();
   appFacts.networkAvailable = true;
   (nav as { currentRoute: string }).currentRoute = '/';
-  TranslationTable.setLocale({ languageCode: 'de', countryCode: 'DE' });
+  await TranslationTable.setLocale({ languageCode: 'de', countryCode: 'DE' });
 });
 
 interface Options {

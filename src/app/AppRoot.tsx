@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { isRightToLeft } from '../l10n/locale';
 import { savedLocale } from '../l10n/savedLocale';
 import { TranslationTable } from '../l10n/translationTable';
@@ -20,19 +20,26 @@ import './shell.css';
 export const APP_TITLE = 'Ravlo AI';
 export const INITIAL_ROUTE = '/launch';
 
-let initialised = false;
+let initialised: Promise<void> | null = null;
 
-// Once per process: portrait only, the lifecycle observer, the app-wide options, the first route.
-function initialiseRoot(): void {
-  if (initialised) return;
-  initialised = true;
+/**
+ * Once per process, before the root view is first built (`main` runs it): portrait only, the
+ * lifecycle observer, the app-wide options, the first route. Settles once the interface language's
+ * translations are in.
+ */
+export function initialiseRoot(): Promise<void> {
+  initialised ??= setUpRoot();
+  return initialised;
+}
+
+async function setUpRoot(): Promise<void> {
+  const translations = TranslationTable.setLocale(savedLocale());
   orientation()
     .lockPortrait()
     .catch((error: unknown) => devLog('portrait lock not available here', errorType(error)));
   appLifecycle().onStateChange((state) => AppRootState.onLifecycleChanged(state));
   startScreenAdaptation();
   if (typeof document !== 'undefined') document.title = APP_TITLE;
-  TranslationTable.setLocale(savedLocale());
   nav.install(appRoutes, [new AppRouteObserver()]);
   // The Android back button and the browser's back both go back one entry; at the first page the
   // button leaves the app.
@@ -48,7 +55,8 @@ function initialiseRoot(): void {
     if (nav.canGoBack) browserBack.ensureArmed();
   };
   nav.subscribe(armWhenBackPossible);
-  nav.offAllNamed(INITIAL_ROUTE);
+  void nav.offAllNamed(INITIAL_ROUTE);
+  await translations;
 }
 
 function useInterfaceLocale() {
@@ -60,7 +68,6 @@ function useInterfaceLocale() {
  * interface locale and its direction, and the page wrapper around the navigator and the overlay.
  */
 export function AppRoot() {
-  useState(initialiseRoot);
   useScreenMetrics();
   const locale = useInterfaceLocale();
   const dir = isRightToLeft(locale) ? 'rtl' : 'ltr';
@@ -86,5 +93,5 @@ export function AppRoot() {
 
 /** Forgets the one-time set-up (tests that mount the root again). */
 export function resetAppRootForTest(): void {
-  initialised = false;
+  initialised = null;
 }

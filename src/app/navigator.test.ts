@@ -24,6 +24,8 @@ beforeEach(async () => {
   nav.reset();
   container.reset();
   nav.install(appRoutes);
+  // Once a route's module is in, opening it is synchronous: binding first, then the page.
+  await nav.prefetch(appRoutes.map((r) => r.name));
   nav.offAllNamed('/launch');
 });
 
@@ -68,8 +70,8 @@ describe('the route table', () => {
     ]);
   });
 
-  it('registers every route binding lazily, building nothing until the page looks it up', () => {
-    for (const route of appRoutes) route.binding?.dependencies();
+  it('registers every route binding lazily, building nothing until the page looks it up', async () => {
+    for (const route of appRoutes) (route.load ? await route.load() : route).binding?.dependencies();
     expect(container.keys()).toHaveLength(30);
     expect(container.isRegistered(ChatController)).toBe(true);
   });

@@ -1,22 +1,38 @@
 import type { ReactNode } from 'react';
+import { tr } from '../l10n/translationTable';
 import { container } from './container';
-import { devLog } from './devLog';
+import { devLog, errorType } from './devLog';
+import { afterNextFrame } from './frame';
 import { safeRun } from './safeRun';
+import { showToast } from './ui/toast';
 
 /** The argument map a named route is opened with. It stays in memory: never in the address bar. */
 export type RouteArguments = Readonly<Record<string, unknown>>;
 
 /** Registers a page's dependencies when its route opens, before the page is built. */
 export interface Binding {
-  dependencies(): void;
+  dependencies(args?: RouteArguments): void;
 }
 
-/** One entry of the route table. */
-export interface NamedRoute {
-  readonly name: string;
+/** A route's page and binding. */
+export interface RoutePage {
   readonly page: () => ReactNode;
   readonly binding?: Binding;
 }
+
+interface RouteBase {
+  readonly name: string;
+  /** Routes likely opened from this one: their chunks are fetched once its page is drawn and idle. */
+  readonly next?: readonly string[];
+}
+
+/**
+ * One entry of the route table: a page built into the first chunk, or one whose module (its own
+ * chunk) is loaded the first time the route opens.
+ */
+export type NamedRoute =
+  | (RouteBase & RoutePage & { readonly load?: undefined })
+  | (RouteBase & { readonly load: () => Promise<RoutePage>; readonly page?: undefined });
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 export type EntryTransition = 'slide' | 'fade' | 'sheet';
@@ -76,6 +92,11 @@ interface StackItem {
  */
 class AppNavigator {
   private routes = new Map<string, NamedRoute>();
+  // Lazy routes' modules: loaded, and loads under way (dropped when one fails, so a retry imports again).
+  private readonly loaded = new Map<string, RoutePage>();
+  private readonly loading = new Map<string, Promise<RoutePage>>();
+  // Counts stack replacements: a replacement still waiting for its module gives way to a later one.
+  private replacements = 0;
   private observers: readonly NavigatorObserver[] = [];
   private items: readonly StackItem[] = [];
   private entries: readonly NavEntry[] = [];
@@ -138,26 +159,48 @@ class AppNavigator {
     const previous = this.top();
     const { item, result } = this.makeNamedPage(name, route, args);
     this.items = [...this.items, item];
-    route.binding?.dependencies();
+    const page = this.pageOf(route);
+    if (page) {
+      page.binding?.dependencies(args);
+      this.prefetchNext(route);
+    } else {
+      // The page shows once its module is in; a module that cannot load takes the page off again.
+      void this.load(route).then(
+        (loadedPage) => {
+          if (!this.isOpen(item.entry)) return;
+          loadedPage.binding?.dependencies(args);
+          this.changed();
+          this.prefetchNext(route);
+        },
+        () => this.close(item.entry),
+      );
+    }
     this.changed();
     this.tellObservers((o) => o.didPush?.(item.entry, previous));
     return result as Promise<T | undefined>;
   }
 
-  /** Replaces the whole stack with a named route. */
+  /**
+   * Replaces the whole stack with a named route. A route whose module is not loaded yet replaces the
+   * stack once it is (the pages stay as they are until then, and when it cannot load).
+   */
   offAllNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
     const route = this.route(name);
-    const leaving = this.items;
-    for (const old of leaving) container.markScopeLeaving(old.entry);
-    const previous = this.top();
-    const { item, result } = this.makeNamedPage(name, route, args);
-    this.items = [item];
-    route.binding?.dependencies();
-    for (const old of [...leaving].reverse()) this.finish(old, undefined);
-    this.changed();
-    this.tellObservers((o) => o.didPush?.(item.entry, previous));
-    for (const old of [...leaving].reverse()) this.tellObservers((o) => o.didRemove?.(old.entry, item.entry));
-    return result as Promise<T | undefined>;
+    const replacement = ++this.replacements;
+    if (this.pageOf(route)) return this.replaceStack<T>(route, args);
+    return this.load(route).then(
+      () => (replacement === this.replacements ? this.replaceStack<T>(route, args) : undefined),
+      () => undefined,
+    );
+  }
+
+  /** Fetches the modules of these routes without opening them (failures are quiet); settles when all did. */
+  async prefetch(names: readonly string[]): Promise<void> {
+    const loads = names.map((name) => {
+      const route = this.routes.get(name);
+      return route && !this.pageOf(route) ? this.load(route, { quiet: true }).catch(() => {}) : undefined;
+    });
+    await Promise.all(loads);
   }
 
   /**
@@ -232,6 +275,67 @@ class AppNavigator {
     return true;
   }
 
+  private replaceStack<T>(route: NamedRoute, args: RouteArguments | undefined): Promise<T | undefined> {
+    const leaving = this.items;
+    for (const old of leaving) container.markScopeLeaving(old.entry);
+    const previous = this.top();
+    const { item, result } = this.makeNamedPage(route.name, route, args);
+    this.items = [item];
+    this.pageOf(route)?.binding?.dependencies(args);
+    for (const old of [...leaving].reverse()) this.finish(old, undefined);
+    this.changed();
+    this.tellObservers((o) => o.didPush?.(item.entry, previous));
+    for (const old of [...leaving].reverse()) this.tellObservers((o) => o.didRemove?.(old.entry, item.entry));
+    this.prefetchNext(route);
+    return result as Promise<T | undefined>;
+  }
+
+  /** The route's page and binding: at once for a page in the first chunk, else once its module is loaded. */
+  private pageOf(route: NamedRoute): RoutePage | undefined {
+    return route.load ? this.loaded.get(route.name) : route;
+  }
+
+  private load(route: NamedRoute, { quiet = false } = {}): Promise<RoutePage> {
+    const { load, name } = route;
+    if (!load) return Promise.resolve(route);
+    const done = this.loaded.get(name);
+    if (done) return Promise.resolve(done);
+    let pending = this.loading.get(name);
+    if (!pending) {
+      pending = load().then(
+        (page) => {
+          this.loaded.set(name, page);
+          this.loading.delete(name);
+          return page;
+        },
+        (error: unknown) => {
+          this.loading.delete(name);
+          devLog(`page of ${name} not loaded`, errorType(error));
+          throw error;
+        },
+      );
+      this.loading.set(name, pending);
+    }
+    // Whoever opens the route hears of a failure; a prefetch stays quiet.
+    return quiet
+      ? pending
+      : pending.catch((error: unknown) => {
+          showToast(tr('Please check the network'));
+          throw error;
+        });
+  }
+
+  // Fetches the likely next pages once this page is drawn and the browser is idle.
+  private prefetchNext(route: NamedRoute): void {
+    const next = route.next;
+    if (!next?.length) return;
+    afterNextFrame(() => whenIdle(() => void this.prefetch(next)));
+  }
+
+  private isOpen(entry: NavEntry): boolean {
+    return this.items.some((i) => i.entry === entry);
+  }
+
   /** Empties the stack and forgets the routes (tests). */
   reset(): void {
     for (const item of [...this.items].reverse()) {
@@ -240,6 +344,9 @@ class AppNavigator {
     }
     this.items = [];
     this.routes = new Map();
+    this.loaded.clear();
+    this.loading.clear();
+    this.replacements++;
     this.observers = [];
     this.changed();
   }
@@ -274,7 +381,8 @@ class AppNavigator {
       name,
       named: true,
       arguments: args,
-      render: route.page,
+      // Nothing but the entry's plain frame until the route's module is in.
+      render: route.load ? () => this.loaded.get(name)?.page() ?? null : route.page,
       transition: 'slide',
       barrierDismissible: false,
     });
@@ -315,6 +423,13 @@ class AppNavigator {
   private tellObservers(call: (observer: NavigatorObserver) => void): void {
     for (const observer of this.observers) safeRun(() => call(observer));
   }
+}
+
+function whenIdle(step: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (typeof idle === 'function') idle(step, { timeout: 2000 });
+  else setTimeout(step, 0);
 }
 
 /** The app's one navigator. */

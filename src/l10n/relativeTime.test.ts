@@ -21,7 +21,7 @@ describe('relativeTime', () => {
   beforeEach(async () => {
     await freshPreferences();
     deviceLocaleLayer.install(fixedDeviceLocale('en-US'));
-    TranslationTable.setLocale(savedLocale());
+    await TranslationTable.setLocale(savedLocale());
   });
   afterEach(() => {
     resetPlatform();
@@ -53,15 +53,15 @@ describe('relativeTime', () => {
 
   it('builds its words in the interface language', async () => {
     await PreferencesStore.setString('language', '德语');
-    TranslationTable.setLocale(savedLocale());
-    const de = TranslationTable.tables.get('de_DE')!;
+    await TranslationTable.setLocale(savedLocale());
+    const de = await TranslationTable.table('de_DE');
     expect(ago(5 * M)).toBe(`5 ${de.minutes} ${de.ago}`);
     expect(ago(10)).toBe(`${de['a moment']} ${de.ago}`);
   });
 
-  it('falls back to English words for a language without a table', () => {
+  it('falls back to English words for a language without a table', async () => {
     deviceLocaleLayer.install(fixedDeviceLocale('it-IT'));
-    TranslationTable.setLocale(savedLocale());
+    await TranslationTable.setLocale(savedLocale());
     expect(ago(3 * H)).toBe('3 hours ago');
   });
 });

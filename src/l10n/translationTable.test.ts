@@ -1,12 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPreferences } from '../../test/prefs';
 import { PreferencesStore } from '../app/preferencesStore';
 import { deviceLocaleLayer, fixedDeviceLocale } from '../platform/deviceLocale';
 import { resetPlatform } from '../platform/layer';
 import { isRightToLeft, parseLocaleTag } from './locale';
+import { de_DE } from './locales/de_DE';
 import { en_US } from './locales/en_US';
+import { pt_BR } from './locales/pt_BR';
+import { zh_CN } from './locales/zh_CN';
 import { savedLocale } from './savedLocale';
-import { TranslationTable, tr } from './translationTable';
+import { type TranslationKey, TranslationTable, tr } from './translationTable';
 
 const TABLE_ORDER = [
   'zh_CN',
@@ -21,28 +24,27 @@ const TABLE_ORDER = [
   'ar_AE',
 ];
 
-function useLocale(tag: string) {
-  TranslationTable.setLocale(parseLocaleTag(tag));
+function switchTo(tag: string) {
+  return TranslationTable.setLocale(parseLocaleTag(tag));
 }
 
 describe('locale tables', () => {
-  const englishKeys = Object.keys(en_US);
+  const englishKeys = Object.keys(en_US) as TranslationKey[];
 
   it('holds the ten tables in order', () => {
-    expect([...TranslationTable.tables.keys()]).toEqual(TABLE_ORDER);
+    expect(TranslationTable.tableNames).toEqual(TABLE_ORDER);
     expect(englishKeys).toHaveLength(239);
   });
 
-  it.each(TABLE_ORDER)('%s has exactly the keys of en_US, in order, and no empty text', (name) => {
-    const table = TranslationTable.tables.get(name)!;
+  it.each(TABLE_ORDER)('%s has exactly the keys of en_US, in order, and no empty text', async (name) => {
+    const table = await TranslationTable.table(name);
     expect(Object.keys(table)).toEqual(englishKeys);
     expect(Object.entries(table).filter(([, text]) => text.trim() === '')).toEqual([]);
     expect(table['AI项目']).toBe('Ravlo AI');
   });
 
   it('keeps the fixed rows', () => {
-    const zh = TranslationTable.tables.get('zh_CN')!;
-    for (const key of ['英文', '首页', '聊天', '钻石', '我的']) expect(zh[key]).toBe(key);
+    for (const key of ['英文', '首页', '聊天', '钻石', '我的'] as const) expect(zh_CN[key]).toBe(key);
     expect(en_US).toMatchObject({
       英文: 'english',
       首页: 'home',
@@ -59,9 +61,9 @@ describe('locale tables', () => {
     });
   });
 
-  it('gives the other languages their own texts', () => {
+  it('gives the other languages their own texts', async () => {
     for (const name of TABLE_ORDER.filter((n) => n !== 'en_US')) {
-      const table = TranslationTable.tables.get(name)!;
+      const table = await TranslationTable.table(name);
       const same = englishKeys.filter((key) => table[key] === en_US[key]);
       // Brand words and a few short labels may stay as in English; most texts must not.
       expect(same.length, `${name}: ${same.join(' | ')}`).toBeLessThan(25);
@@ -70,21 +72,47 @@ describe('locale tables', () => {
 });
 
 describe('TranslationTable.lookup', () => {
-  afterEach(() => useLocale('en-US'));
+  afterEach(() => switchTo('en-US'));
 
-  it.each([
-    ['de-DE', 'Log out', TranslationTable.tables.get('de_DE')!['Log out']],
-    ['de-AT', 'Log out', TranslationTable.tables.get('de_DE')!['Log out']],
-    ['zh-TW', 'Coins', TranslationTable.tables.get('zh_CN')!.Coins],
-    ['pt-PT', 'Cancel', TranslationTable.tables.get('pt_BR')!.Cancel],
+  it.each<[string, string, string]>([
+    ['de-DE', 'Log out', de_DE['Log out']],
+    ['de-AT', 'Log out', de_DE['Log out']],
+    ['zh-TW', 'Coins', zh_CN.Coins],
+    ['pt-PT', 'Cancel', pt_BR.Cancel],
     ['iw-IL', '首页', 'home'],
     ['it-IT', '首页', 'home'],
     ['it-IT', 'gemsShop', 'Gems Shop'],
     ['de-DE', 'AI项目', 'Ravlo AI'],
+    // A key no table holds (only reachable past the type check) shows itself.
     ['ja-JP', 'no such key', 'no such key'],
-  ])('%s: %s -> %s', (tag, key, text) => {
-    useLocale(tag);
-    expect(tr(key)).toBe(text);
+  ])('%s: %s -> %s', async (tag, key, text) => {
+    await switchTo(tag);
+    expect(tr(key as TranslationKey)).toBe(text);
+  });
+
+  it('loads the new language before it re-renders, and the last of two quick switches wins', async () => {
+    // A fresh copy of the table, which has only English in.
+    vi.resetModules();
+    const { TranslationTable: table, tr: lookup } = await import('./translationTable');
+    const seen: string[] = [];
+    table.subscribe(() => seen.push(lookup('Log out')));
+
+    const german = table.setLocale({ languageCode: 'de', countryCode: 'DE' });
+    expect(lookup('Log out')).toBe('Log out');
+    expect(seen).toEqual([]);
+    await german;
+    expect(seen).toEqual([de_DE['Log out']]);
+
+    const french = table.setLocale({ languageCode: 'fr', countryCode: 'FR' });
+    const backToGerman = table.setLocale({ languageCode: 'de', countryCode: 'DE' });
+    await Promise.all([french, backToGerman]);
+    expect(table.locale).toEqual({ languageCode: 'de', countryCode: 'DE' });
+    expect(seen).toEqual([de_DE['Log out'], de_DE['Log out']]);
+  });
+
+  it('rejects a misspelt key at the type check', () => {
+    // @ts-expect-error: not a key of the English table
+    expect(tr('Pleese check the network')).toBe('Pleese check the network');
   });
 
   it('replaces deprecated codes before choosing a direction', () => {

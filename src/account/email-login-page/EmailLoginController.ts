@@ -1,12 +1,13 @@
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
-import { nav } from '../../app/navigator';
 import { showToast } from '../../app/ui/toast';
-import { tr } from '../../l10n/translationTable';
+import { type TranslationKey, tr } from '../../l10n/translationTable';
 import { OneSignInAtATime, runSignIn } from '../signInRequest';
 import { EmailType, isValidEmail, typedEmail } from './emailType';
+import { startEmailLoginPage } from './startEmailLoginPage';
 
 export { EmailType, emailTypeText, isValidEmail, typedEmail } from './emailType';
+export { type EmailPageArguments, startEmailLoginPage } from './startEmailLoginPage';
 
 /** The text of one input field; the input shows and edits it. */
 export class TextInput {
@@ -35,25 +36,12 @@ export class EmailLoginState {
   passwordVisible = false;
 }
 
-const HINTS: Readonly<Record<EmailType, string>> = {
+const HINTS: Readonly<Record<EmailType, TranslationKey>> = {
   [EmailType.login]: 'Email',
   [EmailType.setEmail]: 'Please input your email',
   [EmailType.setPassword]: 'Please enter password',
   [EmailType.setNickName]: 'Please enter your nickname',
 };
-
-export interface EmailPageArguments {
-  email?: string;
-  password?: string;
-}
-
-/**
- * Pushes the e-mail page in this mode, also over an e-mail page (registration step 2 opens over step
- * 1). The arguments stay in the navigator's memory: the password never reaches an address or history.
- */
-export function startEmailLoginPage(type: EmailType, { email = '', password = '' }: EmailPageArguments = {}) {
-  return nav.toNamed('/emailLoginAndRegister', { type, email, password }, { preventDuplicates: false });
-}
 
 // Lengths count characters (code points), not UTF-16 units.
 function lengthOf(text: string): number {
@@ -128,7 +116,7 @@ export class EmailLoginController extends Controller<EmailLoginState> {
 }
 
 /** The message key of the first check the inputs fail in this mode, or null when all pass. */
-export function firstRefusal(state: EmailLoginState): string | null {
+export function firstRefusal(state: EmailLoginState): TranslationKey | null {
   const first = state.firstInput.text;
   switch (state.type) {
     case EmailType.login:

@@ -1,11 +1,13 @@
-import { type CSSProperties, type ReactNode, useReducer, useState } from 'react';
+import { type CSSProperties, type ReactNode, useReducer } from 'react';
+import type { RouteArguments } from '../../app/navigator';
 import { usePageController, useRouteArguments } from '../../app/pageHooks';
+import type { PageBinding } from '../../app/routes/pageBinding';
 import { h, sp, w } from '../../app/screen';
 import { assetUrl } from '../../app/ui/assets';
 import { cssColour } from '../../app/ui/colour';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { statusBarHeight } from '../../app/ui/viewBuilders';
-import { tr } from '../../l10n/translationTable';
+import { type TranslationKey, tr } from '../../l10n/translationTable';
 import { closeTopRoute, hideKeyboardTap } from '../tapActions';
 import {
   EmailLoginController,
@@ -28,7 +30,7 @@ interface ModeLook {
   header: string;
   keyboard: Keyboard;
   hidden: boolean;
-  button: string;
+  button: TranslationKey;
 }
 
 const LOOKS: Readonly<Record<EmailType, ModeLook>> = {
@@ -130,21 +132,28 @@ function Field({ input, focus, hint, keyboard, hidden, testId, trailing }: Field
 
 const placeholderStyle = (): CSSProperties => ({ height: h(56) });
 
+/**
+ * The binding of "/emailLoginAndRegister": one controller per mode, registered under the mode's text
+ * form, its record seeded from the route arguments when it is made.
+ */
+export const EmailLoginBinding = {
+  type: EmailLoginController,
+  make(args: RouteArguments | undefined): EmailLoginController {
+    const state = new EmailLoginState();
+    state.type = emailTypeOf(args?.type);
+    state.email = typeof args?.email === 'string' ? args.email : '';
+    state.password = typeof args?.password === 'string' ? args.password : '';
+    return new EmailLoginController(state);
+  },
+  tag: (args: RouteArguments | undefined): string => emailTypeText(emailTypeOf(args?.type)),
+} satisfies PageBinding<EmailLoginController>;
+
 /** The e-mail page of route "/emailLoginAndRegister": sign-in, or one step of the registration. */
 export function EmailLoginPage() {
   const args = useRouteArguments();
-  const type = emailTypeOf(args?.type);
-  const controller = usePageController(
-    EmailLoginController,
-    () => new EmailLoginController(new EmailLoginState()),
-    { tag: emailTypeText(type), removeOnDispose: true },
-  );
-  useState(() => {
-    const { state } = controller;
-    state.type = type;
-    state.email = typeof args?.email === 'string' ? args.email : '';
-    state.password = typeof args?.password === 'string' ? args.password : '';
-    return null;
+  const controller = usePageController(EmailLoginController, () => EmailLoginBinding.make(args), {
+    tag: EmailLoginBinding.tag(args),
+    removeOnDispose: true,
   });
   const { state } = controller;
   const look = LOOKS[state.type];

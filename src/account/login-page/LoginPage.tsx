@@ -7,9 +7,9 @@ import { assetUrl } from '../../app/ui/assets';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { statusBarHeight } from '../../app/ui/viewBuilders';
 import { WebPage } from '../../commerce/web-page/WebPage';
-import { tr } from '../../l10n/translationTable';
-import { EmailLoginPage } from '../email-login-page/EmailLoginPage';
+import { type TranslationKey, tr } from '../../l10n/translationTable';
 import { EmailType } from '../email-login-page/emailType';
+import { startEmailLoginPage } from '../email-login-page/startEmailLoginPage';
 import { LoginController, LoginState } from './LoginController';
 
 // The legal pages are pushed as ordinary pages with the empty title.
@@ -77,14 +77,14 @@ export function LoginPage() {
           'Continue with Email',
           'assets/image/login_email.png',
           false,
-          () => void EmailLoginPage.start(EmailType.setEmail),
+          () => void startEmailLoginPage(EmailType.setEmail),
           'login-email',
         )}
         <div style={{ marginTop: h(15), textAlign: 'center', fontSize: sp(14) }}>
           <span style={{ color: 'rgba(255, 255, 255, 0.7)' }}>{tr('Already have an account?')} </span>
           {throttledTap(
             <span style={{ color: '#fff', fontWeight: 700 }}>{tr('Log in')}</span>,
-            () => void EmailLoginPage.start(EmailType.login),
+            () => void startEmailLoginPage(EmailType.login),
             { testId: 'login-log-in', style: inlineTap },
           )}
         </div>
@@ -110,7 +110,7 @@ export function LoginPage() {
 
 /** One of the three option buttons: the highlighted one black with a white label, the others white. */
 LoginPage.loginOptionButton = (
-  label: string,
+  label: TranslationKey,
   icon: string,
   highlighted: boolean,
   action: () => void,

@@ -1,20 +1,19 @@
-import type { Registrable } from '../container';
 import type { Controller } from '../controller';
-import { usePageController } from '../pageHooks';
+import { usePageController, useRouteArguments } from '../pageHooks';
 import { sp } from '../screen';
 import { appText, titleBar } from '../ui/viewBuilders';
+import type { PageBinding } from './pageBinding';
 
 /** The plain page a route shows until its own page is built: it carries the route's name. */
 export function RoutePlaceholderPage<T extends Controller<object>>({
   route,
-  type,
-  make,
+  binding,
 }: {
   route: string;
-  type: Registrable<T>;
-  make: () => T;
+  binding: PageBinding<T>;
 }) {
-  usePageController(type, make);
+  const args = useRouteArguments();
+  usePageController(binding.type, () => binding.make(args), { tag: binding.tag?.(args) });
   return (
     <div className="route-placeholder" data-testid="route-placeholder">
       {titleBar(route)}

@@ -1,116 +1,205 @@
-import { createElement } from 'react';
-import { AboutController } from '../../account/about-page/AboutController';
-import { BindEmailController } from '../../account/bind-email-page/BindEmailController';
-import { CoinsRecordController } from '../../account/coins-record-page/CoinsRecordController';
-import { EmailLoginPage } from '../../account/email-login-page/EmailLoginPage';
-import { FeedbackController } from '../../account/feedback-page/FeedbackController';
-import { LanguageController } from '../../account/language-page/LanguageController';
+import { type ComponentType, createElement } from 'react';
+import { LoginController, LoginState } from '../../account/login-page/LoginController';
 import { LoginPage } from '../../account/login-page/LoginPage';
-import { MineController } from '../../account/mine-page/MineController';
-import { MyCardsController } from '../../account/my-cards-page/MyCardsController';
-import { MyProfileController } from '../../account/my-profile-page/MyProfileController';
-import { PrivacyTermsController } from '../../account/privacy-terms-page/PrivacyTermsController';
-import { SettingsController } from '../../account/settings-page/SettingsController';
-import { UpdateController } from '../../account/update-page/UpdateController';
-import { CharacterController } from '../../characters/character-page/CharacterController';
-import { CharacterSettingController } from '../../characters/character-setting-page/CharacterSettingController';
-import { ChooseCharacterController } from '../../characters/choose-character-page/ChooseCharacterController';
-import { ChooseIdentityController } from '../../characters/choose-identity-page/ChooseIdentityController';
-import { CreateAiController } from '../../characters/create-ai-page/CreateAiController';
-import { ExploreController } from '../../characters/explore-page/ExploreController';
-import { HeartbeatListController } from '../../characters/heartbeat-list-page/HeartbeatListController';
-import { HomeController } from '../../characters/home-page/HomeController';
-import { HomeTabController } from '../../characters/home-tab-page/HomeTabController';
-import { SearchController } from '../../characters/search-page/SearchController';
-import { SelectInterestsController } from '../../characters/select-interests-page/SelectInterestsController';
-import { ChatListController } from '../../chat/chat-list-page/ChatListController';
-import { ChatController } from '../../chat/chat-page/ChatController';
-import { CoinsShopController } from '../../commerce/coins-shop/CoinsShopController';
-import { VipController } from '../../commerce/vip-page/VipController';
-import type { Registrable } from '../container';
 import type { Controller } from '../controller';
+import { LaunchController, LaunchState } from '../launch-page/LaunchController';
 import { LaunchPage } from '../launch-page/LaunchPage';
-import { MainTabController } from '../main-tab-page/MainTabController';
 import type { NamedRoute } from '../navigator';
-import {
-  AboutBinding,
-  BindEmailBinding,
-  CharacterBinding,
-  CharacterSettingBinding,
-  ChatBinding,
-  ChatListBinding,
-  ChooseCharacterBinding,
-  ChooseIdentityBinding,
-  CoinsRecordBinding,
-  CoinsShopBinding,
-  CreateAiBinding,
-  EmailLoginBinding,
-  ExploreBinding,
-  FeedbackBinding,
-  HeartbeatListBinding,
-  HomeBinding,
-  HomeTabBinding,
-  LanguageBinding,
-  LaunchBinding,
-  LoginBinding,
-  MainTabBinding,
-  MineBinding,
-  MyCardsBinding,
-  MyProfileBinding,
-  PrivacyTermsBinding,
-  SearchBinding,
-  SelectInterestsBinding,
-  SettingsBinding,
-  UpdateBinding,
-  VipBinding,
-} from './bindings';
+import { bindingOf, type PageBinding, plainBinding } from './pageBinding';
 import { RoutePlaceholderPage } from './RoutePlaceholderPage';
 
 export type AppRoute = NamedRoute;
 
-// A route whose page is not built yet shows a plain page carrying the route's name.
-function placeholder<T extends Controller<object>>(
+type AnyBinding = PageBinding<Controller<object>>;
+
+// The first screen's pages are in the first chunk.
+function firstChunk(name: string, page: ComponentType, binding: AnyBinding, next?: string[]): AppRoute {
+  return { name, page: () => createElement(page), binding: bindingOf(binding), next };
+}
+
+// Every other page is its own chunk, loaded the first time its route opens; its binding comes with it.
+function lazy<M>(
   name: string,
-  type: Registrable<T>,
-  binding: { dependencies(): void; make: () => T },
+  load: () => Promise<M>,
+  pick: (module: M) => { page: ComponentType; binding: AnyBinding },
+  next?: string[],
 ): AppRoute {
   return {
     name,
-    page: () => createElement(RoutePlaceholderPage<T>, { route: name, type, make: binding.make }),
-    binding,
+    next,
+    load: async () => {
+      const { page, binding } = pick(await load());
+      return { page: () => createElement(page), binding: bindingOf(binding) };
+    },
+  };
+}
+
+// A route whose page is not built yet shows a plain page carrying the route's name, loaded the same way.
+function placeholder<M>(
+  name: string,
+  load: () => Promise<M>,
+  controller: (module: M) => AnyBinding,
+  next?: string[],
+): AppRoute {
+  return {
+    name,
+    next,
+    load: async () => {
+      const binding = controller(await load());
+      return {
+        page: () => createElement(RoutePlaceholderPage, { route: name, binding }),
+        binding: bindingOf(binding),
+      };
+    },
   };
 }
 
 /** The app's 30 named routes, in this order, each with its page and binding (paths spelled exactly so). */
 export const appRoutes: readonly AppRoute[] = Object.freeze([
-  placeholder('/', MainTabController, MainTabBinding),
-  { name: '/launch', page: () => createElement(LaunchPage), binding: LaunchBinding },
-  placeholder('/home', HomeController, HomeBinding),
-  placeholder('/chat', ChatListController, ChatListBinding),
-  placeholder('/diamonds', CoinsShopController, CoinsShopBinding),
-  placeholder('/mine', MineController, MineBinding),
-  { name: '/login', page: () => createElement(LoginPage), binding: LoginBinding },
-  { name: '/emailLoginAndRegister', page: () => createElement(EmailLoginPage), binding: EmailLoginBinding },
-  placeholder('/search', SearchController, SearchBinding),
-  placeholder('/setting', SettingsController, SettingsBinding),
-  placeholder('/language', LanguageController, LanguageBinding),
-  placeholder('/feedback', FeedbackController, FeedbackBinding),
-  placeholder('/middle', CharacterController, CharacterBinding),
-  placeholder('/chatDetails', ChatController, ChatBinding),
-  placeholder('/privacAndTerms', PrivacyTermsController, PrivacyTermsBinding),
-  placeholder('/myProfile', MyProfileController, MyProfileBinding),
-  placeholder('/myCards', MyCardsController, MyCardsBinding),
-  placeholder('/gemsRecord', CoinsRecordController, CoinsRecordBinding),
-  placeholder('/aboutUs', AboutController, AboutBinding),
-  placeholder('/vip', VipController, VipBinding),
-  placeholder('/bindEmail', BindEmailController, BindEmailBinding),
-  placeholder('/updata', UpdateController, UpdateBinding),
-  placeholder('/homeTabView', HomeTabController, HomeTabBinding),
-  placeholder('/slidingCard', ExploreController, ExploreBinding),
-  placeholder('/heartbeatList', HeartbeatListController, HeartbeatListBinding),
-  placeholder('/createAi', CreateAiController, CreateAiBinding),
-  placeholder('/chooseIdentity', ChooseIdentityController, ChooseIdentityBinding),
-  placeholder('/chooseCharacter', ChooseCharacterController, ChooseCharacterBinding),
-  placeholder('/selectInterests', SelectInterestsController, SelectInterestsBinding),
-  placeholder('/characterSetting', CharacterSettingController, CharacterSettingBinding),
+  placeholder(
+    '/',
+    () => import('../main-tab-page/MainTabController'),
+    (m) => plainBinding(m.MainTabController, m.MainTabState),
+    // The main tab page shows these as its tabs.
+    ['/home', '/chat', '/diamonds', '/mine'],
+  ),
+  firstChunk('/launch', LaunchPage, plainBinding(LaunchController, LaunchState)),
+  placeholder(
+    '/home',
+    () => import('../../characters/home-page/HomeController'),
+    (m) => plainBinding(m.HomeController, m.HomeState),
+  ),
+  placeholder(
+    '/chat',
+    () => import('../../chat/chat-list-page/ChatListController'),
+    (m) => plainBinding(m.ChatListController, m.ChatListState),
+  ),
+  placeholder(
+    '/diamonds',
+    () => import('../../commerce/coins-shop/CoinsShopController'),
+    (m) => plainBinding(m.CoinsShopController, m.CoinsShopState),
+  ),
+  placeholder(
+    '/mine',
+    () => import('../../account/mine-page/MineController'),
+    (m) => plainBinding(m.MineController, m.MineState),
+  ),
+  firstChunk('/login', LoginPage, plainBinding(LoginController, LoginState), ['/emailLoginAndRegister', '/']),
+  lazy(
+    '/emailLoginAndRegister',
+    () => import('../../account/email-login-page/EmailLoginPage'),
+    (m) => ({ page: m.EmailLoginPage, binding: m.EmailLoginBinding }),
+  ),
+  placeholder(
+    '/search',
+    () => import('../../characters/search-page/SearchController'),
+    (m) => plainBinding(m.SearchController, m.SearchState),
+  ),
+  placeholder(
+    '/setting',
+    () => import('../../account/settings-page/SettingsController'),
+    (m) => plainBinding(m.SettingsController, m.SettingsState),
+  ),
+  placeholder(
+    '/language',
+    () => import('../../account/language-page/LanguageController'),
+    (m) => plainBinding(m.LanguageController, m.LanguageState),
+  ),
+  placeholder(
+    '/feedback',
+    () => import('../../account/feedback-page/FeedbackController'),
+    (m) => plainBinding(m.FeedbackController, m.FeedbackState),
+  ),
+  placeholder(
+    '/middle',
+    () => import('../../characters/character-page/CharacterController'),
+    (m) => plainBinding(m.CharacterController, m.CharacterState),
+  ),
+  placeholder(
+    '/chatDetails',
+    () => import('../../chat/chat-page/ChatController'),
+    (m) => plainBinding(m.ChatController, m.ChatState),
+  ),
+  placeholder(
+    '/privacAndTerms',
+    () => import('../../account/privacy-terms-page/PrivacyTermsController'),
+    (m) => plainBinding(m.PrivacyTermsController, m.PrivacyTermsState),
+  ),
+  placeholder(
+    '/myProfile',
+    () => import('../../account/my-profile-page/MyProfileController'),
+    (m) => plainBinding(m.MyProfileController, m.MyProfileState),
+  ),
+  placeholder(
+    '/myCards',
+    () => import('../../account/my-cards-page/MyCardsController'),
+    (m) => plainBinding(m.MyCardsController, m.MyCardsState),
+  ),
+  placeholder(
+    '/gemsRecord',
+    () => import('../../account/coins-record-page/CoinsRecordController'),
+    (m) => plainBinding(m.CoinsRecordController, m.CoinsRecordState),
+  ),
+  placeholder(
+    '/aboutUs',
+    () => import('../../account/about-page/AboutController'),
+    (m) => plainBinding(m.AboutController, m.AboutState),
+  ),
+  placeholder(
+    '/vip',
+    () => import('../../commerce/vip-page/VipController'),
+    (m) => plainBinding(m.VipController, m.VipState),
+  ),
+  placeholder(
+    '/bindEmail',
+    () => import('../../account/bind-email-page/BindEmailController'),
+    (m) => plainBinding(m.BindEmailController, m.BindEmailState),
+  ),
+  placeholder(
+    '/updata',
+    () => import('../../account/update-page/UpdateController'),
+    // The update page's controller has no record.
+    (m) => ({ type: m.UpdateController, make: () => new m.UpdateController() }),
+  ),
+  placeholder(
+    '/homeTabView',
+    () => import('../../characters/home-tab-page/HomeTabController'),
+    // The one factory binding: every look-up of the home tab controller builds a new one.
+    (m) => ({ ...plainBinding(m.HomeTabController, m.HomeTabState), factory: true }),
+  ),
+  placeholder(
+    '/slidingCard',
+    () => import('../../characters/explore-page/ExploreController'),
+    (m) => plainBinding(m.ExploreController, m.ExploreState),
+  ),
+  placeholder(
+    '/heartbeatList',
+    () => import('../../characters/heartbeat-list-page/HeartbeatListController'),
+    (m) => plainBinding(m.HeartbeatListController, m.HeartbeatListState),
+  ),
+  placeholder(
+    '/createAi',
+    () => import('../../characters/create-ai-page/CreateAiController'),
+    (m) => plainBinding(m.CreateAiController, m.CreateAiState),
+  ),
+  placeholder(
+    '/chooseIdentity',
+    () => import('../../characters/choose-identity-page/ChooseIdentityController'),
+    (m) => plainBinding(m.ChooseIdentityController, m.ChooseIdentityState),
+  ),
+  placeholder(
+    '/chooseCharacter',
+    () => import('../../characters/choose-character-page/ChooseCharacterController'),
+    (m) => plainBinding(m.ChooseCharacterController, m.ChooseCharacterState),
+  ),
+  placeholder(
+    '/selectInterests',
+    () => import('../../characters/select-interests-page/SelectInterestsController'),
+    (m) => plainBinding(m.SelectInterestsController, m.SelectInterestsState),
+  ),
+  placeholder(
+    '/characterSetting',
+    () => import('../../characters/character-setting-page/CharacterSettingController'),
+    (m) => plainBinding(m.CharacterSettingController, m.CharacterSettingState),
+  ),
 ]);

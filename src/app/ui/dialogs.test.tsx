@@ -71,8 +71,8 @@ describe('showConfirmDialog', () => {
     expect(kinds()).toEqual(['page']);
   });
 
-  it('offline, Confirm toasts in the interface language, keeps the dialog and does not confirm', () => {
-    TranslationTable.setLocale({ languageCode: 'de', countryCode: 'DE' });
+  it('offline, Confirm toasts in the interface language, keeps the dialog and does not confirm', async () => {
+    await TranslationTable.setLocale({ languageCode: 'de', countryCode: 'DE' });
     const german = TranslationTable.lookup('Please check the network');
     appFacts.networkAvailable = false;
     const onConfirm = vi.fn();

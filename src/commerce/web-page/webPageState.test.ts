@@ -21,12 +21,12 @@ let loaded: string[];
 let handlers: WebViewHandlers | null;
 let disposed: number;
 
-beforeEach(() => {
+beforeEach(async () => {
   loaded = [];
   handlers = null;
   disposed = 0;
   overlay.reset();
-  TranslationTable.setLocale({ languageCode: 'fr', countryCode: 'FR' });
+  await TranslationTable.setLocale({ languageCode: 'fr', countryCode: 'FR' });
   webViewLayer.install((given) => {
     handlers = given;
     return {

@@ -1,7 +1,5 @@
-import type { LocaleTable } from '../localeTable';
-
 // English: the text is the key itself, except where the key is a short id or a Chinese word.
-export const en_US: LocaleTable = {
+export const en_US = {
   'Coins shop': 'Coins shop',
   'What would you like the AI to call you?': 'What would you like the AI to call you?',
   'Coins': 'Coins',
@@ -255,4 +253,4 @@ export const en_US: LocaleTable = {
   'new': 'New',
   'Top rated': 'Top rated',
   'Ranking': 'Ranking',
-};
+} as const satisfies Readonly<Record<string, string>>;

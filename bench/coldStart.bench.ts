@@ -1,0 +1,318 @@
+// Cold start in real Chromium: from navigation until the login page's "Continue as Guest" is visible,
+// the local build (vite preview, local backend) against a blank React 19 page built with the same Vite
+// config. A phone-sized window, 4x CPU throttling, a fresh browser context (cold cache) every run, the
+// two run alternately. Goals: app / blank <= 1.3 and the first screen's JS + CSS under 110 kB gzip.
+// Run: npx tsx bench/coldStart.bench.ts [runs]   (set COLD_START_TRACE=1 for the start-up timeline)
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { type Browser, chromium } from 'playwright';
+
+const RUNS = Math.max(7, Number(process.argv[2] ?? 9));
+const CPU_SLOWDOWN = 4;
+const TARGET_TEXT = 'Continue as Guest';
+const GOAL_RATIO = 1.3;
+const GOAL_FIRST_SCREEN_KB = 110;
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+// A computed path: the helper is plain JavaScript without type declarations.
+const chromiumHelper = join(root, 'scripts', 'chromium.mjs');
+const { findChromium, CHROMIUM_MISSING } = (await import(chromiumHelper)) as {
+  findChromium(): string | null;
+  CHROMIUM_MISSING: string;
+};
+
+const children: ChildProcess[] = [];
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function buildOrFail(args: string[], env: Record<string, string> = {}): void {
+  const result = spawnSync('npx', args, {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) throw new Error(`build failed: npx ${args.join(' ')}`);
+}
+
+// The local build: `build:local` once the project has one, else the plain build.
+async function buildApp(outDir: string, backendPort: number): Promise<void> {
+  const scripts = JSON.parse(await readFile(join(root, 'package.json'), 'utf8')).scripts ?? {};
+  const env = {
+    VITE_API_BASE_URL: `http://127.0.0.1:${backendPort}/api`,
+    VITE_SOCKET_URL: `ws://127.0.0.1:${backendPort}/`,
+  };
+  if (scripts['build:local'])
+    buildOrFail(['npm', 'run', 'build:local', '--', '--outDir', outDir, '--emptyOutDir'], env);
+  else buildOrFail(['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
+}
+
+function start(command: string, args: string[], env: Record<string, string> = {}): void {
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  children.push(child);
+}
+
+function stopChildren(): void {
+  for (const child of children) {
+    if (child.pid !== undefined && child.exitCode === null) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+  }
+}
+
+async function waitForUrl(url: string): Promise<void> {
+  const until = Date.now() + 30_000;
+  while (Date.now() < until) {
+    const ok = await fetch(url).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (ok) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+async function preview(outDir: string): Promise<string> {
+  const port = await freePort();
+  start('npx', [
+    'vite',
+    'preview',
+    '--outDir',
+    outDir,
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--strictPort',
+    '--bypass-lock',
+  ]);
+  const url = `http://127.0.0.1:${port}/`;
+  await waitForUrl(url);
+  return url;
+}
+
+interface RunResult {
+  /** ms from navigation start until the target text was visible. */
+  firstScreen: number;
+  /** JS and CSS fetched before the first screen was drawn, by URL, with their gzip sizes. */
+  firstScreenFiles: { url: string; gzip: number }[];
+  timeline: { name: string; start: number; end: number }[];
+  longTasks: { start: number; duration: number }[];
+}
+
+// Runs in the page before its scripts: notes the first frame in which the target text is visible, and
+// the long tasks. A string, so that no helper of the TypeScript runner leaks into the page.
+const WATCH_FIRST_SCREEN = `(() => {
+  const text = ${JSON.stringify(TARGET_TEXT)};
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  const visible = () => {
+    if (!document.body) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent.trim() !== text || !node.parentElement) continue;
+      const box = node.parentElement.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && getComputedStyle(node.parentElement).visibility !== 'hidden') return true;
+    }
+    return false;
+  };
+  const check = () => {
+    if (visible()) window.__firstScreen = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+async function coldRun(browser: Browser, url: string): Promise<RunResult> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(WATCH_FIRST_SCREEN);
+    const bodies: { url: string; at: number; body: Promise<Buffer> }[] = [];
+    page.on('response', (response) => {
+      const type = response.request().resourceType();
+      if (type !== 'script' && type !== 'stylesheet') return;
+      bodies.push({
+        url: response.url(),
+        at: Date.now(),
+        body: response.body().catch(() => Buffer.alloc(0)),
+      });
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction('window.__firstScreen !== undefined', null, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    const measured = await page.evaluate(() => {
+      const w = window as unknown as {
+        __firstScreen: number;
+        __longTasks: { start: number; duration: number }[];
+      };
+      const origin = performance.timeOrigin;
+      const requested = performance.getEntriesByType('resource').map((e) => ({
+        name: e.name,
+        start: e.startTime,
+        end: (e as PerformanceResourceTiming).responseEnd,
+      }));
+      return { firstScreen: w.__firstScreen, origin, timeline: requested, longTasks: w.__longTasks };
+    });
+    const drawnAt = measured.origin + measured.firstScreen;
+    // Only what was requested before the first screen was drawn counts.
+    const before = new Set(
+      measured.timeline.filter((e) => e.start <= measured.firstScreen).map((e) => e.name.split('#')[0]),
+    );
+    const firstScreenFiles: { url: string; gzip: number }[] = [];
+    for (const entry of bodies) {
+      if (!before.has(entry.url) || entry.at > drawnAt + 1000) continue;
+      firstScreenFiles.push({ url: entry.url, gzip: gzipSync(await entry.body).length });
+    }
+    return {
+      firstScreen: measured.firstScreen,
+      firstScreenFiles,
+      timeline: measured.timeline,
+      longTasks: measured.longTasks,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const kB = (bytes: number) => (bytes / 1000).toFixed(1);
+
+function printTrace(label: string, run: RunResult, base: string): void {
+  console.log(`\n${label}: start-up timeline (ms from navigation, one run)`);
+  for (const e of [...run.timeline].sort((a, b) => a.start - b.start)) {
+    const name = e.name.startsWith(base) ? `/${e.name.slice(base.length)}` : e.name;
+    console.log(`  ${e.start.toFixed(0).padStart(6)} → ${e.end.toFixed(0).padStart(6)}  ${name}`);
+  }
+  for (const t of run.longTasks) {
+    console.log(`  ${t.start.toFixed(0).padStart(6)} + ${t.duration.toFixed(0).padStart(5)}  long task`);
+  }
+  console.log(`  ${run.firstScreen.toFixed(0).padStart(6)}          "${TARGET_TEXT}" visible`);
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error(CHROMIUM_MISSING);
+    process.exit(1);
+  }
+  const work = await mkdtemp(join(tmpdir(), 'ravlo-cold-start-'));
+  try {
+    const backendPort = await freePort();
+    const appDir = join(work, 'app');
+    const blankDir = join(work, 'blank');
+    await buildApp(appDir, backendPort);
+    buildOrFail([
+      'vite',
+      'build',
+      'bench/blank-page',
+      '--config',
+      'vite.config.ts',
+      '--outDir',
+      blankDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ]);
+
+    start('npx', ['tsx', 'dev-backend/main.ts'], { PORT: String(backendPort) });
+    await waitForUrl(`http://127.0.0.1:${backendPort}/__control/health`);
+    const appUrl = await preview(appDir);
+    const blankUrl = await preview(blankDir);
+
+    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    try {
+      const contenders = [
+        { label: 'app', url: appUrl, runs: [] as RunResult[] },
+        { label: 'blank React page', url: blankUrl, runs: [] as RunResult[] },
+      ];
+      // One run of each first warms the servers and the disk; it is not counted.
+      for (const c of contenders) await coldRun(browser, c.url);
+      for (let i = 0; i < RUNS; i++) {
+        // Alternate which goes first, so neither always runs after the other.
+        const order = i % 2 === 0 ? contenders : [...contenders].reverse();
+        for (const c of order) {
+          await fetch(`http://127.0.0.1:${backendPort}/__control/reset`, { method: 'POST' }).catch(() => {});
+          c.runs.push(await coldRun(browser, c.url));
+        }
+      }
+      const [app, blank] = contenders.map((c) => median(c.runs.map((r) => r.firstScreen)));
+      const last = contenders[0].runs[contenders[0].runs.length - 1];
+      const firstScreenGzip = last.firstScreenFiles.reduce((sum, f) => sum + f.gzip, 0);
+      const blankGzip = contenders[1].runs[0].firstScreenFiles.reduce((sum, f) => sum + f.gzip, 0);
+      if (process.env.COLD_START_TRACE) printTrace('app', last, appUrl);
+      console.log(
+        `\ncold start to "${TARGET_TEXT}" visible, ${RUNS} runs each, 375 x 812, CPU x${CPU_SLOWDOWN}`,
+      );
+      console.log(`  app                median ${app.toFixed(0)} ms`);
+      console.log(`  blank React page   median ${blank.toFixed(0)} ms`);
+      console.log(`  ratio app / blank  ${(app / blank).toFixed(2)}   (goal <= ${GOAL_RATIO})`);
+      console.log(
+        `  first screen JS + CSS ${kB(firstScreenGzip)} kB gzip   (goal < ${GOAL_FIRST_SCREEN_KB} kB; blank page ${kB(blankGzip)} kB)`,
+      );
+      for (const f of last.firstScreenFiles)
+        console.log(`    ${kB(f.gzip).padStart(6)} kB  ${f.url.slice(appUrl.length - 1)}`);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    stopChildren();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  stopChildren();
+  console.error(error);
+  process.exit(1);
+});
