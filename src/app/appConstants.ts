@@ -6,6 +6,12 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+// A positive number of a setting; anything else keeps the default.
+function positiveSetting(name: string, fallback: number): number {
+  const value = Number(setting(name, String(fallback)));
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
 // The local default of a page the backend host serves beside its API.
 function backendPage(name: string): string {
   return `${new URL(setting('VITE_API_BASE_URL', 'http://127.0.0.1:8787/api')).origin}/pages/${name}`;
@@ -14,6 +20,10 @@ function backendPage(name: string): string {
 export const AppConstants = {
   /** Base URL of the backend HTTP API (path "/api" included). */
   apiBaseUrl: setting('VITE_API_BASE_URL', 'http://127.0.0.1:8787/api'),
+  /** How long one backend request may take in all, however steadily its reply arrives. */
+  apiDeadlineMs: positiveSetting('VITE_API_DEADLINE_MS', 60_000),
+  /** The largest backend reply body accepted, in bytes. */
+  apiMaxReplyBytes: positiveSetting('VITE_API_MAX_REPLY_BYTES', 8 * 1024 * 1024),
   /** The backend's WebSocket endpoint. */
   socketUrl: setting('VITE_SOCKET_URL', 'ws://127.0.0.1:8787/'),
   /** The terms of use and privacy policy pages (the local backend serves stand-ins). */
