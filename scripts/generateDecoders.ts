@@ -55,7 +55,7 @@ const INT_LIST_HELPER = `function intList(value: unknown): number[] {
   const out = new Array<number>(value.length);
   for (let i = 0; i < value.length; i++) {
     const e = value[i];
-    if (typeof e !== 'number' || !Number.isInteger(e)) throw GENERATED_MISMATCH;
+    if (!Number.isSafeInteger(e)) throw GENERATED_MISMATCH;
     out[i] = e;
   }
   return out;
@@ -75,7 +75,7 @@ function fieldLines(name: string, kind: number, key: string, m: AnyModel, declar
   ];
   switch (kind) {
     case FieldKind.int:
-      return scalar("typeof v === 'number' && Number.isInteger(v)");
+      return scalar('Number.isSafeInteger(v)');
     case FieldKind.num:
       return [
         load,

@@ -50,8 +50,9 @@ describe('the release build', () => {
       // Texts of the developer log and of the local stand-ins.
       'preferences write failed',
       'idp/google',
-      // The local defaults (numbers such as the keyword "1024" are too short to tell).
-      ...[...settings.values()].filter((value) => value.length > 6),
+      // The local defaults; plain numbers (the keyword "1024", the reply size cap) are no local value
+      // and stand in the code anyway as the settings' own fallbacks.
+      ...[...settings.values()].filter((value) => value.length > 6 && !/^\d+$/.test(value)),
     ];
     expect(markers.filter((marker) => text.includes(marker))).toEqual([]);
   }, 120_000);

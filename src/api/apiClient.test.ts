@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPreferences } from '../../test/prefs';
 import { appFacts } from '../app/appFacts';
@@ -199,5 +201,125 @@ describe('ApiClient time-outs', () => {
     const result = await get;
     if (typeof expected === 'string') expect(result).toBe(expected);
     else expect(result).toMatchObject(expected);
+  });
+});
+
+describe('ApiClient reply limits', () => {
+  /** A body that sends `chunks` one by one, each after `everyMs`, and notes whether it was cancelled. */
+  function body(chunks: string[], everyMs = 0) {
+    const state = { cancelled: false };
+    let next = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        if (everyMs > 0) await new Promise((resolve) => setTimeout(resolve, everyMs));
+        if (next === chunks.length) controller.close();
+        else controller.enqueue(new TextEncoder().encode(chunks[next++]));
+      },
+      cancel() {
+        state.cancelled = true;
+      },
+    });
+    return { stream, state };
+  }
+
+  afterEach(() => {
+    ApiClient.setLimits(null);
+  });
+
+  it('ends a reply that trickles in a byte a second when 60 s have passed in all', async () => {
+    vi.useFakeTimers();
+    const trickle = body(
+      Array.from({ length: 200 }, () => ' '),
+      1_000,
+    );
+    replying(() => new Response(trickle.stream, { status: 200 }));
+    let result: unknown = 'pending';
+    void ApiClient.create()
+      .get('/chat/message/list')
+      .then((r) => {
+        result = r;
+      });
+
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(result).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBeInstanceOf(ApiClientError);
+    expect(result).toMatchObject({ kind: 'deadline', message: 'no reply within 60 s' });
+    expect(trickle.state.cancelled).toBe(true);
+  });
+
+  it('counts the deadline from the start, also while no reply has begun', async () => {
+    vi.useFakeTimers();
+    ApiClient.setLimits({ deadlineMs: 5_000 });
+    ApiClient.setFetch(() => new Promise<Response>(() => {})); // an engine that ignores the abort
+    const post = ApiClient.create().post('/init', { body: {} });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await post).toBe('error');
+    expect(logLines).toEqual(['请求错误: deadline  no reply within 5 s']);
+  });
+
+  const CAP = 16;
+  const reply = (chunks: string[], length?: number) => {
+    const { stream, state } = body(chunks);
+    const headers = length === undefined ? undefined : { 'Content-Length': `${length}` };
+    return { state, make: () => new Response(stream, { status: 200, headers }) };
+  };
+
+  it.each([
+    ['a declared length over the cap', reply(['{}'], CAP + 1), 'tooLarge'],
+    ['a body that grows over the cap', reply(['{"error_code":0', ',"x":1}', ' ']), 'tooLarge'],
+    ['a body of just the cap', reply(['{"error_code"', ':0}']), '{"error_code":0}'],
+    ['a declared length of just the cap', reply(['{}'], CAP), '{}'],
+  ])('receives %s', async (_name, { state, make }, expected) => {
+    ApiClient.setLimits({ maxReplyBytes: CAP });
+    replying(make);
+    const result = await ApiClient.create().get('/ini');
+    if (expected === 'tooLarge') {
+      expect(result).toMatchObject({ kind: 'tooLarge', message: `reply larger than ${CAP} bytes` });
+      expect(state.cancelled).toBe(true);
+    } else {
+      expect(result).toBe(expected);
+    }
+  });
+
+  it('refuses a reply declared larger than 8 MiB by default', async () => {
+    replying(
+      () => new Response('{}', { status: 200, headers: { 'Content-Length': `${8 * 1024 * 1024 + 1}` } }),
+    );
+    expect(await ApiClient.create().get('/ini')).toMatchObject({ kind: 'tooLarge' });
+    expect(await ApiClient.create().post('/feedback', { body: {} })).toBe('error');
+  });
+});
+
+describe('ApiClient over a loopback connection', () => {
+  it('drops a reply that trickles past the deadline and one that grows over the cap', async () => {
+    const closed: string[] = [];
+    const server = createServer((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const big = req.url?.endsWith('/big') === true;
+      const writer = setInterval(() => res.write(big ? 'x'.repeat(5_000) : ' '), 10);
+      // bounded even if the client never lets go
+      const stop = setTimeout(() => res.end(), 10_000);
+      res.on('close', () => {
+        clearInterval(writer);
+        clearTimeout(stop);
+        closed.push(req.url ?? '');
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      ApiClient.setFetch(null);
+      ApiClient.setBaseUrl(`http://127.0.0.1:${port}/api`);
+      ApiClient.setLimits({ deadlineMs: 300, maxReplyBytes: 4_096 });
+
+      expect(await ApiClient.create().get('/slow')).toMatchObject({ kind: 'deadline' });
+      expect(await ApiClient.create().get('/big')).toMatchObject({ kind: 'tooLarge' });
+      await vi.waitFor(() => expect(closed.sort()).toEqual(['/api/big', '/api/slow']));
+    } finally {
+      ApiClient.setLimits(null);
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });

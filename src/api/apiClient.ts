@@ -5,7 +5,13 @@ import { safeRun } from '../app/safeRun';
 import { readLoginInfo } from './loginState';
 
 /** What went wrong in the transport. The message never carries a URL, a header or a body. */
-export type ApiClientErrorKind = 'connection' | 'connectTimeout' | 'receiveTimeout' | 'badStatus';
+export type ApiClientErrorKind =
+  | 'connection'
+  | 'connectTimeout'
+  | 'receiveTimeout'
+  | 'deadline'
+  | 'tooLarge'
+  | 'badStatus';
 
 /** The HTTP client's own error type: a failed connection, a time-out or a reply it does not accept. */
 export class ApiClientError extends Error {
@@ -37,7 +43,13 @@ export interface PostOptions {
   isMultipart?: boolean;
 }
 
-interface BaseOptions {
+/** The bounds of one request's reply: its total time and its body size. */
+export interface ReplyLimits {
+  deadlineMs: number;
+  maxReplyBytes: number;
+}
+
+interface BaseOptions extends ReplyLimits {
   baseUrl: string;
   connectTimeoutMs: number;
   sendTimeoutMs: number;
@@ -52,6 +64,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 let baseUrlOverride: string | null = null;
 let fetchOverride: FetchLike | null = null;
+let limitsOverride: Partial<ReplyLimits> | null = null;
 
 function currentBaseUrl(): string {
   return baseUrlOverride ?? AppConstants.apiBaseUrl;
@@ -101,12 +114,19 @@ export class ApiClient {
     fetchOverride = fetchImpl;
   }
 
+  /** Changes the reply limits of clients created later (tests); null goes back to the build's settings. */
+  static setLimits(limits: Partial<ReplyLimits> | null): void {
+    limitsOverride = limits;
+  }
+
   init(): void {
     this.options ??= {
       baseUrl: currentBaseUrl(),
       connectTimeoutMs: TIMEOUT_MS,
       sendTimeoutMs: TIMEOUT_MS,
       receiveTimeoutMs: TIMEOUT_MS,
+      deadlineMs: limitsOverride?.deadlineMs ?? AppConstants.apiDeadlineMs,
+      maxReplyBytes: limitsOverride?.maxReplyBytes ?? AppConstants.apiMaxReplyBytes,
       contentType: JSON_TYPE,
     };
     this.engine ??= fetchOverride ?? ((input, init) => globalThis.fetch(input, init));
@@ -171,42 +191,59 @@ export class ApiClient {
 
   /**
    * Sends one request: the connect-and-send time-out runs until the reply's head arrives, then the
-   * receive time-out runs between chunks of the body.
+   * receive time-out runs between chunks of the body; the deadline bounds the whole request and the
+   * size cap the body, so a reply that trickles in or never ends still fails.
    */
   private async send(url: string, init: RequestInit): Promise<string> {
     const options = this.ensureOptions();
     const abort = new AbortController();
-    let timedOut: ApiClientError | null = null;
+    // The first failure the client itself decides on; it ends the request.
+    let failure: ApiClientError | null = null;
+    const fail = (error: ApiClientError) => {
+      failure ??= error;
+      abort.abort();
+    };
     const arm = (ms: number, kind: ApiClientErrorKind) =>
-      setTimeout(() => {
-        timedOut = new ApiClientError(kind, `no reply within ${ms / 1000} s`);
-        abort.abort();
-      }, ms);
+      setTimeout(() => fail(new ApiClientError(kind, `no reply within ${ms / 1000} s`)), ms);
+    const tooLarge = () => new ApiClientError('tooLarge', `reply larger than ${options.maxReplyBytes} bytes`);
 
+    const deadline = arm(options.deadlineMs, 'deadline');
     let timer = arm(Math.max(options.connectTimeoutMs, options.sendTimeoutMs), 'connectTimeout');
     try {
       let response: Response;
       try {
-        response = await this.engine!(url, {
+        const request = this.engine!(url, {
           ...init,
           credentials: 'omit',
           cache: 'no-store',
           signal: abort.signal,
         });
+        response = await untilAborted(request, abort.signal);
       } catch {
         // The platform's own message may quote headers; only our own words go on.
-        throw timedOut ?? new ApiClientError('connection', 'connection failed');
+        throw failure ?? new ApiClientError('connection', 'connection failed');
       }
       clearTimeout(timer);
+      // A declared length over the cap is refused before a byte of the body is read.
+      if (Number(response.headers.get('Content-Length')) > options.maxReplyBytes) {
+        response.body?.cancel().catch(() => undefined);
+        throw tooLarge();
+      }
       timer = arm(options.receiveTimeoutMs, 'receiveTimeout');
+      let received = 0;
       let text: string;
       try {
-        text = await readText(response, abort.signal, () => {
+        text = await readText(response, abort.signal, (size) => {
+          received += size;
+          if (received > options.maxReplyBytes) {
+            fail(tooLarge());
+            return;
+          }
           clearTimeout(timer);
           timer = arm(options.receiveTimeoutMs, 'receiveTimeout');
         });
       } catch {
-        throw timedOut ?? new ApiClientError('connection', 'connection lost while receiving');
+        throw failure ?? new ApiClientError('connection', 'connection lost while receiving');
       }
       if (response.status < 200 || response.status > 299) {
         throw new ApiClientError('badStatus', `reply status ${response.status}`, response.status);
@@ -214,27 +251,40 @@ export class ApiClient {
       return text;
     } finally {
       clearTimeout(timer);
+      clearTimeout(deadline);
     }
   }
 }
 
-/** Reads the body chunk by chunk; an abort ends the read even where the engine ignores the signal. */
-async function readText(response: Response, signal: AbortSignal, onChunk: () => void): Promise<string> {
-  if (!response.body) return response.text();
-  const reader = response.body.getReader();
-  const aborted = new Promise<never>((_resolve, reject) => {
+/** The work's outcome, or a rejection once the signal aborts, even where the work ignores the signal. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
     const stop = () => reject(new Error('aborted'));
     if (signal.aborted) stop();
     else signal.addEventListener('abort', stop, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop));
   });
-  aborted.catch(() => undefined);
+}
+
+/**
+ * Reads the body chunk by chunk, telling `onChunk` each chunk's size; an abort (also one that
+ * `onChunk` causes) ends the read.
+ */
+async function readText(
+  response: Response,
+  signal: AbortSignal,
+  onChunk: (size: number) => void,
+): Promise<string> {
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
   const decoder = new TextDecoder();
   let text = '';
   try {
     for (;;) {
-      const { done, value } = await Promise.race([reader.read(), aborted]);
+      const { done, value } = await untilAborted(reader.read(), signal);
       if (done) break;
-      onChunk();
+      onChunk(value.byteLength);
+      if (signal.aborted) throw new Error('aborted');
       text += decoder.decode(value, { stream: true });
     }
   } catch (error) {

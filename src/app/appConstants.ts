@@ -6,9 +6,19 @@ function setting(name: string): string {
   return env[name] ?? '';
 }
 
+// A positive number of a setting; anything else keeps the default.
+function positiveSetting(name: string, fallback: number): number {
+  const value = Number(setting(name));
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
 export const AppConstants = {
   /** Base URL of the backend HTTP API (path "/api" included). */
   apiBaseUrl: setting('VITE_API_BASE_URL'),
+  /** How long one backend request may take in all, however steadily its reply arrives. */
+  apiDeadlineMs: positiveSetting('VITE_API_DEADLINE_MS', 60_000),
+  /** The largest backend reply body accepted, in bytes. */
+  apiMaxReplyBytes: positiveSetting('VITE_API_MAX_REPLY_BYTES', 8 * 1024 * 1024),
   /** The backend's WebSocket endpoint. */
   socketUrl: setting('VITE_SOCKET_URL'),
   /** The terms of use and privacy policy pages (the local backend serves stand-ins). */

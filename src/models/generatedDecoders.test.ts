@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { allModels, decoderSource } from '../../scripts/generateDecoders';
+import { UserInfo } from './account';
 import { CharacterDetail } from './characters';
 import { GENERATED_MISMATCH } from './generated/decoders';
 import {
@@ -14,7 +15,7 @@ import {
   model,
   text,
 } from './schema';
-import { DecodeError, WholeDecimal } from './strictJson';
+import { DecodeError, MAX_DEPTH, WholeDecimal } from './strictJson';
 
 const models = allModels();
 
@@ -59,6 +60,28 @@ describe('the generated decoders', () => {
       profile: { nickname: 'Aiko' },
       tags: [{ name: 'Shy' }],
     });
+  });
+});
+
+describe('free-form values nested too deeply', () => {
+  const deep = (levels: number): unknown => {
+    let value: unknown = 'x';
+    for (let i = 0; i < levels; i++) value = [value];
+    return value;
+  };
+
+  it.each([
+    ['an "any" field', 'profile.location', (v: unknown) => ({ profile: { location: v } })],
+    ['a text-form field', 'profile.attrs.height', (v: unknown) => ({ profile: { attrs: { height: v } } })],
+  ])('fail in %s as a DecodeError at %s on every decoder', (_kind, path, source) => {
+    for (const levels of [MAX_DEPTH + 1, 10_000]) {
+      const value = source(deep(levels));
+      expect(() => generatedDecoderOf(UserInfo)!(value)).toThrow(DecodeError);
+      for (const decode of [() => UserInfo.fromJson(value), () => decodeGeneric(UserInfo, value)]) {
+        expect(decode).toThrow(new DecodeError(`nested deeper than ${MAX_DEPTH} levels`, path));
+      }
+    }
+    expect(UserInfo.fromJson(source(deep(MAX_DEPTH)))).toBeDefined();
   });
 });
 

@@ -33,6 +33,9 @@ describe('DecodeError paths', () => {
     ['{"branches":{}}', 'branches', 'expected a list'],
     ['{"root_branch":[]}', 'root_branch', 'expected an object'],
     ['{"root_branch":{"codes":[1,"2"]}}', 'root_branch.codes[1]', 'expected an integer'],
+    // integers a double no longer holds exactly
+    ['{"root_branch":{"first":{"id":9007199254740992}}}', 'root_branch.first.id', 'expected an integer'],
+    ['{"branches":[{"codes":[1,1000000000000000000000]}]}', 'branches[0].codes[1]', 'expected an integer'],
     ['{"root_branch":{"weight":"1"}}', 'root_branch.weight', 'expected a number'],
     ['{"root_branch":{"is_open":1}}', 'root_branch.is_open', 'expected a boolean'],
     ['{"root_branch":{"name":5}}', 'root_branch.name', 'expected a text'],
@@ -57,17 +60,22 @@ describe('in-memory values', () => {
   it.each([
     [{ id: 12 }, { id: 12 }],
     [{ id: -0 }, { id: -0 }],
+    [{ id: -Number.MAX_SAFE_INTEGER }, { id: -Number.MAX_SAFE_INTEGER }],
     [{ id: null, label: undefined }, {}],
   ])('accepts %o', (input, expected) => {
     expect(Leaf.fromJson(input)).toEqual(expected);
   });
 
-  it.each([[{ id: 12.5 }], [{ id: Number.NaN }], [{ id: Number.POSITIVE_INFINITY }], [{ id: '12' }]])(
-    'rejects %o',
-    (input) => {
-      expect(() => Leaf.fromJson(input)).toThrow(DecodeError);
-    },
-  );
+  it.each([
+    [{ id: 12.5 }],
+    [{ id: Number.NaN }],
+    [{ id: Number.POSITIVE_INFINITY }],
+    [{ id: '12' }],
+    [{ id: 2 ** 53 }],
+    [{ id: 1e21 }],
+  ])('rejects %o', (input) => {
+    expect(() => Leaf.fromJson(input)).toThrow(DecodeError);
+  });
 
   it('builds new records, so the decoded model never shares objects with its source', () => {
     const source = Branch.toJson({ name: 'b', leaves: [{ id: 1 }], first: { id: 2 }, codes: [3] });

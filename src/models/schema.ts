@@ -73,7 +73,10 @@ export type ModelOf<M> = M extends Model<infer T> ? T : never;
 
 // ---- field builders -------------------------------------------------------------------------------
 
-/** A JSON integer: an integer lexeme ("12", not "12.0" or "1e2"), or an in-memory whole number. */
+/**
+ * A JSON integer: an integer lexeme ("12", not "12.0" or "1e2"), or an in-memory whole number; either
+ * way a safe integer (|n| < 2^53).
+ */
 export const int = (key: string): Field<number> => ({ key, kind: INT });
 /** Any JSON number, integer or not. */
 export const num = (key: string): Field<number> => ({ key, kind: NUM });
@@ -285,7 +288,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 function scalarOrFail(kind: number, raw: unknown, key: string): unknown {
   switch (kind) {
     case INT:
-      if (typeof raw === 'number' && Number.isInteger(raw)) return raw;
+      if (Number.isSafeInteger(raw)) return raw;
       break;
     case NUM:
       if (typeof raw === 'number') return raw;
@@ -329,8 +332,7 @@ function decodeModel(m: ModelImpl, src: unknown): Record<string, unknown> {
     let v: unknown;
     switch (kinds[i]) {
       case INT:
-        if (typeof raw !== 'number' || !Number.isInteger(raw))
-          throw new DecodeError('expected an integer', key);
+        if (!Number.isSafeInteger(raw)) throw new DecodeError('expected an integer', key);
         v = raw;
         break;
       case TEXT:
@@ -345,7 +347,7 @@ function decodeModel(m: ModelImpl, src: unknown): Record<string, unknown> {
         v = typeof raw === 'number' ? raw : scalarOrFail(NUM, raw, key);
         break;
       case ANY:
-        v = plainJson(raw);
+        v = plainJson(raw, key);
         break;
       case NESTED:
         try {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   DecodeError,
   isJsonInteger,
+  MAX_DEPTH,
   parseJson,
   parseJsonLossless,
   plainJson,
@@ -17,7 +18,12 @@ describe('parseJson number lexemes', () => {
     ['12', 12, true],
     ['-7', -7, true],
     ['0', 0, true],
-    ['123456789012345678901', Number('123456789012345678901'), true],
+    ['9007199254740991', Number.MAX_SAFE_INTEGER, true],
+    ['-9007199254740991', -Number.MAX_SAFE_INTEGER, true],
+    // integer lexemes a double no longer holds exactly; from 1e21 on written back as "1e+21"
+    ['9007199254740992', 2 ** 53, false],
+    ['123456789012345678901', Number('123456789012345678901'), false],
+    ['1000000000000000000000', 1e21, false],
     ['12.0', box(12), false],
     ['-0.0', box(-0), false],
     ['1e2', box(100), false],
@@ -90,6 +96,10 @@ describe('parseJson failures', () => {
     ['text ending in a digit and an exponent mark', 'OG( ~t6E'],
     ['text ending in a digit and a point', 'secret 7.'],
     ['text ending in a digit and a small e', '[1,"secret"] 3e'],
+    // a rewritten whole decimal must not turn a number key into a text key
+    ['a whole decimal as a key', '{1.0:"secret"}'],
+    ['an exponent as a nested key', '{"a":{ 1e2 \n: "secret"}}'],
+    ['a whole decimal as a key on the lossless path', '{"s":"\u0000",2.0:"secret"}'],
   ])('%s is a DecodeError that does not quote the text', (_name, text) => {
     let caught: unknown;
     try {
@@ -106,6 +116,51 @@ describe('parseJson failures', () => {
     expect(() => parseJson(`{"a":"${'x'.repeat(200_000)}`)).toThrow(DecodeError);
     expect(() => parseJson(`{"a":"${'\\"'.repeat(100_000)}`)).toThrow(DecodeError);
     expect(parseJson(`[${'1,'.repeat(100_000)}1.0]`)).toHaveLength(100_001);
+  });
+});
+
+describe('nesting depth', () => {
+  const TOO_DEEP = `nested deeper than ${MAX_DEPTH} levels`;
+  const lists = (levels: number, inner: string) => '['.repeat(levels) + inner + ']'.repeat(levels);
+  const objects = (levels: number, inner: string) => '{"a":'.repeat(levels) + inner + '}'.repeat(levels);
+
+  /** The reason of a decoding failure, or "decoded"; any other error (a RangeError) fails the test. */
+  function reasonOf(run: () => unknown): string {
+    try {
+      run();
+    } catch (e) {
+      if (e instanceof DecodeError) return e.message;
+      throw e;
+    }
+    return 'decoded';
+  }
+
+  it.each([
+    ['fast', 'lists', (n: number) => lists(n, '1')],
+    ['fast', 'objects', (n: number) => objects(n, '1')],
+    ['marked', 'lists', (n: number) => lists(n, '1.0')],
+    ['marked', 'objects', (n: number) => objects(n, '1.0')],
+    ['lossless', 'lists', (n: number) => lists(n, '1.0,"\\u0000"')],
+    ['lossless', 'objects', (n: number) => objects(n, '1.0,"s":"\\u0000"')],
+  ])('holds on the %s path for nested %s', (_path, _shape, text) => {
+    expect(reasonOf(() => parseJson(text(MAX_DEPTH)))).toBe('decoded');
+    expect(reasonOf(() => parseJson(text(MAX_DEPTH + 1)))).toBe(TOO_DEEP);
+    expect(reasonOf(() => parseJson(text(10_000)))).toBe(TOO_DEEP);
+  });
+
+  it('holds for free-form values built in memory, which name their key', () => {
+    parseJson('[1.0]'); // boxes exist from here on
+    const nest = (levels: number, inner: unknown) => {
+      let value = inner;
+      for (let i = 0; i < levels; i++) value = i % 2 ? [value] : { a: value };
+      return value;
+    };
+    expect(reasonOf(() => plainJson(nest(10_000, 1), 'extra'))).toBe(`extra: ${TOO_DEEP}`);
+    expect(reasonOf(() => plainJson(nest(MAX_DEPTH + 1, 1)))).toBe(TOO_DEEP);
+    const deepest = nest(MAX_DEPTH, 1);
+    expect(plainJson(deepest)).toBe(deepest);
+    // a boxed number is a number, not a level
+    expect(plainJson(nest(MAX_DEPTH, box(2)))).toEqual(nest(MAX_DEPTH, 2));
   });
 });
 

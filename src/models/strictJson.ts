@@ -37,9 +37,22 @@ export class WholeDecimal {
 // "any" values need no unboxing walk.
 let boxesCreated = false;
 
-/** True for a value decoded from an integer lexeme, or an in-memory whole number. */
+/**
+ * How deeply objects and lists may nest in a decoded text or a free-form value; anything deeper is a
+ * `DecodeError`. Replies nest a dozen levels; the limit keeps every walk over a value far from the
+ * call stack's end.
+ */
+export const MAX_DEPTH = 256;
+
+const tooDeep = (key = ''): DecodeError => new DecodeError(`nested deeper than ${MAX_DEPTH} levels`, key);
+
+/**
+ * True for a value decoded from an integer lexeme, or an in-memory whole number, that a double holds
+ * exactly. Beyond 2^53 a value is no longer the one that was sent, and from 1e21 on it is written back
+ * in exponent form, which no integer field would read again.
+ */
 export function isJsonInteger(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
+  return Number.isSafeInteger(value);
 }
 
 /**
@@ -81,6 +94,9 @@ export function wholeDecimalSpans(text: string): number[] | null {
     while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
     let end = markAt + 1;
     while (end < n && isNumberChar(text.charCodeAt(end))) end++;
+    // A number used as a key ({1.0:2}) is not JSON, but rewritten as a marked string it would read as
+    // one: such a text is left to the full parser to reject.
+    if (isKeyAt(text, end)) return null;
     const form = plainForm(text, start, markAt, end);
     if (form === WHOLE) {
       spans.push(start, end);
@@ -97,6 +113,14 @@ export function wholeDecimalSpans(text: string): number[] | null {
 
 function isDigit(c: number): boolean {
   return c >= 48 && c <= 57;
+}
+
+// Whether the text goes on with a ':' after JSON white space.
+function isKeyAt(text: string, at: number): boolean {
+  let i = at;
+  let c = text.charCodeAt(i);
+  while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
+  return c === 58;
 }
 
 const FRACTIONAL = 0;
@@ -144,6 +168,8 @@ const losslessOptions = {
 
 /** The lossless path on its own (also used by tests and the benchmark to compare both paths). */
 export function parseJsonLossless(text: string): unknown {
+  // The lossless parser recurses once a level: the plain parser, which does not, checks the depth first.
+  checkDepth(parsePlain(text));
   try {
     return losslessParse(text, null, losslessOptions);
   } catch {
@@ -165,11 +191,11 @@ function parsePlain(text: string): unknown {
  * Decodes JSON text, keeping whether each whole number was written as an integer lexeme: such a
  * value is a plain number, while "12.0" or "1e2" becomes a `WholeDecimal`. Texts without such numbers
  * (nearly all replies) take the fast path of plain JSON.parse. Keys named "__proto__" become own
- * properties on every path.
+ * properties on every path, and a text nested deeper than `MAX_DEPTH` fails on every path.
  */
 export function parseJson(text: string): unknown {
   const spans = wholeDecimalSpans(text);
-  if (spans !== null && spans.length === 0) return parsePlain(text);
+  if (spans !== null && spans.length === 0) return checkDepth(parsePlain(text));
   // A parsed string can begin with U+0000 only through the escape "\u0000" (JSON forbids the raw
   // character), so without that escape in the text a leading U+0000 marks a rewritten number.
   if (spans === null || text.includes('\\u0000')) return parseJsonLossless(text);
@@ -189,46 +215,65 @@ function parseMarked(text: string, spans: number[]): unknown {
   boxesCreated = true;
   const parsed = parsePlain(marked);
   if (typeof parsed === 'string') return isMark(parsed) ? boxOf(parsed) : parsed;
-  if (typeof parsed === 'object' && parsed !== null) unmarkIn(parsed, spans.length >> 1);
+  if (typeof parsed === 'object' && parsed !== null) unmarkIn(parsed, MAX_DEPTH - 1);
   return parsed;
 }
 
 const isMark = (s: string): boolean => s.charCodeAt(0) === 0;
 const boxOf = (mark: string): WholeDecimal => new WholeDecimal(Number(mark.slice(1)));
 
-// Boxes the marks inside `node` in place and returns how many of the `left` marks are still to be
-// found, so the walk ends at the last one. (A duplicate key can drop a mark; the walk then just
-// runs to the end.)
-function unmarkIn(node: object, left: number): number {
+// Boxes the marks inside `node` in place. The walk covers the whole value, so it checks the depth on
+// the way: `left` is how many levels may still follow below `node`.
+function unmarkIn(node: object, left: number): void {
   if (Array.isArray(node)) {
     for (let i = 0; i < node.length; i++) {
       const v: unknown = node[i];
       if (typeof v === 'string') {
-        if (isMark(v)) {
-          node[i] = boxOf(v);
-          if (--left === 0) return 0;
-        }
+        if (isMark(v)) node[i] = boxOf(v);
       } else if (typeof v === 'object' && v !== null) {
-        left = unmarkIn(v, left);
-        if (left === 0) return 0;
+        if (left === 0) throw tooDeep();
+        unmarkIn(v, left - 1);
       }
     }
-    return left;
+    return;
   }
   const o = node as Record<string, unknown>;
   for (const key in o) {
     const v = o[key];
     if (typeof v === 'string') {
-      if (isMark(v)) {
-        setOwn(o, key, boxOf(v));
-        if (--left === 0) return 0;
-      }
+      if (isMark(v)) setOwn(o, key, boxOf(v));
     } else if (typeof v === 'object' && v !== null) {
-      left = unmarkIn(v, left);
-      if (left === 0) return 0;
+      if (left === 0) throw tooDeep();
+      unmarkIn(v, left - 1);
     }
   }
-  return left;
+}
+
+/** The value itself; a `DecodeError` when objects and lists in it nest deeper than `MAX_DEPTH`. */
+function checkDepth<T>(value: T, key = ''): T {
+  if (typeof value === 'object' && value !== null && nestsDeeper(value, MAX_DEPTH - 1)) throw tooDeep(key);
+  return value;
+}
+
+// Whether an object or list below `node` lies more than `left` levels down. A boxed number is a leaf.
+function nestsDeeper(node: object, left: number): boolean {
+  if (Array.isArray(node)) {
+    for (let i = 0; i < node.length; i++) {
+      const v: unknown = node[i];
+      if (typeof v === 'object' && v !== null) {
+        if (left === 0 ? !(v instanceof WholeDecimal) : nestsDeeper(v, left - 1)) return true;
+      }
+    }
+    return false;
+  }
+  const o = node as Record<string, unknown>;
+  for (const key in o) {
+    const v = o[key];
+    if (typeof v === 'object' && v !== null) {
+      if (left === 0 ? !(v instanceof WholeDecimal) : nestsDeeper(v, left - 1)) return true;
+    }
+  }
+  return false;
 }
 
 function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
@@ -262,14 +307,16 @@ function unbox(value: unknown): unknown {
 }
 
 /**
- * The plain JSON value for a value decoded by `parseJson`: boxed whole decimals become numbers.
- * Returns the very same value when nothing inside it is boxed.
+ * The plain JSON value for a value decoded by `parseJson` or held in memory: boxed whole decimals
+ * become numbers. Returns the very same value when nothing inside it is boxed; a `DecodeError` when
+ * it nests deeper than `MAX_DEPTH` (an in-memory value has not been through the parser's check), its
+ * path then being `key`.
  */
-export function plainJson(value: unknown): unknown {
-  if (!boxesCreated || typeof value !== 'object' || value === null) {
-    return value instanceof WholeDecimal ? value.value : value;
-  }
-  return holdsBox(value) ? unbox(value) : value;
+export function plainJson(value: unknown, key = ''): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (value instanceof WholeDecimal) return value.value;
+  checkDepth(value, key);
+  return boxesCreated && holdsBox(value) ? unbox(value) : value;
 }
 
 /**
@@ -281,9 +328,10 @@ export function textFormOf(raw: unknown, key = ''): string {
   if (typeof raw === 'string') return raw;
   if (raw instanceof WholeDecimal) return String(raw.value);
   if (typeof raw === 'object') {
+    const plain = plainJson(raw, key);
     let text: string | undefined;
     try {
-      text = JSON.stringify(plainJson(raw));
+      text = JSON.stringify(plain);
     } catch {
       throw new DecodeError('expected a JSON value', key);
     }

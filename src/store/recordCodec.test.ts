@@ -125,6 +125,12 @@ describe('reading stored records', () => {
     ],
     ['a cut double', chat, new Uint8Array([0, 1, 7, ValueTag.double, 0, 0, 0]), /ends early/],
     ['an unfinished integer', chat, new Uint8Array([0, 1, 1, ValueTag.int, 0x80]), /ends early/],
+    [
+      'an integer beyond the safe range',
+      chat,
+      frame(0, [[1, [ValueTag.int, 0x80, 0x80, 0x80, 0x80, 0x80, 0x80, 0x80, 32]]]),
+      /too large/,
+    ],
     ['an unknown value tag', tickets, frame(1, [[30, [99]]]), /unknown value tag 99/],
     [
       'a text that is not UTF-8',

@@ -314,6 +314,8 @@ export function decodeRecord(layout: RecordLayout, bytes: Uint8Array, start = 0)
         if (first & 0x80) {
           magnitude += readVaruint(bytes, pos, end, cursor) * 0x40;
           pos = cursor.pos;
+          // the writer stores safe integers only; a larger one would not read back as written
+          if (magnitude > Number.MAX_SAFE_INTEGER) throw new StoreError('a stored integer is too large');
         }
         value = first & 1 ? -magnitude : magnitude;
         break;

@@ -37,7 +37,7 @@ function intList(value: unknown): number[] {
   const out = new Array<number>(value.length);
   for (let i = 0; i < value.length; i++) {
     const e = value[i];
-    if (typeof e !== 'number' || !Number.isInteger(e)) throw GENERATED_MISMATCH;
+    if (!Number.isSafeInteger(e)) throw GENERATED_MISMATCH;
     out[i] = e;
   }
   return out;
@@ -74,10 +74,10 @@ function decode_AdPlacementConfig(value: unknown): Rec {
   if (typeof v === 'boolean') out.enabled = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.max_count;
-  if (typeof v === 'number' && Number.isInteger(v)) out.maxCount = v;
+  if (Number.isSafeInteger(v)) out.maxCount = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.interval_minute;
-  if (typeof v === 'number' && Number.isInteger(v)) out.intervalMinute = v;
+  if (Number.isSafeInteger(v)) out.intervalMinute = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.position;
   out.position = v == null ? [] : intList(v);
@@ -93,16 +93,16 @@ function decode_AdRewardConfig(value: unknown): Rec {
   if (typeof v === 'boolean') out.enabled = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.max_count;
-  if (typeof v === 'number' && Number.isInteger(v)) out.maxCount = v;
+  if (Number.isSafeInteger(v)) out.maxCount = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.interval_minute;
-  if (typeof v === 'number' && Number.isInteger(v)) out.intervalMinute = v;
+  if (Number.isSafeInteger(v)) out.intervalMinute = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.min_token;
-  if (typeof v === 'number' && Number.isInteger(v)) out.minToken = v;
+  if (Number.isSafeInteger(v)) out.minToken = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.max_token;
-  if (typeof v === 'number' && Number.isInteger(v)) out.maxToken = v;
+  if (Number.isSafeInteger(v)) out.maxToken = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
@@ -129,7 +129,7 @@ function decode_AppVersionInfo(value: unknown): Rec {
   if (typeof v === 'string') out.iniVersion = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.is_force;
-  if (typeof v === 'number' && Number.isInteger(v)) out.isForce = v;
+  if (Number.isSafeInteger(v)) out.isForce = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.change_log;
   if (typeof v === 'string') out.changeLog = v;
@@ -141,7 +141,7 @@ function decode_AppVersionInfo(value: unknown): Rec {
   if (typeof v === 'string') out.link = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.cs;
-  if (typeof v === 'number' && Number.isInteger(v)) out.cs = v;
+  if (Number.isSafeInteger(v)) out.cs = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
@@ -196,7 +196,7 @@ function decode_CallPrice(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_CallPrice();
   const v = src.price;
-  if (typeof v === 'number' && Number.isInteger(v)) out.price = v;
+  if (Number.isSafeInteger(v)) out.price = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
@@ -245,15 +245,15 @@ function decode_CharacterDetail(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_CharacterDetail();
   let v = src.id;
-  if (typeof v === 'number' && Number.isInteger(v)) out.id = v;
+  if (Number.isSafeInteger(v)) out.id = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.profile;
   if (v != null) out.profile = decode_CharacterProfile(v);
   v = src.score;
-  if (typeof v === 'number' && Number.isInteger(v)) out.score = v;
+  if (Number.isSafeInteger(v)) out.score = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.role;
-  if (typeof v === 'number' && Number.isInteger(v)) out.role = v;
+  if (Number.isSafeInteger(v)) out.role = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.is_online;
   if (typeof v === 'boolean') out.isOnline = v;
@@ -271,10 +271,10 @@ function decode_CharacterDetail(value: unknown): Rec {
   if (typeof v === 'boolean') out.isNew = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.follower_count;
-  if (typeof v === 'number' && Number.isInteger(v)) out.followerCount = v;
+  if (Number.isSafeInteger(v)) out.followerCount = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.media_count;
-  if (typeof v === 'number' && Number.isInteger(v)) out.mediaCount = v;
+  if (Number.isSafeInteger(v)) out.mediaCount = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.call;
   if (v != null) out.call = decode_CallPrice(v);
@@ -357,10 +357,10 @@ function decode_CharacterProfile(value: unknown): Rec {
   if (typeof v === 'string') out.nickname = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.gender;
-  if (typeof v === 'number' && Number.isInteger(v)) out.gender = v;
+  if (Number.isSafeInteger(v)) out.gender = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.age;
-  if (typeof v === 'number' && Number.isInteger(v)) out.age = v;
+  if (Number.isSafeInteger(v)) out.age = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.mood;
   if (typeof v === 'string') out.mood = v;
@@ -427,16 +427,16 @@ function decode_ChatMessage(value: unknown): Rec {
   if (typeof v === 'string') out.msgId = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.sender_id;
-  if (typeof v === 'number' && Number.isInteger(v)) out.senderId = v;
+  if (Number.isSafeInteger(v)) out.senderId = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.to;
-  if (typeof v === 'number' && Number.isInteger(v)) out.to = v;
+  if (Number.isSafeInteger(v)) out.to = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.to_type;
-  if (typeof v === 'number' && Number.isInteger(v)) out.toType = v;
+  if (Number.isSafeInteger(v)) out.toType = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.scenario;
-  if (typeof v === 'number' && Number.isInteger(v)) out.scenario = v;
+  if (Number.isSafeInteger(v)) out.scenario = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.content;
   if (v != null) out.content = decode_ChatMessageContent(v);
@@ -444,16 +444,16 @@ function decode_ChatMessage(value: unknown): Rec {
   if (typeof v === 'string') out.transText = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.sent_at;
-  if (typeof v === 'number' && Number.isInteger(v)) out.sentAt = v;
+  if (Number.isSafeInteger(v)) out.sentAt = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.delivered_at;
-  if (typeof v === 'number' && Number.isInteger(v)) out.deliveredAt = v;
+  if (Number.isSafeInteger(v)) out.deliveredAt = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.read_at;
-  if (typeof v === 'number' && Number.isInteger(v)) out.readAt = v;
+  if (Number.isSafeInteger(v)) out.readAt = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.updated_at;
-  if (typeof v === 'number' && Number.isInteger(v)) out.updatedAt = v;
+  if (Number.isSafeInteger(v)) out.updatedAt = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
@@ -474,7 +474,7 @@ function decode_ChatMessageContent(value: unknown): Rec {
   if (typeof v === 'string') out.text = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.type;
-  if (typeof v === 'number' && Number.isInteger(v)) out.type = v;
+  if (Number.isSafeInteger(v)) out.type = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.is_ended;
   if (typeof v === 'boolean') out.isEnded = v;
@@ -514,7 +514,7 @@ function decode_ChatPrice(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_ChatPrice();
   const v = src.price;
-  if (typeof v === 'number' && Number.isInteger(v)) out.price = v;
+  if (Number.isSafeInteger(v)) out.price = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
@@ -525,7 +525,7 @@ function decode_ChatScenario(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_ChatScenario();
   let v = src.index;
-  if (typeof v === 'number' && Number.isInteger(v)) out.index = v;
+  if (Number.isSafeInteger(v)) out.index = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.name;
   if (typeof v === 'string') out.name = v;
@@ -534,7 +534,7 @@ function decode_ChatScenario(value: unknown): Rec {
   if (typeof v === 'string') out.content = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.token;
-  if (typeof v === 'number' && Number.isInteger(v)) out.token = v;
+  if (Number.isSafeInteger(v)) out.token = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
@@ -554,7 +554,7 @@ function decode_ChatScenarioList(value: unknown): Rec {
   let v = src.scenarios;
   if (v != null) out.scenarios = decodeList_ChatScenario(v);
   v = src.current_index;
-  if (typeof v === 'number' && Number.isInteger(v)) out.currentIndex = v;
+  if (Number.isSafeInteger(v)) out.currentIndex = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
@@ -565,7 +565,7 @@ function decode_ChatStyle(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_ChatStyle();
   let v = src.id;
-  if (typeof v === 'number' && Number.isInteger(v)) out.id = v;
+  if (Number.isSafeInteger(v)) out.id = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.name;
   if (typeof v === 'string') out.name = v;
@@ -574,7 +574,7 @@ function decode_ChatStyle(value: unknown): Rec {
   if (typeof v === 'string') out.desc = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.price;
-  if (typeof v === 'number' && Number.isInteger(v)) out.price = v;
+  if (Number.isSafeInteger(v)) out.price = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
@@ -594,7 +594,7 @@ function decode_ChatStyleList(value: unknown): Rec {
   let v = src.styles;
   if (v != null) out.styles = decodeList_ChatStyle(v);
   v = src.current_sid;
-  if (typeof v === 'number' && Number.isInteger(v)) out.currentSid = v;
+  if (Number.isSafeInteger(v)) out.currentSid = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
@@ -608,13 +608,13 @@ function decode_CheckInDay(value: unknown): Rec {
   if (typeof v === 'string') out.name = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.token_amount;
-  if (typeof v === 'number' && Number.isInteger(v)) out.tokenAmount = v;
+  if (Number.isSafeInteger(v)) out.tokenAmount = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.amount_normal;
-  if (typeof v === 'number' && Number.isInteger(v)) out.amountNormal = v;
+  if (Number.isSafeInteger(v)) out.amountNormal = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.amount_vip;
-  if (typeof v === 'number' && Number.isInteger(v)) out.amountVip = v;
+  if (Number.isSafeInteger(v)) out.amountVip = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.checked;
   if (typeof v === 'boolean') out.checked = v;
@@ -651,7 +651,7 @@ function decode_CheckInResult(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_CheckInResult();
   const v = src.token;
-  if (typeof v === 'number' && Number.isInteger(v)) out.token = v;
+  if (Number.isSafeInteger(v)) out.token = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
@@ -662,7 +662,7 @@ function decode_Comment(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_Comment();
   let v = src.rating;
-  if (typeof v === 'number' && Number.isInteger(v)) out.rating = v;
+  if (Number.isSafeInteger(v)) out.rating = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.content;
   if (typeof v === 'string') out.content = v;
@@ -713,7 +713,7 @@ function decode_CreatedBot(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_CreatedBot();
   const v = src.id;
-  if (typeof v === 'number' && Number.isInteger(v)) out.id = v;
+  if (Number.isSafeInteger(v)) out.id = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
@@ -724,7 +724,7 @@ function decode_CreatedTag(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_CreatedTag();
   let v = src.id;
-  if (typeof v === 'number' && Number.isInteger(v)) out.id = v;
+  if (Number.isSafeInteger(v)) out.id = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.name;
   if (typeof v === 'string') out.name = v;
@@ -818,16 +818,16 @@ function decode_IniAdConfig(value: unknown): Rec {
   if (typeof v === 'boolean') out.enabled = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.max_count;
-  if (typeof v === 'number' && Number.isInteger(v)) out.maxCount = v;
+  if (Number.isSafeInteger(v)) out.maxCount = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.interval_minute;
-  if (typeof v === 'number' && Number.isInteger(v)) out.intervalMinute = v;
+  if (Number.isSafeInteger(v)) out.intervalMinute = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.min_token;
-  if (typeof v === 'number' && Number.isInteger(v)) out.minToken = v;
+  if (Number.isSafeInteger(v)) out.minToken = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.max_token;
-  if (typeof v === 'number' && Number.isInteger(v)) out.maxToken = v;
+  if (Number.isSafeInteger(v)) out.maxToken = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
@@ -841,7 +841,7 @@ function decode_IniSettings(value: unknown): Rec {
   if (typeof v === 'string') out.contactUrl = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.message_price;
-  if (typeof v === 'number' && Number.isInteger(v)) out.messagePrice = v;
+  if (Number.isSafeInteger(v)) out.messagePrice = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.ad;
   if (v != null) out.ad = decode_IniAdConfig(v);
@@ -862,7 +862,7 @@ function decode_InitResult(value: unknown): Rec {
   let v = src.last;
   if (v != null) out.last = decode_AppVersionInfo(v);
   v = src.ts;
-  if (typeof v === 'number' && Number.isInteger(v)) out.ts = v;
+  if (Number.isSafeInteger(v)) out.ts = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.region;
   if (v != null) out.region = decodeList_RegionEndpoints(v);
@@ -888,7 +888,7 @@ function decode_Link(value: unknown): Rec {
   if (typeof v === 'string') out.url = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.type;
-  if (typeof v === 'number' && Number.isInteger(v)) out.type = v;
+  if (Number.isSafeInteger(v)) out.type = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
@@ -899,7 +899,7 @@ function decode_LoginInfo(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_LoginInfo();
   let v = src.id;
-  if (typeof v === 'number' && Number.isInteger(v)) out.id = v;
+  if (Number.isSafeInteger(v)) out.id = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.api_token;
   if (typeof v === 'string') out.apiToken = v;
@@ -910,10 +910,10 @@ function decode_LoginInfo(value: unknown): Rec {
   v = src.profile;
   if (v != null) out.profile = decode_LoginProfile(v);
   v = src.role;
-  if (typeof v === 'number' && Number.isInteger(v)) out.role = v;
+  if (Number.isSafeInteger(v)) out.role = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.balance;
-  if (typeof v === 'number' && Number.isInteger(v)) out.balance = v;
+  if (Number.isSafeInteger(v)) out.balance = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.is_new;
   if (typeof v === 'boolean') out.isNew = v;
@@ -930,10 +930,10 @@ function decode_LoginProfile(value: unknown): Rec {
   if (typeof v === 'string') out.nickname = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.gender;
-  if (typeof v === 'number' && Number.isInteger(v)) out.gender = v;
+  if (Number.isSafeInteger(v)) out.gender = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.age;
-  if (typeof v === 'number' && Number.isInteger(v)) out.age = v;
+  if (Number.isSafeInteger(v)) out.age = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.head;
   if (typeof v === 'string') out.head = v;
@@ -950,10 +950,10 @@ function decode_MediaItem(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_MediaItem();
   let v = src.id;
-  if (typeof v === 'number' && Number.isInteger(v)) out.id = v;
+  if (Number.isSafeInteger(v)) out.id = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.type;
-  if (typeof v === 'number' && Number.isInteger(v)) out.type = v;
+  if (Number.isSafeInteger(v)) out.type = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.cover;
   if (typeof v === 'string') out.cover = v;
@@ -964,7 +964,7 @@ function decode_MediaItem(value: unknown): Rec {
   v = src.obj;
   if (v != null) out.obj = decode_MediaObject(v);
   v = src.created_at;
-  if (typeof v === 'number' && Number.isInteger(v)) out.createdAt = v;
+  if (Number.isSafeInteger(v)) out.createdAt = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.is_unlocked;
   if (typeof v === 'boolean') out.isUnlocked = v;
@@ -1022,10 +1022,10 @@ function decode_MediaUnlockPrice(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_MediaUnlockPrice();
   let v = src.hearts;
-  if (typeof v === 'number' && Number.isInteger(v)) out.hearts = v;
+  if (Number.isSafeInteger(v)) out.hearts = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.token;
-  if (typeof v === 'number' && Number.isInteger(v)) out.token = v;
+  if (Number.isSafeInteger(v)) out.token = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
@@ -1075,7 +1075,7 @@ function decode_PaymentOrder(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_PaymentOrder();
   let v = src.trade_no;
-  if (typeof v === 'number' && Number.isInteger(v)) out.tradeNo = v;
+  if (Number.isSafeInteger(v)) out.tradeNo = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.link;
   if (typeof v === 'string') out.link = v;
@@ -1119,7 +1119,7 @@ function decode_RightApplyResult(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_RightApplyResult();
   const v = src.token;
-  if (typeof v === 'number' && Number.isInteger(v)) out.token = v;
+  if (Number.isSafeInteger(v)) out.token = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
@@ -1143,7 +1143,7 @@ function decode_RightGoods(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_RightGoods();
   let v = src.gid;
-  if (typeof v === 'number' && Number.isInteger(v)) out.gid = v;
+  if (Number.isSafeInteger(v)) out.gid = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.vip;
   if (v != null) out.vip = decode_RightVipDays(v);
@@ -1154,13 +1154,13 @@ function decode_RightGoods(value: unknown): Rec {
   if (typeof v === 'string') out.tokenCode = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.token_amount;
-  if (typeof v === 'number' && Number.isInteger(v)) out.tokenAmount = v;
+  if (Number.isSafeInteger(v)) out.tokenAmount = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.original_price;
   if (typeof v === 'string') out.originalPrice = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.original_token_amount;
-  if (typeof v === 'number' && Number.isInteger(v)) out.originalTokenAmount = v;
+  if (Number.isSafeInteger(v)) out.originalTokenAmount = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
@@ -1171,10 +1171,10 @@ function decode_RightList(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_RightList();
   let v = src.valid_count;
-  if (typeof v === 'number' && Number.isInteger(v)) out.validCount = v;
+  if (Number.isSafeInteger(v)) out.validCount = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.valid_used_count;
-  if (typeof v === 'number' && Number.isInteger(v)) out.validUsedCount = v;
+  if (Number.isSafeInteger(v)) out.validUsedCount = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.rights;
   if (v != null) out.rights = decodeList_UserRight(v);
@@ -1187,7 +1187,7 @@ function decode_RightVipDays(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_RightVipDays();
   const v = src.days;
-  if (typeof v === 'number' && Number.isInteger(v)) out.days = v;
+  if (Number.isSafeInteger(v)) out.days = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
@@ -1201,7 +1201,7 @@ function decode_SentMessage(value: unknown): Rec {
   if (typeof v === 'string') out.msgId = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.sent_at;
-  if (typeof v === 'number' && Number.isInteger(v)) out.sentAt = v;
+  if (Number.isSafeInteger(v)) out.sentAt = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
@@ -1215,7 +1215,7 @@ function decode_Tag(value: unknown): Rec {
   if (typeof v === 'string') out.name = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.id;
-  if (typeof v === 'number' && Number.isInteger(v)) out.id = v;
+  if (Number.isSafeInteger(v)) out.id = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
@@ -1311,7 +1311,7 @@ function decode_TokenTradeResult(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_TokenTradeResult();
   let v = src.token;
-  if (typeof v === 'number' && Number.isInteger(v)) out.token = v;
+  if (Number.isSafeInteger(v)) out.token = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.trade;
   if (v != null) out.trade = decode_TradeStatus(v);
@@ -1324,7 +1324,7 @@ function decode_TradeStatus(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_TradeStatus();
   const v = src.status;
-  if (typeof v === 'number' && Number.isInteger(v)) out.status = v;
+  if (Number.isSafeInteger(v)) out.status = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
@@ -1346,10 +1346,10 @@ function decode_UnlockAllPrice(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_UnlockAllPrice();
   let v = src.token;
-  if (typeof v === 'number' && Number.isInteger(v)) out.token = v;
+  if (Number.isSafeInteger(v)) out.token = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.original_token;
-  if (typeof v === 'number' && Number.isInteger(v)) out.originalToken = v;
+  if (Number.isSafeInteger(v)) out.originalToken = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
@@ -1408,10 +1408,10 @@ function decode_UserCounting(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_UserCounting();
   let v = src.following;
-  if (typeof v === 'number' && Number.isInteger(v)) out.following = v;
+  if (Number.isSafeInteger(v)) out.following = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.follower;
-  if (typeof v === 'number' && Number.isInteger(v)) out.follower = v;
+  if (Number.isSafeInteger(v)) out.follower = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
@@ -1422,17 +1422,17 @@ function decode_UserInfo(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_UserInfo();
   let v = src.id;
-  if (typeof v === 'number' && Number.isInteger(v)) out.id = v;
+  if (Number.isSafeInteger(v)) out.id = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.email;
   if (v != null) out.email = plainJson(v);
   v = src.profile;
   if (v != null) out.profile = decode_UserProfile(v);
   v = src.role;
-  if (typeof v === 'number' && Number.isInteger(v)) out.role = v;
+  if (Number.isSafeInteger(v)) out.role = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.balance;
-  if (typeof v === 'number' && Number.isInteger(v)) out.balance = v;
+  if (Number.isSafeInteger(v)) out.balance = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.is_online;
   if (typeof v === 'boolean') out.isOnline = v;
@@ -1451,10 +1451,10 @@ function decode_UserProfile(value: unknown): Rec {
   if (typeof v === 'string') out.nickname = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.gender;
-  if (typeof v === 'number' && Number.isInteger(v)) out.gender = v;
+  if (Number.isSafeInteger(v)) out.gender = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.age;
-  if (typeof v === 'number' && Number.isInteger(v)) out.age = v;
+  if (Number.isSafeInteger(v)) out.age = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.birthday;
   if (v != null) out.birthday = plainJson(v);
@@ -1483,15 +1483,15 @@ function decode_UserRight(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_UserRight();
   let v = src.id;
-  if (typeof v === 'number' && Number.isInteger(v)) out.id = v;
+  if (Number.isSafeInteger(v)) out.id = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.right;
   if (v != null) out.right = decode_RightDefinition(v);
   v = src.available_at;
-  if (typeof v === 'number' && Number.isInteger(v)) out.availableAt = v;
+  if (Number.isSafeInteger(v)) out.availableAt = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.expired_at;
-  if (typeof v === 'number' && Number.isInteger(v)) out.expiredAt = v;
+  if (Number.isSafeInteger(v)) out.expiredAt = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.is_used;
   if (typeof v === 'boolean') out.isUsed = v;
@@ -1515,7 +1515,7 @@ function decode_UserSettings(value: unknown): Rec {
   if (typeof v === 'string') out.language = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.chat_style_id;
-  if (typeof v === 'number' && Number.isInteger(v)) out.chatStyleId = v;
+  if (Number.isSafeInteger(v)) out.chatStyleId = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
@@ -1550,7 +1550,7 @@ function decode_UserVipGoods(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_UserVipGoods();
   let v = src.gid;
-  if (typeof v === 'number' && Number.isInteger(v)) out.gid = v;
+  if (Number.isSafeInteger(v)) out.gid = v;
   else if (v != null) throw GENERATED_MISMATCH;
   v = src.code;
   if (typeof v === 'string') out.code = v;
@@ -1578,7 +1578,7 @@ function decode_UserVipGoodsSpec(value: unknown): Rec {
   let v = src.vip;
   if (v != null) out.vip = decode_VipSpecDays(v);
   v = src.token_amount;
-  if (typeof v === 'number' && Number.isInteger(v)) out.tokenAmount = v;
+  if (Number.isSafeInteger(v)) out.tokenAmount = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
@@ -1589,7 +1589,7 @@ function decode_VipSpecDays(value: unknown): Rec {
   const src = plainObject(value);
   const out = new Record_VipSpecDays();
   const v = src.days;
-  if (typeof v === 'number' && Number.isInteger(v)) out.days = v;
+  if (Number.isSafeInteger(v)) out.days = v;
   else if (v != null) throw GENERATED_MISMATCH;
   return out;
 }
