@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useReducer, useState } from 'react';
 import { usePageController, useRouteArguments } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
-import { assetUrl } from '../../app/ui/assets';
+import { type AssetName, assetUrl } from '../../app/ui/assets';
 import { cssColour } from '../../app/ui/colour';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { statusBarHeight } from '../../app/ui/viewBuilders';
@@ -25,7 +25,7 @@ const TEXT_COLOUR = 0xff242633;
 type Keyboard = 'email' | 'visiblePassword' | 'text';
 
 interface ModeLook {
-  header: string;
+  header: AssetName;
   keyboard: Keyboard;
   hidden: boolean;
   button: string;

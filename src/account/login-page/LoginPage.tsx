@@ -3,7 +3,7 @@ import { AppConstants } from '../../app/appConstants';
 import { nav } from '../../app/navigator';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
-import { assetUrl } from '../../app/ui/assets';
+import { type AssetName, assetUrl } from '../../app/ui/assets';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { statusBarHeight } from '../../app/ui/viewBuilders';
 import { WebPage } from '../../commerce/web-page/WebPage';
@@ -111,7 +111,7 @@ export function LoginPage() {
 /** One of the three option buttons: the highlighted one black with a white label, the others white. */
 LoginPage.loginOptionButton = (
   label: string,
-  icon: string,
+  icon: AssetName,
   highlighted: boolean,
   action: () => void,
   testId: string,

@@ -1,7 +1,7 @@
 import { Component, type CSSProperties, Fragment, type ReactElement, type ReactNode, useState } from 'react';
 import { nav } from '../navigator';
 import { h, screenMetrics, sp, w } from '../screen';
-import { assetUrl } from './assets';
+import { type AssetName, assetUrl } from './assets';
 import { type Colour, cssColour } from './colour';
 import { throttledTap } from './throttledTap';
 
@@ -203,7 +203,7 @@ export function bottomBarHeight(): number {
 export interface TitleBarOptions {
   titleView?: ReactNode;
   onBack?: () => void;
-  backIcon?: string;
+  backIcon?: AssetName;
   titleColour?: Colour;
 }
 
@@ -272,7 +272,7 @@ export interface NetworkImageOptions {
   style?: CSSProperties;
 }
 
-const LOADING_IMAGE = 'assets/image/loading.png';
+const LOADING_IMAGE: AssetName = 'assets/image/loading.png';
 
 function defaultPlaceholder(): ReactNode {
   return (
