@@ -3,8 +3,9 @@ import { usePageController, useRouteArguments } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
 import { cssColour } from '../../app/ui/colour';
+import { keyboardDismissArea } from '../../app/ui/keyboard';
 import { throttledTap } from '../../app/ui/throttledTap';
-import { statusBarHeight } from '../../app/ui/viewBuilders';
+import { mirrorInRtl, statusBarHeight } from '../../app/ui/viewBuilders';
 import { tr } from '../../l10n/translationTable';
 import { closeTopRoute, hideKeyboardTap } from '../tapActions';
 import {
@@ -195,11 +196,7 @@ export function EmailLoginPage() {
       style={{ position: 'absolute', inset: 0, background: cssColour(ACCENT), overflow: 'hidden' }}
     >
       {/* Behind everything: a tap on no control closes the keyboard. */}
-      {throttledTap(null, hideKeyboardTap, {
-        label: 'Close keyboard',
-        testId: 'email-page-background',
-        style: { position: 'absolute', inset: 0 },
-      })}
+      {keyboardDismissArea(hideKeyboardTap, 'email-page-background')}
       <div
         style={{
           position: 'absolute',
@@ -213,6 +210,7 @@ export function EmailLoginPage() {
         <div style={{ padding: `${h(10)}px ${w(15)}px 0`, alignSelf: 'flex-start', pointerEvents: 'auto' }}>
           {throttledTap(
             <img
+              className={mirrorInRtl}
               src={assetUrl('assets/image/login_back.png')}
               alt=""
               style={{ display: 'block', width: w(22), height: w(22) }}
