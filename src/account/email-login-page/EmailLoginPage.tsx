@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useReducer, useState } from 'react'
 import { usePageController, useRouteArguments } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
-import { cssColour } from '../../app/ui/colour';
+import { ACCENT_COLOUR, cssColour } from '../../app/ui/colour';
 import { keyboardDismissArea } from '../../app/ui/keyboard';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { mirrorInRtl, statusBarHeight } from '../../app/ui/viewBuilders';
@@ -19,7 +19,6 @@ import {
 } from './EmailLoginController';
 import { emailTypeOf } from './emailType';
 
-const ACCENT = 0xffff54af;
 const FIELD_FILL = 0xfff5f5f7;
 const TEXT_COLOUR = 0xff242633;
 
@@ -120,7 +119,7 @@ function Field({ input, focus, hint, keyboard, hidden, testId, trailing }: Field
           background: 'transparent',
           fontSize: sp(15),
           color: cssColour(TEXT_COLOUR),
-          caretColor: cssColour(ACCENT),
+          caretColor: cssColour(ACCENT_COLOUR),
         }}
         {...keyboardProps(keyboard)}
       />
@@ -193,7 +192,7 @@ export function EmailLoginPage() {
     <main
       data-testid="email-page"
       data-email-type={emailTypeText(state.type)}
-      style={{ position: 'absolute', inset: 0, background: cssColour(ACCENT), overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: cssColour(ACCENT_COLOUR), overflow: 'hidden' }}
     >
       {/* Behind everything: a tap on no control closes the keyboard. */}
       {keyboardDismissArea(hideKeyboardTap, 'email-page-background')}
@@ -253,7 +252,7 @@ export function EmailLoginPage() {
                 style: {
                   height: h(52),
                   borderRadius: h(26),
-                  background: cssColour(ACCENT),
+                  background: cssColour(ACCENT_COLOUR),
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
