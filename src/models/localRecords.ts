@@ -1,6 +1,5 @@
-import { type FieldValue, RecordLayout } from '../store/recordCodec';
 import { StoreObject } from '../store/storeObject';
-import { TypeAdapter } from '../store/typeAdapter';
+import { assignFields, layoutAdapter, recordLayout } from './recordLayout';
 
 // The record types of the local object store. Every field may be empty (null) in memory; a stored record
 // reads back with each empty or missing field at the default of its table below.
@@ -34,7 +33,7 @@ export interface ChatMessageRecordFields {
   showTranslation: boolean | null;
 }
 
-const chatMessageLayout = new RecordLayout([
+const chatMessageFields = recordLayout<ChatMessageRecordFields>()([
   { index: 0, name: 'msgId', kind: 'text', fallback: '' },
   { index: 1, name: 'senderId', kind: 'int', fallback: 0 },
   { index: 2, name: 'to', kind: 'int', fallback: 0 },
@@ -55,41 +54,27 @@ const chatMessageLayout = new RecordLayout([
 
 /** A chat message as the app stores and shows it (type id 0). */
 export class ChatMessageRecord extends StoreObject implements ChatMessageRecordFields {
-  msgId: string | null;
-  senderId: number | null;
-  to: number | null;
-  toType: number | null;
-  scenario: number | null;
-  messageContent: string | null;
+  msgId: string | null = null;
+  senderId: number | null = null;
+  to: number | null = null;
+  toType: number | null = null;
+  scenario: number | null = null;
+  messageContent: string | null = null;
   /** A translation the app fetched itself. */
-  transText: string | null;
-  sentAt: number | null;
-  deliveredAt: number | null;
-  readAt: number | null;
-  updatedAt: number | null;
-  messageState: number | null;
-  isEnded: boolean | null;
+  transText: string | null = null;
+  sentAt: number | null = null;
+  deliveredAt: number | null = null;
+  readAt: number | null = null;
+  updatedAt: number | null = null;
+  messageState: number | null = null;
+  isEnded: boolean | null = null;
   /** The text the bubble shows in place of the message text while `showTranslation` is true. */
-  trans: string | null;
-  showTranslation: boolean | null;
+  trans: string | null = null;
+  showTranslation: boolean | null = null;
 
   constructor(init: Partial<ChatMessageRecordFields> = {}) {
     super();
-    this.msgId = init.msgId ?? null;
-    this.senderId = init.senderId ?? null;
-    this.to = init.to ?? null;
-    this.toType = init.toType ?? null;
-    this.scenario = init.scenario ?? null;
-    this.messageContent = init.messageContent ?? null;
-    this.transText = init.transText ?? null;
-    this.sentAt = init.sentAt ?? null;
-    this.deliveredAt = init.deliveredAt ?? null;
-    this.readAt = init.readAt ?? null;
-    this.updatedAt = init.updatedAt ?? null;
-    this.messageState = init.messageState ?? null;
-    this.isEnded = init.isEnded ?? null;
-    this.trans = init.trans ?? null;
-    this.showTranslation = init.showTranslation ?? null;
+    assignFields<ChatMessageRecordFields>(this, chatMessageFields, init);
   }
 
   /** The JSON form (not the stored one); `showTranslation` is not part of it. */
@@ -113,51 +98,10 @@ export class ChatMessageRecord extends StoreObject implements ChatMessageRecordF
   }
 }
 
-export class ChatMessageRecordAdapter extends TypeAdapter<ChatMessageRecord> {
-  get layout(): RecordLayout {
-    return chatMessageLayout;
-  }
-
-  toValues(r: ChatMessageRecord): readonly unknown[] {
-    return [
-      r.msgId,
-      r.senderId,
-      r.to,
-      r.toType,
-      r.scenario,
-      r.messageContent,
-      r.transText,
-      r.sentAt,
-      r.deliveredAt,
-      r.readAt,
-      r.updatedAt,
-      r.messageState,
-      r.isEnded,
-      r.trans,
-      r.showTranslation,
-    ];
-  }
-
-  fromValues(v: readonly FieldValue[]): ChatMessageRecord {
-    const r = new ChatMessageRecord();
-    r.msgId = v[0] as string;
-    r.senderId = v[1] as number;
-    r.to = v[2] as number;
-    r.toType = v[3] as number;
-    r.scenario = v[4] as number;
-    r.messageContent = v[5] as string;
-    r.transText = v[6] as string;
-    r.sentAt = v[7] as number;
-    r.deliveredAt = v[8] as number;
-    r.readAt = v[9] as number;
-    r.updatedAt = v[10] as number;
-    r.messageState = v[11] as number;
-    r.isEnded = v[12] as boolean;
-    r.trans = v[13] as string;
-    r.showTranslation = v[14] as boolean;
-    return r;
-  }
-}
+export class ChatMessageRecordAdapter extends layoutAdapter<ChatMessageRecord>(
+  chatMessageFields,
+  () => new ChatMessageRecord(),
+) {}
 
 export interface RechargeTicketFields {
   userId: string | null;
@@ -171,7 +115,7 @@ export interface RechargeTicketFields {
   rightString: string | null;
 }
 
-const rechargeTicketLayout = new RecordLayout([
+const rechargeTicketFields = recordLayout<RechargeTicketFields>()([
   { index: 0, name: 'userId', kind: 'text', fallback: '' },
   { index: 1, name: 'gid', kind: 'int', fallback: 2 },
   { index: 2, name: 'code', kind: 'text', fallback: '' },
@@ -186,29 +130,21 @@ const rechargeTicketLayout = new RecordLayout([
 /** A paid purchase not yet confirmed to the backend (type id 1). */
 export class RechargeTicket implements RechargeTicketFields {
   /** The buyer's user id as decimal text. */
-  userId: string | null;
+  userId: string | null = null;
   /** The payment channel group. */
-  gid: number | null;
-  code: string | null;
-  orderId: string | null;
-  rightId: string | null;
+  gid: number | null = null;
+  code: string | null = null;
+  orderId: string | null = null;
+  rightId: string | null = null;
   /** The ticket's key in "rechargeTicket". */
-  purchaseOrderId: string | null;
-  purchaseToken: string | null;
+  purchaseOrderId: string | null = null;
+  purchaseToken: string | null = null;
   /** US dollars. */
-  price: number | null;
-  rightString: string | null;
+  price: number | null = null;
+  rightString: string | null = null;
 
   constructor(init: Partial<RechargeTicketFields> = {}) {
-    this.userId = init.userId ?? null;
-    this.gid = init.gid ?? null;
-    this.code = init.code ?? null;
-    this.orderId = init.orderId ?? null;
-    this.rightId = init.rightId ?? null;
-    this.purchaseOrderId = init.purchaseOrderId ?? null;
-    this.purchaseToken = init.purchaseToken ?? null;
-    this.price = init.price ?? null;
-    this.rightString = init.rightString ?? null;
+    assignFields<RechargeTicketFields>(this, rechargeTicketFields, init);
   }
 
   toJson(): Record<string, unknown> {
@@ -226,39 +162,10 @@ export class RechargeTicket implements RechargeTicketFields {
   }
 }
 
-export class RechargeTicketAdapter extends TypeAdapter<RechargeTicket> {
-  get layout(): RecordLayout {
-    return rechargeTicketLayout;
-  }
-
-  toValues(t: RechargeTicket): readonly unknown[] {
-    return [
-      t.userId,
-      t.gid,
-      t.code,
-      t.orderId,
-      t.rightId,
-      t.purchaseOrderId,
-      t.purchaseToken,
-      t.price,
-      t.rightString,
-    ];
-  }
-
-  fromValues(v: readonly FieldValue[]): RechargeTicket {
-    return new RechargeTicket({
-      userId: v[0] as string,
-      gid: v[1] as number,
-      code: v[2] as string,
-      orderId: v[3] as string,
-      rightId: v[4] as string,
-      purchaseOrderId: v[5] as string,
-      purchaseToken: v[6] as string,
-      price: v[7] as number,
-      rightString: v[8] as string,
-    });
-  }
-}
+export class RechargeTicketAdapter extends layoutAdapter<RechargeTicket>(
+  rechargeTicketFields,
+  () => new RechargeTicket(),
+) {}
 
 export interface TradeOrderRecordFields {
   userId: string | null;
@@ -267,7 +174,7 @@ export interface TradeOrderRecordFields {
   price: number | null;
 }
 
-const tradeOrderLayout = new RecordLayout([
+const tradeOrderFields = recordLayout<TradeOrderRecordFields>()([
   { index: 0, name: 'userId', kind: 'text', fallback: '' },
   { index: 1, name: 'orderId', kind: 'text', fallback: '' },
   { index: 2, name: 'tradeNo', kind: 'text', fallback: '' },
@@ -276,16 +183,13 @@ const tradeOrderLayout = new RecordLayout([
 
 /** An order record (type id 2); its box is opened and otherwise unused. */
 export class TradeOrderRecord implements TradeOrderRecordFields {
-  userId: string | null;
-  orderId: string | null;
-  tradeNo: string | null;
-  price: number | null;
+  userId: string | null = null;
+  orderId: string | null = null;
+  tradeNo: string | null = null;
+  price: number | null = null;
 
   constructor(init: Partial<TradeOrderRecordFields> = {}) {
-    this.userId = init.userId ?? null;
-    this.orderId = init.orderId ?? null;
-    this.tradeNo = init.tradeNo ?? null;
-    this.price = init.price ?? null;
+    assignFields<TradeOrderRecordFields>(this, tradeOrderFields, init);
   }
 
   toJson(): Record<string, unknown> {
@@ -293,24 +197,10 @@ export class TradeOrderRecord implements TradeOrderRecordFields {
   }
 }
 
-export class TradeOrderRecordAdapter extends TypeAdapter<TradeOrderRecord> {
-  get layout(): RecordLayout {
-    return tradeOrderLayout;
-  }
-
-  toValues(t: TradeOrderRecord): readonly unknown[] {
-    return [t.userId, t.orderId, t.tradeNo, t.price];
-  }
-
-  fromValues(v: readonly FieldValue[]): TradeOrderRecord {
-    return new TradeOrderRecord({
-      userId: v[0] as string,
-      orderId: v[1] as string,
-      tradeNo: v[2] as string,
-      price: v[3] as number,
-    });
-  }
-}
+export class TradeOrderRecordAdapter extends layoutAdapter<TradeOrderRecord>(
+  tradeOrderFields,
+  () => new TradeOrderRecord(),
+) {}
 
 /**
  * The fields of a backend chat message that a stored record is made from (the chat model satisfies this;

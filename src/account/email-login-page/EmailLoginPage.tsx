@@ -3,10 +3,11 @@ import type { RouteArguments } from '../../app/navigator';
 import { usePageController, useRouteArguments } from '../../app/pageHooks';
 import type { PageBinding } from '../../app/routes/pageBinding';
 import { h, sp, w } from '../../app/screen';
-import { assetUrl } from '../../app/ui/assets';
-import { cssColour } from '../../app/ui/colour';
+import { type AssetName, assetUrl } from '../../app/ui/assets';
+import { ACCENT_COLOUR, cssColour } from '../../app/ui/colour';
+import { keyboardDismissArea } from '../../app/ui/keyboard';
 import { throttledTap } from '../../app/ui/throttledTap';
-import { statusBarHeight } from '../../app/ui/viewBuilders';
+import { mirrorInRtl, statusBarHeight } from '../../app/ui/viewBuilders';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
 import { closeTopRoute, hideKeyboardTap } from '../tapActions';
 import {
@@ -20,14 +21,13 @@ import {
 } from './EmailLoginController';
 import { emailTypeOf } from './emailType';
 
-const ACCENT = 0xffff54af;
 const FIELD_FILL = 0xfff5f5f7;
 const TEXT_COLOUR = 0xff242633;
 
 type Keyboard = 'email' | 'visiblePassword' | 'text';
 
 interface ModeLook {
-  header: string;
+  header: AssetName;
   keyboard: Keyboard;
   hidden: boolean;
   button: TranslationKey;
@@ -121,7 +121,7 @@ function Field({ input, focus, hint, keyboard, hidden, testId, trailing }: Field
           background: 'transparent',
           fontSize: sp(15),
           color: cssColour(TEXT_COLOUR),
-          caretColor: cssColour(ACCENT),
+          caretColor: cssColour(ACCENT_COLOUR),
         }}
         {...keyboardProps(keyboard)}
       />
@@ -201,14 +201,10 @@ export function EmailLoginPage() {
     <main
       data-testid="email-page"
       data-email-type={emailTypeText(state.type)}
-      style={{ position: 'absolute', inset: 0, background: cssColour(ACCENT), overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: cssColour(ACCENT_COLOUR), overflow: 'hidden' }}
     >
       {/* Behind everything: a tap on no control closes the keyboard. */}
-      {throttledTap(null, hideKeyboardTap, {
-        label: 'Close keyboard',
-        testId: 'email-page-background',
-        style: { position: 'absolute', inset: 0 },
-      })}
+      {keyboardDismissArea(hideKeyboardTap, 'email-page-background')}
       <div
         style={{
           position: 'absolute',
@@ -222,6 +218,7 @@ export function EmailLoginPage() {
         <div style={{ padding: `${h(10)}px ${w(15)}px 0`, alignSelf: 'flex-start', pointerEvents: 'auto' }}>
           {throttledTap(
             <img
+              className={mirrorInRtl}
               src={assetUrl('assets/image/login_back.png')}
               alt=""
               style={{ display: 'block', width: w(22), height: w(22) }}
@@ -264,7 +261,7 @@ export function EmailLoginPage() {
                 style: {
                   height: h(52),
                   borderRadius: h(26),
-                  background: cssColour(ACCENT),
+                  background: cssColour(ACCENT_COLOUR),
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',

@@ -3,7 +3,7 @@ import { AppConstants } from '../../app/appConstants';
 import { nav } from '../../app/navigator';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
-import { assetUrl } from '../../app/ui/assets';
+import { type AssetName, assetUrl } from '../../app/ui/assets';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { statusBarHeight } from '../../app/ui/viewBuilders';
 import { WebPage } from '../../commerce/web-page/WebPage';
@@ -35,7 +35,7 @@ export function LoginPage() {
       <img
         src={assetUrl('assets/image/login_top_bg.png')}
         alt=""
-        style={{ position: 'absolute', left: 0, width: '100%', top: statusBarHeight() + h(10) }}
+        style={{ position: 'absolute', insetInlineStart: 0, width: '100%', top: statusBarHeight() + h(10) }}
       />
       <img
         src={assetUrl('assets/image/login_make_cut_anime.png')}
@@ -51,8 +51,7 @@ export function LoginPage() {
       <div
         style={{
           position: 'absolute',
-          left: 0,
-          right: 0,
+          insetInline: 0,
           bottom: 0,
           display: 'flex',
           flexDirection: 'column',
@@ -108,10 +107,16 @@ export function LoginPage() {
   );
 }
 
+// The label is centred in the button; when it is too long for that, it moves away from the icon rather
+// than under it: the space before it never gets narrower than the icon with its gaps.
+const ICON_START = 20;
+const ICON_SIZE = 24;
+const LABEL_GAP = 10;
+
 /** One of the three option buttons: the highlighted one black with a white label, the others white. */
 LoginPage.loginOptionButton = (
   label: TranslationKey,
-  icon: string,
+  icon: AssetName,
   highlighted: boolean,
   action: () => void,
   testId: string,
@@ -123,16 +128,28 @@ LoginPage.loginOptionButton = (
         alt=""
         style={{
           position: 'absolute',
-          left: w(20),
+          insetInlineStart: w(ICON_START),
           top: '50%',
-          width: w(24),
-          height: w(24),
-          marginTop: -w(12),
+          width: w(ICON_SIZE),
+          height: w(ICON_SIZE),
+          marginTop: -w(ICON_SIZE / 2),
         }}
       />
-      <span style={{ fontWeight: 700, fontSize: sp(15), color: highlighted ? '#fff' : '#000' }}>
+      <span style={{ flex: '1 1 0', minWidth: w(ICON_START + ICON_SIZE + LABEL_GAP) }} />
+      <span
+        data-testid="login-option-label"
+        style={{
+          flex: '0 1 auto',
+          minWidth: 0,
+          textAlign: 'center',
+          fontWeight: 700,
+          fontSize: sp(15),
+          color: highlighted ? '#fff' : '#000',
+        }}
+      >
         {tr(label)}
       </span>
+      <span style={{ flex: '1 1 0', minWidth: w(ICON_START) }} />
     </>,
     action,
     {
@@ -145,7 +162,6 @@ LoginPage.loginOptionButton = (
         background: highlighted ? '#000' : '#fff',
         display: 'flex',
         alignItems: 'center',
-        justifyContent: 'center',
       },
     },
   );

@@ -2,8 +2,9 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clipboardLayer } from '../../platform/clipboard';
 import { resetPlatform } from '../../platform/layer';
+import { appFacts } from '../appFacts';
 import { copyToClipboard } from './clipboard';
-import { hideKeyboard } from './keyboard';
+import { hideKeyboard, keyboardDismissArea } from './keyboard';
 
 afterEach(() => {
   cleanup();
@@ -25,6 +26,19 @@ describe('hideKeyboard', () => {
     button.focus();
     hideKeyboard();
     expect(document.activeElement).toBe(button);
+  });
+});
+
+describe('keyboardDismissArea', () => {
+  it('is a passive area: no button to screen readers, not focusable, and a tap still runs its action', () => {
+    appFacts.networkAvailable = true;
+    const action = vi.fn();
+    render(keyboardDismissArea(action, 'background'));
+    const area = screen.getByTestId('background');
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(area.hasAttribute('tabindex')).toBe(false);
+    area.click();
+    expect(action).toHaveBeenCalledTimes(1);
   });
 });
 

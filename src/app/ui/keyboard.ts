@@ -1,4 +1,6 @@
+import type { ReactElement } from 'react';
 import { safeRun } from '../safeRun';
+import { throttledTap } from './throttledTap';
 
 function isEditable(element: Element): boolean {
   if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) return true;
@@ -12,4 +14,12 @@ export function hideKeyboard(): void {
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && isEditable(focused)) focused.blur();
   });
+}
+
+/**
+ * The background of a form page, under its controls: a tap on no control runs action (the page's
+ * `hideKeyboardTap`). Passive: screen readers do not announce it and it takes no focus.
+ */
+export function keyboardDismissArea(action: () => void, testId?: string): ReactElement {
+  return throttledTap(null, action, { passive: true, testId, className: 'ui-keyboard-dismiss' });
 }

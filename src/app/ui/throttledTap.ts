@@ -32,6 +32,11 @@ export function tapGate(action: () => void): () => void {
 export interface TapAreaOptions {
   /** The accessible name, when the child shows none (an icon). */
   label?: string;
+  /**
+   * A passive area (a page background): it takes taps, but is no button to screen readers and cannot be
+   * focused.
+   */
+  passive?: boolean;
   className?: string;
   style?: CSSProperties;
   testId?: string;
@@ -44,12 +49,17 @@ interface TapAreaProps extends TapAreaOptions {
 
 // The wrapper keeps its last accepted tap for as long as it stays mounted: a re-render of the page
 // (a tap that shows a loading indicator or changes the page) does not open the gate again.
-function TapArea({ action, children, label, className, style, testId }: TapAreaProps): ReactElement {
+function TapArea({ action, children, label, passive, className, style, testId }: TapAreaProps): ReactElement {
   const actionRef = useRef(action);
   actionRef.current = action;
   const gate = useRef<(() => void) | null>(null);
   gate.current ??= tapGate(() => actionRef.current());
   const tap = () => gate.current?.();
+  const onClick = (event: MouseEvent) => {
+    event.stopPropagation();
+    tap();
+  };
+  if (passive) return createElement('div', { 'data-testid': testId, className, style, onClick }, children);
   return createElement(
     'div',
     {
@@ -60,10 +70,7 @@ function TapArea({ action, children, label, className, style, testId }: TapAreaP
       className,
       // The area takes taps anywhere within its bounds, also on transparent parts.
       style: { cursor: 'pointer', ...style },
-      onClick: (event: MouseEvent) => {
-        event.stopPropagation();
-        tap();
-      },
+      onClick,
       onKeyDown: (event: KeyboardEvent) => {
         if (event.key !== 'Enter' && event.key !== ' ') return;
         event.preventDefault();

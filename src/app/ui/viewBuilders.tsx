@@ -1,7 +1,7 @@
 import { Component, type CSSProperties, Fragment, type ReactElement, type ReactNode, useState } from 'react';
 import { nav } from '../navigator';
 import { h, screenMetrics, sp, w } from '../screen';
-import { assetUrl } from './assets';
+import { type AssetName, assetUrl } from './assets';
 import { type Colour, cssColour } from './colour';
 import { throttledTap } from './throttledTap';
 
@@ -84,12 +84,25 @@ export function appText(
   );
 }
 
-export type EdgeInsets = number | { top?: number; right?: number; bottom?: number; left?: number };
+/**
+ * Insets: one number for every side, or per side; start and end follow the writing direction (left and
+ * right in left-to-right languages, swapped in right-to-left ones).
+ */
+export type EdgeInsets = number | { top?: number; end?: number; bottom?: number; start?: number };
 
-export function edgeInsetsCss(insets: EdgeInsets | undefined): string | undefined {
-  if (insets === undefined) return undefined;
-  if (typeof insets === 'number') return `${insets}px`;
-  return `${insets.top ?? 0}px ${insets.right ?? 0}px ${insets.bottom ?? 0}px ${insets.left ?? 0}px`;
+/** Padding or margin insets as CSS, start and end as logical properties. */
+export function edgeInsetsStyle(
+  property: 'padding' | 'margin',
+  insets: EdgeInsets | undefined,
+): CSSProperties {
+  if (insets === undefined) return {};
+  if (typeof insets === 'number') return { [property]: insets };
+  return {
+    [`${property}Top`]: insets.top ?? 0,
+    [`${property}InlineEnd`]: insets.end ?? 0,
+    [`${property}Bottom`]: insets.bottom ?? 0,
+    [`${property}InlineStart`]: insets.start ?? 0,
+  };
 }
 
 export interface CornerRadii {
@@ -105,27 +118,28 @@ function radiiCss(radii: number | CornerRadii | undefined): string | undefined {
   return `${radii.topLeft ?? 0}px ${radii.topRight ?? 0}px ${radii.bottomRight ?? 0}px ${radii.bottomLeft ?? 0}px`;
 }
 
+/** Where a box places its child; start and end follow the writing direction. */
 export type Alignment =
-  | 'topLeft'
+  | 'topStart'
   | 'topCenter'
-  | 'topRight'
-  | 'centerLeft'
+  | 'topEnd'
+  | 'centerStart'
   | 'center'
-  | 'centerRight'
-  | 'bottomLeft'
+  | 'centerEnd'
+  | 'bottomStart'
   | 'bottomCenter'
-  | 'bottomRight';
+  | 'bottomEnd';
 
 const ALIGN: Record<Alignment, [CSSProperties['alignItems'], CSSProperties['justifyContent']]> = {
-  topLeft: ['flex-start', 'flex-start'],
+  topStart: ['flex-start', 'flex-start'],
   topCenter: ['center', 'flex-start'],
-  topRight: ['flex-end', 'flex-start'],
-  centerLeft: ['flex-start', 'center'],
+  topEnd: ['flex-end', 'flex-start'],
+  centerStart: ['flex-start', 'center'],
   center: ['center', 'center'],
-  centerRight: ['flex-end', 'center'],
-  bottomLeft: ['flex-start', 'flex-end'],
+  centerEnd: ['flex-end', 'center'],
+  bottomStart: ['flex-start', 'flex-end'],
   bottomCenter: ['center', 'flex-end'],
-  bottomRight: ['flex-end', 'flex-end'],
+  bottomEnd: ['flex-end', 'flex-end'],
 };
 
 export interface AppContainerOptions {
@@ -166,10 +180,11 @@ export function appContainerStyle(options: AppContainerOptions): CSSProperties {
   const borderRadius = radiiCss(radii);
   if (borderRadius !== undefined) style.borderRadius = borderRadius;
   if (options.border) style.border = `${options.border.width}px solid ${cssColour(options.border.colour)}`;
-  const padding = edgeInsetsCss(options.padding);
-  if (padding !== undefined) style.padding = padding;
-  const margin = edgeInsetsCss(options.margin);
-  if (margin !== undefined) style.margin = margin;
+  Object.assign(
+    style,
+    edgeInsetsStyle('padding', options.padding),
+    edgeInsetsStyle('margin', options.margin),
+  );
   if (alignment !== undefined) {
     const [alignItems, justifyContent] = ALIGN[alignment];
     Object.assign(style, { display: 'flex', flexDirection: 'column', alignItems, justifyContent });
@@ -203,11 +218,20 @@ export function bottomBarHeight(): number {
 export interface TitleBarOptions {
   titleView?: ReactNode;
   onBack?: () => void;
-  backIcon?: string;
+  backIcon?: AssetName;
   titleColour?: Colour;
 }
 
-/** The page title bar: the title centred, the back icon at the left; sits below the status bar. */
+/**
+ * Marks a directional picture (a back arrow, a chevron) to be mirrored in right-to-left languages, so it
+ * points the way the layout reads.
+ */
+export const mirrorInRtl = 'ui-mirror-rtl';
+
+/**
+ * The page title bar: the title centred, the back icon at the start (the left in left-to-right
+ * languages, mirrored with the layout in right-to-left ones); sits below the status bar.
+ */
 export function titleBar(title: string, options: TitleBarOptions = {}): ReactElement {
   const { titleView, onBack, backIcon = 'assets/image/search_back.png', titleColour = 0xff242633 } = options;
   return (
@@ -219,6 +243,7 @@ export function titleBar(title: string, options: TitleBarOptions = {}): ReactEle
         </div>
         {throttledTap(
           <img
+            className={mirrorInRtl}
             src={assetUrl(backIcon)}
             alt=""
             draggable={false}
@@ -229,7 +254,7 @@ export function titleBar(title: string, options: TitleBarOptions = {}): ReactEle
             label: 'Back',
             testId: 'title-bar-back',
             className: 'ui-title-bar-back',
-            style: { padding: `${h(6)}px ${w(15)}px ${h(12)}px` },
+            style: edgeInsetsStyle('padding', { top: h(6), start: w(15), end: w(15), bottom: h(12) }),
           },
         )}
       </div>
@@ -272,7 +297,7 @@ export interface NetworkImageOptions {
   style?: CSSProperties;
 }
 
-const LOADING_IMAGE = 'assets/image/loading.png';
+const LOADING_IMAGE: AssetName = 'assets/image/loading.png';
 
 function defaultPlaceholder(): ReactNode {
   return (
