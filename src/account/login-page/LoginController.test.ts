@@ -75,4 +75,22 @@ describe('LoginController', () => {
     expect(sent).toEqual([]);
     expect(toasts()).toEqual([]);
   });
+
+  it('starts one sign-in at a time, whichever button, even after the indicator was closed', async () => {
+    let choose: (account: null) => void = () => {};
+    const signIn = vi
+      .spyOn(googleSignIn, 'signIn')
+      .mockImplementation(() => new Promise((resolve) => (choose = resolve)));
+    const page = controller();
+    page.loginWithGoogle();
+    overlay.reset(); // a backdrop tap closed the indicator; the chooser is still open
+    page.loginWithGoogle();
+    page.loginAsGuest();
+    expect(signIn).toHaveBeenCalledOnce();
+    expect(sent).toEqual([]);
+    choose(null);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    page.loginAsGuest();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+  });
 });

@@ -4,7 +4,7 @@ import { devLog } from '../../app/devLog';
 import { hideLoading, showLoading } from '../../app/ui/loading';
 import { googleSignIn } from '../../platform/googleSignIn';
 import { completeLogin, toastLoginError } from '../completeLogin';
-import { runSignIn } from '../signInRequest';
+import { OneSignInAtATime, runSignIn } from '../signInRequest';
 
 /** The page-state record of the login page: it has no fields. */
 export class LoginState {}
@@ -13,13 +13,21 @@ export class LoginState {}
 export class LoginController extends Controller<LoginState> {
   static override readonly typeName = 'LoginController';
 
+  // One sign-in at a time, whichever button: the Google flow's indicator may be closed by a backdrop
+  // tap while its chooser or request is still under way.
+  private readonly signIn = new OneSignInAtATime();
+
   loginAsGuest(): void {
-    void runSignIn((callbacks) => apiService.loginAsGuest(callbacks), { closeOnBackdropTap: false });
+    this.signIn.run(() =>
+      runSignIn((callbacks) => apiService.loginAsGuest(callbacks), { closeOnBackdropTap: false }),
+    );
   }
 
   loginWithGoogle(): void {
-    showLoading();
-    void signInWithGoogle();
+    this.signIn.run(() => {
+      showLoading();
+      return signInWithGoogle();
+    });
   }
 }
 
