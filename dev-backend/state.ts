@@ -259,6 +259,8 @@ export class BackendState {
   bots = new Map<number, CreatedBotRecord>();
   /** The address the backend is reached at, for links it hands out (set when it listens). */
   publicUrl = 'http://127.0.0.1:8787';
+  /** How many characters the generator adds; benchmarks raise it for long lists (from the next reset). */
+  generatedCharacters = GENERATED_CHARACTERS;
   /** Milliseconds since the epoch; tests move time by replacing it. */
   clock: () => number = () => Date.now();
   private counters = { user: 0, message: 0, trade: 0, tag: 0, bot: 0, upload: 0 };
@@ -276,7 +278,7 @@ export class BackendState {
       ...generateCharacters({
         seed: CATALOG_SEED,
         firstId: Math.max(...handWritten.map((c) => c.id)) + 1,
-        count: GENERATED_CHARACTERS,
+        count: this.generatedCharacters,
         origin: this.publicUrl,
         takenNames: handWritten.map((c) => c.profile.nickname),
       }),

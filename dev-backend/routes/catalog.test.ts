@@ -3,6 +3,7 @@ import { BannerList } from '../../src/models/account';
 import { AnchorList } from '../../src/models/characters';
 import { parseJson } from '../../src/models/strictJson';
 import { type Backend, startBackend } from '../server';
+import { GENERATED_CHARACTERS } from '../state';
 
 // The catalogue as the home page, its list tabs and search see it, decoded through the app's models.
 
@@ -16,12 +17,14 @@ beforeAll(async () => {
   base = `${started.url}/api`;
 });
 afterAll(() => backend.close());
-beforeEach(async () => {
+/** A fresh catalogue and a guest signed in to it. */
+async function resetAndSignIn() {
   backend.reset();
   token = '';
   const reply = await call('/login', { app_id: 'a', udid: 'catalog-device', profile: { gender: 1 } }, 'POST');
   token = (reply as { api_token: string }).api_token;
-});
+}
+beforeEach(resetAndSignIn);
 
 async function call(path: string, fields: Record<string, unknown>, method = 'GET'): Promise<unknown> {
   const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
@@ -112,6 +115,17 @@ describe('home lists', () => {
     for (const page of pages.slice(0, -2)) expect(page).toHaveLength(perPage);
     const ids = pages.flat().map((c) => c.id);
     expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('grows for benchmarks: the Female tab then holds hundreds of cards', async () => {
+    backend.state.generatedCharacters = 480;
+    try {
+      await resetAndSignIn();
+      const females = (await allPages({ 'filter[gender]': 'female' }, 30)).flat();
+      expect(females.length).toBeGreaterThanOrEqual(300);
+    } finally {
+      backend.state.generatedCharacters = GENERATED_CHARACTERS;
+    }
   });
 });
 
