@@ -57,6 +57,21 @@ describe('media', () => {
     }
   });
 
+  it('draws the same picture for the same path after a reset, and another for another path', async () => {
+    const character = [...backend.state.characters.values()].at(-1)!;
+    const cover = character.profile.cover as string;
+    const fetchPicture = async (link: string) => {
+      const reply = await fetch(link);
+      expect(reply.headers.get('content-type')).toBe('image/svg+xml');
+      return reply.text();
+    };
+    const first = await fetchPicture(cover);
+    expect(first).toContain(character.profile.nickname);
+    backend.reset();
+    expect(await fetchPicture(cover)).toBe(first);
+    expect(await fetchPicture(character.profile.head as string)).not.toBe(first);
+  });
+
   it.each([
     ['a picture keeps its type', 'image/png', 'image/png', null],
     ['a type that could run is downloaded', 'text/html', 'application/octet-stream', 'attachment'],

@@ -3,8 +3,13 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { seededPictures } from './media';
+import { generateCharacters } from './seed/catalogGenerator';
 
 const seedDir = join(dirname(fileURLToPath(import.meta.url)), 'seed');
+
+/** The generated part of the catalogue: this seed and this many characters after the hand-written ones. */
+export const CATALOG_SEED = 12;
+export const GENERATED_CHARACTERS = 138;
 
 /** Where the seed files say the backend is; their links are rewritten to where it listens. */
 const SEED_ORIGIN = 'http://127.0.0.1:8787';
@@ -254,6 +259,8 @@ export class BackendState {
   bots = new Map<number, CreatedBotRecord>();
   /** The address the backend is reached at, for links it hands out (set when it listens). */
   publicUrl = 'http://127.0.0.1:8787';
+  /** How many characters the generator adds; benchmarks raise it for long lists (from the next reset). */
+  generatedCharacters = GENERATED_CHARACTERS;
   /** Milliseconds since the epoch; tests move time by replacing it. */
   clock: () => number = () => Date.now();
   private counters = { user: 0, message: 0, trade: 0, tag: 0, bot: 0, upload: 0 };
@@ -265,7 +272,17 @@ export class BackendState {
   reset(): void {
     this.app = readSeed<AppSeed>('app', this.publicUrl);
     this.catalog = readSeed<CatalogSeed>('catalog', this.publicUrl);
-    const { characters } = readSeed<{ characters: CharacterSeed[] }>('characters', this.publicUrl);
+    const handWritten = readSeed<{ characters: CharacterSeed[] }>('characters', this.publicUrl).characters;
+    const characters = [
+      ...handWritten,
+      ...generateCharacters({
+        seed: CATALOG_SEED,
+        firstId: Math.max(...handWritten.map((c) => c.id)) + 1,
+        count: this.generatedCharacters,
+        origin: this.publicUrl,
+        takenNames: handWritten.map((c) => c.profile.nickname),
+      }),
+    ];
     this.characters = new Map(characters.map((c) => [c.id, c]));
     this.pictures = seededPictures([this.app, this.catalog, characters], this.publicUrl);
     const users = readSeed<UsersSeed>('users');

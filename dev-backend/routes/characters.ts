@@ -35,6 +35,15 @@ function rating(character: CharacterSeed): number {
   return Number(comment.rating ?? 0);
 }
 
+/** A search hit: part of the nickname or a whole tag, in any case. */
+function matches(character: CharacterSeed, keyword: string): boolean {
+  const wanted = keyword.toLowerCase();
+  return (
+    character.profile.nickname.toLowerCase().includes(wanted) ||
+    character.tags.some((t) => t.name.toLowerCase() === wanted)
+  );
+}
+
 function anchorList(req: ApiRequest, state: BackendState): Reply {
   const user = userOf(req, state);
   const perPage = queryInt(req, 'per_page', 30, { min: 1, max: 100 })!;
@@ -43,8 +52,7 @@ function anchorList(req: ApiRequest, state: BackendState): Reply {
 
   const keyword = queryText(req, 'filter[keyword]');
   if (keyword !== null) {
-    const wanted = keyword.toLowerCase();
-    list = list.filter((c) => c.profile.nickname.toLowerCase().includes(wanted));
+    list = list.filter((c) => matches(c, keyword));
   } else {
     const gender = choice(req, 'filter[gender]', Object.keys(GENDERS));
     const resultType = choice(req, 'filter[result_type]', ['hot', 'recommend']);
@@ -54,7 +62,9 @@ function anchorList(req: ApiRequest, state: BackendState): Reply {
     if (onlyNsfw === 1) list = list.filter((c) => c.is_nsfw);
     if (resultType === 'hot' || quick === 'hot') list = list.filter((c) => c.is_hot);
     if (quick === 'new') list = list.filter((c) => c.is_new);
-    if (resultType === 'recommend' || quick === 'rank') list.sort((a, b) => b.score - a.score);
+    // The strip shows the most followed, the ranking the highest scores, so the two differ.
+    if (resultType === 'recommend') list.sort((a, b) => b.follower_count - a.follower_count);
+    if (quick === 'rank') list.sort((a, b) => b.score - a.score);
     if (quick === 'rate') list.sort((a, b) => rating(b) - rating(a));
   }
   return ok({ anchors: pageOf(list, page, perPage).map((c) => characterJson(state, c, user)) });

@@ -51,6 +51,10 @@ const TEXT_PAGES: Readonly<Record<string, { title: string; paragraphs: string[] 
     title: 'Welcome to Ravlo',
     paragraphs: ['Meet the characters, chat with them and collect their pictures.'],
   },
+  stories: {
+    title: 'New stories',
+    paragraphs: ['Every character has a few scenarios to play through. Unlock them in the chat.'],
+  },
 };
 
 /**

@@ -27,16 +27,15 @@ export function heartsJson(points: number) {
   };
 }
 
-/** A character as the user sees it: favour, following and the chosen chat background are theirs. */
+/**
+ * A character as the user sees it: favour, following and the chosen chat background are theirs. Until
+ * the user chooses a background it is the cover, so that list cards have a picture to show.
+ */
 export function characterJson(state: BackendState, character: CharacterSeed, user: UserRecord | undefined) {
   const coverId = user?.chatCovers.get(character.id);
   const cover = coverPictureOf(character);
   const chosen =
-    coverId === undefined
-      ? undefined
-      : coverId === cover?.id
-        ? cover
-        : state.mediaById(Number(coverId))?.media.obj;
+    coverId === undefined || coverId === cover?.id ? cover : state.mediaById(Number(coverId))?.media.obj;
   const followers = [...state.users.values()].filter((u) => u.following.has(character.id)).length;
   return {
     id: character.id,
