@@ -201,6 +201,8 @@ export interface Purchase {
   code: string;
   orderId: string;
   rightId: string;
+  /** The trade number of the first confirmation, which every later report of the order answers with. */
+  tradeNo: number;
 }
 
 export interface TradeOrder {

@@ -30,6 +30,10 @@ async function api(path: string, token: string, body?: unknown) {
 
 test("the store stand-in's purchase carries a token the backend credits once", async ({ page }) => {
   const token = await signInAsGuest(page);
+  // The app's own confirmation waits: this test reports the purchase itself.
+  await page.evaluate(() => {
+    (window as unknown as { __ravlo: Controls }).__ravlo.storeBilling.holdDeliveries = true;
+  });
   await page.evaluate(
     (code) =>
       (

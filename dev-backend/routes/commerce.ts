@@ -67,12 +67,15 @@ function userToken(req: ApiRequest, state: BackendState): Reply {
   if (!proven) throw new Refusal(4002, 'Purchase not verified');
   if (proven.userId !== user.id || proven.orderId !== orderId || proven.productId !== code)
     throw new Refusal(4003, 'Purchase belongs to another order');
-  // A repeated confirmation succeeds without a second credit.
-  if (state.purchases.has(orderId)) {
-    return ok({ trade_no: null, link: null, title: null, success: null, failed: null });
+  // A repeated report of an order credits nothing and answers as the first did.
+  const confirmed = state.purchases.get(orderId);
+  if (confirmed) {
+    if (confirmed.userId !== user.id) throw new Refusal(4003, 'Purchase belongs to another order');
+    return confirmation(confirmed.tradeNo);
   }
 
   if (rightId !== '') {
+    // An offer is credited once per right.
     const right = activeRight(state, user, rightId);
     if (right.used) throw new Refusal(3004, 'Right already used');
     if (right.seed.desc.token_code !== code) throw new InvalidField('code');
@@ -84,8 +87,12 @@ function userToken(req: ApiRequest, state: BackendState): Reply {
     if (!goods) throw new Refusal(404, 'No such goods');
     state.credit(user, goods.tokens, 1, 'Gems purchase', goods.price);
   }
-  state.purchases.set(orderId, { userId: user.id, code, orderId, rightId });
   const tradeNo = state.nextTradeNo();
+  state.purchases.set(orderId, { userId: user.id, code, orderId, rightId, tradeNo });
+  return confirmation(tradeNo);
+}
+
+function confirmation(tradeNo: number): Reply {
   return ok({ trade_no: tradeNo, link: null, title: null, success: null, failed: null });
 }
 

@@ -1,8 +1,70 @@
-import { devLog } from '../app/devLog';
+import { readUserInfo } from '../api/loginState';
+import { devLog, errorType } from '../app/devLog';
+import { safeRun } from '../app/safeRun';
+import { hideLoading, showLoading } from '../app/ui/loading';
+import { RechargeTicket } from '../models/localRecords';
 import { type MethodCall, type MethodChannel, methodChannel } from '../platform/billingChannel';
+import { LocalStore } from '../store/localStore';
+import { parseDecimal } from './decimal';
+import { purchaseEngine } from './purchaseEngine';
 
 // The channel to the app's own billing module on the Android side, named after the application id.
 const CHANNEL_NAME = (import.meta.env?.VITE_ANDROID_APP_ID as string | undefined) || 'ai.ravlo.app';
+
+/** The purchase handed to the channel, read when the native side reports its success. */
+export const channelPurchase: { rightId: string | undefined; rightKind: string | undefined; price: string } =
+  {
+    rightId: undefined,
+    rightKind: undefined,
+    price: '0',
+  };
+
+type Kind = 'string' | 'number' | 'object';
+const SKU_MEMBERS: Readonly<Record<string, Kind>> = {
+  description: 'string',
+  iconUrl: 'string',
+  oneTimePurchaseOfferDetails: 'object',
+  originalPrice: 'string',
+  originalPriceAmountMicros: 'string',
+  price: 'string',
+  priceAmountMicros: 'string',
+  priceCurrencyCode: 'string',
+  priceRegion: 'string',
+  sku: 'string',
+  title: 'string',
+  type: 'string',
+};
+const OFFER_MEMBERS: Readonly<Record<string, Kind>> = {
+  formattedPrice: 'string',
+  offerIdToken: 'string',
+  priceAmountMicros: 'number',
+  priceCurrencyCode: 'string',
+};
+
+function checkMembers(value: unknown, members: Readonly<Record<string, Kind>>): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new TypeError('not an object');
+  const record = value as Record<string, unknown>;
+  for (const [key, kind] of Object.entries(members)) {
+    const member = record[key];
+    if (member === undefined || member === null) continue;
+    const ok =
+      kind === 'number'
+        ? Number.isSafeInteger(member)
+        : kind === 'object'
+          ? typeof member === 'object' && !Array.isArray(member)
+          : typeof member === kind;
+    if (!ok) throw new TypeError(`"${key}" is not of its type`);
+  }
+  return record;
+}
+
+/** Checks a product description the native side sent: a JSON object whose members have their types. */
+export function checkSkuDetails(text: string): void {
+  const sku = checkMembers(JSON.parse(text), SKU_MEMBERS);
+  const offer = sku.oneTimePurchaseOfferDetails;
+  if (offer !== undefined && offer !== null) checkMembers(offer, OFFER_MEMBERS);
+}
 
 /** The app's side of its own billing method channel. Created once, at first use, by `main`. */
 export class AppBillingChannel {
@@ -23,9 +85,69 @@ export class AppBillingChannel {
     return (await this.channel.invokeMethod('initQaPay')) === true;
   }
 
+  /** Asks the native side for a product's details; it answers with its own "querySkuDetails" call. */
+  async querySkuDetails(code: string): Promise<void> {
+    showLoading(false);
+    await this.channel.invokeMethod('querySkuDetails', code);
+  }
+
+  /** Hands the details back to the native side, which runs the payment. */
+  async launchPurchase(sku: string, accountId: string): Promise<void> {
+    hideLoading();
+    await this.channel.invokeMethod('launchQaPay', { sku, obfuscatedAccountId: accountId });
+  }
+
   /** The calls that come from the native side; every call is answered with no value. */
   async handleNativeCall(call: MethodCall): Promise<null> {
     devLog('billing channel native call', call.method);
+    if (call.method === 'querySkuDetails') {
+      try {
+        const sku = call.arguments;
+        if (typeof sku !== 'string') throw new TypeError('the details are not a text');
+        checkSkuDetails(sku);
+        const user = readUserInfo();
+        if (!user) throw new Error('no user is stored');
+        await this.launchPurchase(sku, user.id === undefined ? '0' : String(user.id));
+      } catch (error) {
+        // No purchase starts; the indicator shown for the details goes.
+        hideLoading();
+        throw error;
+      }
+    } else if (call.method === 'qaPaySuccess') {
+      safeRun(() => this.onPaySuccess(call.arguments));
+    }
     return null;
+  }
+
+  /** A payment the native side took: its ticket is written (awaited), then it is reported. */
+  async onPaySuccess(args: unknown): Promise<void> {
+    const map = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
+    const code = String(map.code).slice(1, -1);
+    const { orderId, purchaseToken } = map;
+    if (typeof orderId !== 'string' || typeof purchaseToken !== 'string') {
+      throw new TypeError('a payment without its order id or token');
+    }
+    const userId = readUserInfo()?.id;
+    if (userId === undefined) throw new Error('a payment while no user is stored');
+    const price = parseDecimal(channelPurchase.price);
+    const rightId = channelPurchase.rightId ?? '';
+    const ticket = new RechargeTicket({
+      userId: String(userId),
+      gid: 1,
+      code,
+      orderId,
+      rightId,
+      purchaseOrderId: orderId,
+      purchaseToken,
+      price: price ?? null,
+      rightString: channelPurchase.rightKind ?? '',
+    });
+    try {
+      await LocalStore.putRechargeTicket(ticket);
+    } catch (error) {
+      // The channel delivers a payment once: it is reported even when its ticket could not be kept.
+      devLog('recharge ticket not stored', errorType(error));
+    }
+    await purchaseEngine.confirmPurchase({ code, orderId, token: purchaseToken, rightId, price });
   }
 }

@@ -1,21 +1,224 @@
-import { devLog } from '../app/devLog';
-import { type StorePurchase, storeBilling } from '../platform/storeBilling';
+import { readUserInfo } from '../api/loginState';
+import { devLog, errorType } from '../app/devLog';
+import { safeRun } from '../app/safeRun';
+import { hideLoading, showLoading } from '../app/ui/loading';
+import { showToast } from '../app/ui/toast';
+import { tr } from '../l10n/translationTable';
+import { RechargeTicket } from '../models/localRecords';
+import {
+  type StoreBilling,
+  type StoreProduct,
+  type StorePurchase,
+  storeBilling,
+} from '../platform/storeBilling';
+import { LocalStore } from '../store/localStore';
+import { parseDecimal } from './decimal';
+import { type ConfirmOutcome, type PurchaseReport, reportPurchase } from './purchaseConfirmation';
+import { isSetAside } from './ticketChoice';
 
-/** The purchase roads of the app; at start-up it listens to the store's purchase stream. */
+/** What a buy of one product was for: the offer's right, and the price in US dollars. */
+interface PurchaseIntent {
+  rightId?: string;
+  rightKind?: string;
+  price?: string;
+}
+
+/**
+ * The store road. Nothing paid is lost: a paid purchase is written as a recharge ticket (the write
+ * awaited), reported to the backend, and consumed with the store only once the backend has credited
+ * it. Until then the store keeps it and delivers it again on restore.
+ */
 export class PurchaseEngine {
-  static readonly instance = new PurchaseEngine();
+  store: StoreBilling | undefined;
+  loadedProducts: StoreProduct[] | undefined;
+  selectedProduct: StoreProduct | undefined;
+  rightId: string | undefined;
+  rightKind: string | undefined;
+  price: string | undefined;
 
   private unsubscribe: (() => void) | null = null;
+  // The latest buy of each product in this run: a late purchase is booked with its own product's
+  // values, never with those of whatever product is selected when it arrives.
+  private readonly intents = new Map<string, PurchaseIntent>();
+  // Store purchases that wait for the backend's confirmation before they are consumed, by order id.
+  private readonly unconsumed = new Map<string, StorePurchase>();
+  // Orders credited in this run, and those being recorded now (a purchase delivered twice at once).
+  private readonly confirmed = new Set<string>();
+  private readonly recording = new Set<string>();
 
-  /** Listens to the store's purchase stream from now on (once per process). */
-  listenToPurchases(): void {
-    if (this.unsubscribe) return;
-    this.unsubscribe = storeBilling.onPurchases((purchases) => this.onPurchases(purchases));
+  constructor(private readonly billing: StoreBilling = storeBilling) {}
+
+  /** Buys a product on the store road; the outcome arrives on the purchase stream. */
+  async buy(code: string, price: string, rightId?: string, rightKind?: string): Promise<void> {
+    const loading = showLoading();
+    this.rightId = rightId;
+    this.rightKind = rightKind;
+    this.price = price;
+    this.intents.set(code, { rightId, rightKind, price });
+    try {
+      if (!(await this.billing.isAvailable())) {
+        loading.close();
+        return;
+      }
+      const { products, notFound } = await this.billing.queryProducts([code]);
+      if (notFound.includes(code)) {
+        loading.close();
+        showToast('The product is not ready yet');
+        return;
+      }
+      if (products.length > 0) this.loadedProducts = products;
+      await this.startPurchase(code);
+    } catch (error) {
+      devLog('store purchase not started', errorType(error));
+      loading.close();
+    }
   }
 
-  private onPurchases(purchases: readonly StorePurchase[]): void {
-    for (const purchase of purchases) devLog('store purchase update', purchase.productId, purchase.status);
+  async startPurchase(code: string): Promise<void> {
+    if (!this.loadedProducts || this.loadedProducts.length === 0) return;
+    try {
+      this.selectedProduct = this.findProduct(code);
+      if (!this.selectedProduct) throw new Error('the product was not loaded');
+      const accountId = readUserInfo()?.id;
+      await this.billing.buyConsumable(
+        this.selectedProduct.id,
+        accountId === undefined ? undefined : String(accountId),
+      );
+    } catch (error) {
+      devLog('store purchase not started', errorType(error));
+      hideLoading();
+    }
+  }
+
+  findProduct(code: string): StoreProduct | undefined {
+    return this.loadedProducts?.find((product) => product.id === code);
+  }
+
+  /** Listens to the store's purchase stream for the rest of the run (a second call keeps the first). */
+  listenToPurchases(): void {
+    if (this.unsubscribe) return;
+    this.store = this.billing;
+    this.unsubscribe = this.billing.onPurchases((purchases) => this.onPurchaseUpdates(purchases));
+  }
+
+  onPurchaseUpdates(purchases: readonly StorePurchase[]): void {
+    for (const purchase of purchases) {
+      switch (purchase.status) {
+        case 'pending':
+          break;
+        case 'canceled':
+          safeRun(() => this.billing.completePurchase(purchase));
+          hideLoading();
+          showToast(tr('Purchase failed'));
+          break;
+        case 'error':
+          hideLoading();
+          showToast(tr('Purchase failed'));
+          break;
+        case 'purchased':
+        case 'restored':
+          safeRun(() => this.handlePurchased(purchase));
+          break;
+      }
+    }
+  }
+
+  /**
+   * Records a paid purchase and reports it. A purchase that cannot be recorded yet (no order id, no
+   * user stored, bought by another user, or its ticket not written) is held: not completed, so the
+   * store delivers it again.
+   */
+  async handlePurchased(purchase: StorePurchase): Promise<void> {
+    const orderId = purchase.purchaseId;
+    if (orderId === '') return;
+    if (this.confirmed.has(orderId)) {
+      await this.consume(purchase);
+      return;
+    }
+    const userId = readUserInfo()?.id;
+    if (userId === undefined) return;
+    if (purchase.accountId !== undefined && purchase.accountId !== String(userId)) return;
+    if (this.recording.has(orderId)) return;
+    this.recording.add(orderId);
+    try {
+      const ticket = await this.ticketFor(purchase, String(userId));
+      if (!ticket) return;
+      this.unconsumed.set(orderId, purchase);
+      await this.confirmPurchase({
+        code: ticket.code ?? '',
+        orderId,
+        token: ticket.purchaseToken ?? '',
+        rightId: ticket.rightId ?? '',
+        price: ticket.price ?? undefined,
+      });
+    } finally {
+      this.recording.delete(orderId);
+    }
+  }
+
+  /**
+   * The purchase's ticket, written and awaited. A ticket already kept for it (delivered again after a
+   * restart) keeps its right and price; a set-aside one is not sent again. Undefined: hold it.
+   */
+  private async ticketFor(purchase: StorePurchase, userId: string): Promise<RechargeTicket | undefined> {
+    try {
+      await LocalStore.openBoxes();
+    } catch {
+      return undefined;
+    }
+    const kept = LocalStore.allRechargeTickets().find((t) => t.purchaseOrderId === purchase.purchaseId);
+    if (kept && kept.userId === userId) return isSetAside(kept) ? undefined : kept;
+    const intent = this.intents.get(purchase.productId) ?? {};
+    const ticket = new RechargeTicket({
+      userId,
+      gid: 1,
+      code: purchase.productId,
+      orderId: purchase.productId,
+      rightId: intent.rightId ?? '',
+      purchaseOrderId: purchase.purchaseId,
+      purchaseToken: purchase.verificationData,
+      price: parseDecimal(intent.price) ?? null,
+      rightString: intent.rightKind ?? '',
+    });
+    return LocalStore.putRechargeTicket(ticket).then(
+      () => ticket,
+      (error: unknown) => {
+        devLog('recharge ticket not stored', errorType(error));
+        return undefined;
+      },
+    );
+  }
+
+  /** Asks the store to deliver every purchase not yet completed again, as restored. */
+  async restorePurchases(): Promise<void> {
+    try {
+      await this.billing.restorePurchases();
+    } catch (error) {
+      devLog('restore failed', errorType(error));
+    }
+  }
+
+  /** Reports a purchase to the backend; once it is credited the store purchase is consumed. */
+  async confirmPurchase(report: PurchaseReport): Promise<ConfirmOutcome> {
+    const outcome = await reportPurchase(report);
+    if (outcome === 'confirmed') {
+      this.confirmed.add(report.orderId);
+      const purchase = this.unconsumed.get(report.orderId);
+      if (purchase) await this.consume(purchase);
+    }
+    return outcome;
+  }
+
+  private async consume(purchase: StorePurchase): Promise<void> {
+    try {
+      await this.billing.completePurchase(purchase);
+      this.unconsumed.delete(purchase.purchaseId);
+    } catch (error) {
+      // Kept: the next delivery of the purchase consumes it.
+      devLog('store purchase not consumed', errorType(error));
+    }
   }
 }
 
-export const purchaseEngine = PurchaseEngine.instance;
+/** The one engine of the run. */
+export const purchaseEngine = new PurchaseEngine();
