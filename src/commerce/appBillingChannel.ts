@@ -148,6 +148,13 @@ export class AppBillingChannel {
       // The channel delivers a payment once: it is reported even when its ticket could not be kept.
       devLog('recharge ticket not stored', errorType(error));
     }
-    await purchaseEngine.confirmPurchase({ code, orderId, token: purchaseToken, rightId, price });
+    await purchaseEngine.confirmPurchase({
+      userId: String(userId),
+      code,
+      orderId,
+      token: purchaseToken,
+      rightId,
+      price,
+    });
   }
 }

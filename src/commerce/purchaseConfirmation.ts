@@ -16,6 +16,8 @@ import { SET_ASIDE_GID } from './ticketChoice';
 
 /** One purchase as reported to the backend. */
 export interface PurchaseReport {
+  /** The buyer's user id as decimal text: only this user's session reports it. */
+  userId: string;
   code: string;
   orderId: string;
   token: string;
@@ -93,6 +95,9 @@ function bookOfferPurchase(): void {
  */
 export async function reportPurchase(report: PurchaseReport): Promise<ConfirmOutcome> {
   await delay(CONFIRM_DELAY_MS);
+  // Another user signed in meanwhile: the report waits until the buyer is back.
+  const signedIn = readUserInfo()?.id;
+  if (signedIn === undefined || String(signedIn) !== report.userId) return 'failed';
   if (!takeConfirmSlot()) return 'throttled';
   let outcome = 'failed' as ConfirmOutcome;
   await apiService.reportPurchase(report.code, report.orderId, report.token, report.rightId, {

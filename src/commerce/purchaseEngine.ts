@@ -145,6 +145,7 @@ export class PurchaseEngine {
       if (!ticket) return;
       this.unconsumed.set(orderId, purchase);
       await this.confirmPurchase({
+        userId: String(userId),
         code: ticket.code ?? '',
         orderId,
         token: ticket.purchaseToken ?? '',

@@ -3,7 +3,7 @@ import { devLog, errorType } from '../app/devLog';
 import { onSessionEnd } from '../app/sessionEnd';
 import { RechargeTicket } from '../models/localRecords';
 import { LocalStore } from '../store/localStore';
-import { purchaseEngine } from './purchaseEngine';
+import { type PurchaseEngine, purchaseEngine } from './purchaseEngine';
 import { chooseTicket, SET_ASIDE_GID } from './ticketChoice';
 
 // The recharge-ticket retry: one timer for the app's life. The main tab page starts it after sign-in;
@@ -37,7 +37,7 @@ export function isTicketRetryRunning(): boolean {
  * One tick: sends the user's first ticket that can be sent (a ticket that can never be sent is set
  * aside, so it does not hold up the later ones), then asks the store to deliver unfinished purchases.
  */
-export async function retryUnreportedTicket(): Promise<void> {
+export async function retryUnreportedTicket(engine: PurchaseEngine = purchaseEngine): Promise<void> {
   try {
     await LocalStore.openBoxes();
     const userId = readUserInfo()?.id;
@@ -50,7 +50,8 @@ export async function retryUnreportedTicket(): Promise<void> {
         );
       }
       if (next) {
-        void purchaseEngine.confirmPurchase({
+        void engine.confirmPurchase({
+          userId: String(userId),
           code: next.code ?? '',
           orderId: next.purchaseOrderId ?? '',
           token: next.purchaseToken ?? '',
@@ -62,5 +63,5 @@ export async function retryUnreportedTicket(): Promise<void> {
   } catch (error) {
     devLog('ticket retry', errorType(error));
   }
-  await purchaseEngine.restorePurchases();
+  await engine.restorePurchases();
 }

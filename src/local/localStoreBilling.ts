@@ -117,13 +117,15 @@ export class LocalStoreBilling implements StoreBilling {
       if (status === 'purchased') this.ledger.save([...this.ledger.load(), purchase]);
       this.emit([purchase]);
     };
-    // The store's stand-in beside the local backend sells the product to the signed-in user and signs
-    // the purchase token that the backend checks; the app never makes one up.
+    // The store's stand-in beside the local backend sells the product to the user who started the
+    // purchase (as the store books it on the account id it was started with) and signs the purchase
+    // token that the backend checks; the app never makes one up.
+    const buyer = this.apiToken();
     const buy = async () => {
       try {
         const response = await fetch(`${this.storeOrigin()}/store/purchase`, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await this.apiToken()}` },
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await buyer}` },
           body: JSON.stringify({ product_id: productId }),
         });
         const reply = (await response.json()) as { order_id?: unknown; purchase_token?: unknown };
