@@ -237,11 +237,13 @@ describe('purchases and rewards', () => {
     rightId = '',
   ) => post('/user/token', { code, receipt, right_id: rightId }, token);
 
-  it('credits a store purchase once, however often it is confirmed', async () => {
+  it('credits a store purchase once, however often it is confirmed, and answers as the first time', async () => {
     const token = await tokenOf();
     const receipt = await buy(token);
-    expect((await confirm(token, receipt)).error_code).toBe(0);
-    expect((await confirm(token, receipt)).error_code).toBe(0);
+    const first = await confirm(token, receipt);
+    expect(first.error_code).toBe(0);
+    expect(first.data.trade_no).toEqual(expect.any(Number));
+    expect(await confirm(token, receipt)).toEqual(first);
     expect(user(DEMO).balance).toBe(200 + 330);
   });
 

@@ -1,5 +1,5 @@
 import { AppConstants } from '../app/appConstants';
-import type { PurchaseStatus, StoreBilling, StorePurchase } from '../platform/storeBilling';
+import type { PurchaseStatus, StoreBilling, StoreProduct, StorePurchase } from '../platform/storeBilling';
 import { showStandIn } from './standInOverlay';
 
 /**
@@ -90,7 +90,7 @@ export class LocalStoreBilling implements StoreBilling {
     return this.available;
   }
 
-  async queryProducts(ids: readonly string[]) {
+  async queryProducts(ids: readonly string[]): Promise<{ products: StoreProduct[]; notFound: string[] }> {
     this.calls.push(`queryProducts ${ids.join(',')}`);
     const products = ids.map((id) => {
       const cents = Number(/(\d+)$/.exec(id)?.[1] ?? 99);
