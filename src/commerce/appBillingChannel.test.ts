@@ -56,6 +56,19 @@ describe('AppBillingChannel', () => {
     ]);
   });
 
+  it("meets the local native side's answers in the order the native module gives them", async () => {
+    const native = new LocalMethodChannel('ai.ravlo.app', { playNative: true });
+    await new AppBillingChannel(native).querySkuDetails('c6_499');
+    await vi.waitFor(() => expect(native.calls).toHaveLength(2));
+    const [ask, launch] = native.calls;
+    expect(ask).toEqual({ method: 'querySkuDetails', arguments: 'c6_499' });
+    expect(launch.method).toBe('launchQaPay');
+    expect(launch.arguments).toEqual({
+      sku: expect.stringContaining('"sku":"c6_499"'),
+      obfuscatedAccountId: '7',
+    });
+  });
+
   it.each([
     ['a text that is not JSON', 'sku'],
     ['a list', '[]'],

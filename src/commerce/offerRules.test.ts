@@ -13,7 +13,7 @@ import {
   showCoinsShopSheet,
   showComeBackGiftDialog,
 } from './offerScreens';
-import { commerceState, processRights } from './rights';
+import { commerceState, isVipActive, processRights } from './rights';
 
 vi.mock('./offerScreens', () => ({
   openFirstRechargePage: vi.fn(async () => undefined),
@@ -232,5 +232,34 @@ describe('reading the offers from the rights', () => {
     expect(offersOf([]).offer).toBe(1);
     vi.setSystemTime(Date.now() + 10_000);
     expect(offersOf([]).offer).toBeUndefined();
+  });
+});
+
+describe('the store price of an offer', () => {
+  it('replaces the server price once looked up, keeps the server price once, and calls back per offer', async () => {
+    commerceState.rightsReply = decode(
+      RightList,
+      JSON.stringify({ rights: [right(1, 'first_token', {}, '4.99'), right(2, 'vip_token', {}, '9.99')] }),
+    );
+    const taken: number[] = [];
+    processRights((r) => taken.push(r.id ?? -1));
+    processRights((r) => taken.push(r.id ?? -1));
+    await vi.waitFor(() => expect(taken).toHaveLength(4));
+    const goods = commerceState.offerRight?.right?.desc;
+    // The local store prices "vip_token_499" at $4.99.
+    expect([goods?.price, goods?.usdPrice]).toEqual(['$4.99', '9.99']);
+  });
+});
+
+describe('whether the user is VIP', () => {
+  it.each([
+    ['no user', undefined, false],
+    ['a user without a profile', { id: USER }, false],
+    ['a user without a VIP object', { id: USER, profile: {} }, false],
+    ['a VIP until now', { id: USER, profile: { vip: { expired_at: NOW / 1000 } } }, true],
+    ['a VIP until a second ago', { id: USER, profile: { vip: { expired_at: NOW / 1000 - 1 } } }, false],
+  ])('%s: %s', async (_name, user, vip) => {
+    await PreferencesStore.setString('userInfo', user === undefined ? '' : JSON.stringify(user));
+    expect(isVipActive()).toBe(vip);
   });
 });

@@ -32,7 +32,7 @@ export function installLocalServices(): void {
   pushSdkLayer.setBuildDefault(localPushSdk);
   storeBillingLayer.setBuildDefault(localStoreBilling);
   methodChannelLayer.setBuildDefault((name) => {
-    const channel = new LocalMethodChannel(name);
+    const channel = new LocalMethodChannel(name, { playNative: true });
     registerLocalControl('billingChannel', channel);
     return channel;
   });
