@@ -4,9 +4,9 @@ import { apiService } from '../api/apiService';
 import { nowSeconds } from '../app/time';
 import { TokenProduct, UserRight } from '../models/commerce';
 import { AppBillingChannel, channelPurchase } from './appBillingChannel';
+import { rightsState } from './offerRights';
 import { buyOfferRight, buyShopProduct, paymentRoad } from './paymentRouting';
 import { purchaseEngine } from './purchaseEngine';
-import { commerceState } from './rights';
 
 vi.mock('../app/ui/loading', () => ({ showLoading: vi.fn(() => ({ close() {} })), hideLoading: vi.fn() }));
 vi.mock('./web-page/WebPage', () => ({ openWebPage: vi.fn(async () => undefined) }));
@@ -20,7 +20,7 @@ beforeEach(() => {
   querySku = vi.spyOn(AppBillingChannel.instance, 'querySkuDetails').mockResolvedValue();
   createOrder = vi.spyOn(apiService, 'createPaymentOrder').mockResolvedValue();
   Object.assign(channelPurchase, { rightId: undefined, rightKind: undefined, price: '0' });
-  commerceState.offerRight = undefined;
+  rightsState.offerRight = undefined;
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -81,20 +81,20 @@ function offer(gid: number, fields = '') {
 
 describe('the offer', () => {
   it('on the store road carries its right id, the offer kind (a VIP offer too) and the US-dollar price', () => {
-    commerceState.offerRight = offer(1);
+    rightsState.offerRight = offer(1);
     buyOfferRight();
     expect(buy).toHaveBeenCalledWith('vip_999', '9.99', '41', 'first_token');
   });
 
   it('on the channel road hands over the displayed price', () => {
-    commerceState.offerRight = offer(6);
+    rightsState.offerRight = offer(6);
     buyOfferRight();
     expect(channelPurchase).toEqual({ rightId: '41', rightKind: 'first_token', price: '$9.99' });
     expect(querySku).toHaveBeenCalledWith('vip_999');
   });
 
   it('on the web road orders a payment', () => {
-    commerceState.offerRight = offer(3);
+    rightsState.offerRight = offer(3);
     buyOfferRight();
     expect(createOrder).toHaveBeenCalledWith('vip_999', expect.anything());
   });
@@ -103,9 +103,9 @@ describe('the offer', () => {
     ['no offer', undefined],
     ['an offer past its end', Object.assign(offer(1), { expiredAt: nowSeconds() })],
   ])('does nothing with %s', (_name, right) => {
-    commerceState.offerRight = right;
+    rightsState.offerRight = right;
     buyOfferRight();
     expect(buy).not.toHaveBeenCalled();
-    expect(commerceState.offerRight).toBeUndefined();
+    expect(rightsState.offerRight).toBeUndefined();
   });
 });

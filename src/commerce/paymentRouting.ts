@@ -3,8 +3,8 @@ import { showLoading } from '../app/ui/loading';
 import { showToast } from '../app/ui/toast';
 import type { TokenProduct } from '../models/commerce';
 import { AppBillingChannel, channelPurchase } from './appBillingChannel';
+import { clearExpiredRights, rightsState } from './offerRights';
 import { purchaseEngine } from './purchaseEngine';
-import { clearExpiredRights, commerceState } from './rights';
 import { openWebPage } from './web-page/WebPage';
 
 /** The three roads of a purchase, chosen by the goods' group id. */
@@ -65,7 +65,7 @@ export function buyShopProduct(product: TokenProduct, gid: number | null | undef
 /** Buys the current first-recharge or VIP offer; nothing without one (or once it has ended). */
 export function buyOfferRight(): void {
   clearExpiredRights();
-  const offer = commerceState.offerRight;
+  const offer = rightsState.offerRight;
   if (!offer) return;
   const goods = offer.right?.desc;
   const code = goods?.tokenCode ?? '';

@@ -11,8 +11,8 @@ import { UserRight } from '../models/commerce';
 import { RechargeTicket } from '../models/localRecords';
 import { attributionSdk } from '../platform/attribution';
 import { LocalStore } from '../store/localStore';
+import { rightsState } from './offerRights';
 import { type PurchaseReport, reportPurchase } from './purchaseConfirmation';
-import { commerceState } from './rights';
 import { SET_ASIDE_GID } from './ticketChoice';
 
 vi.mock('../app/ui/toast', () => ({ showToast: vi.fn() }));
@@ -48,8 +48,8 @@ beforeEach(async () => {
   LocalStore.init({ indexedDB: new IDBFactory(), keyRanges: IDBKeyRange });
   await LocalStore.openBoxes();
   await LocalStore.putRechargeTicket(new RechargeTicket({ userId: '7', gid: 1, purchaseOrderId: 'GPA.1' }));
-  commerceState.offerRight = undefined;
-  commerceState.comeBackRight = undefined;
+  rightsState.offerRight = undefined;
+  rightsState.comeBackRight = undefined;
   vi.spyOn(apiService, 'reportPurchase').mockImplementation(async (...args) => {
     sent(...args.slice(0, 4));
     const callbacks = args[4];
@@ -143,20 +143,20 @@ describe('a confirmed offer purchase', () => {
     );
 
   it('marks the offer used, clears the come-back offer and starts a VIP year', async () => {
-    commerceState.offerRight = right();
-    commerceState.comeBackRight = right();
+    rightsState.offerRight = right();
+    rightsState.comeBackRight = right();
     await confirm(report({ rightId: '41' }));
-    expect(commerceState.offerRight?.isUsed).toBe(true);
-    expect(commerceState.comeBackRight).toBeUndefined();
+    expect(rightsState.offerRight?.isUsed).toBe(true);
+    expect(rightsState.comeBackRight).toBeUndefined();
     await vi.waitFor(() =>
       expect(readUserInfo()?.profile?.vip?.expiredAt).toBe(T0 / 1000 + 1 + 365 * 24 * 3600),
     );
   });
 
   it('of a plain product changes no offer', async () => {
-    commerceState.offerRight = right();
+    rightsState.offerRight = right();
     await confirm();
-    expect(commerceState.offerRight?.isUsed).toBe(false);
+    expect(rightsState.offerRight?.isUsed).toBe(false);
     expect(readUserInfo()?.profile?.vip?.expiredAt).toBe(0);
   });
 });

@@ -9,9 +9,9 @@ import { showToast } from '../app/ui/toast';
 import { tr } from '../l10n/translationTable';
 import { RechargeTicket } from '../models/localRecords';
 import { LocalStore } from '../store/localStore';
+import { rightsState } from './offerRights';
 import { refreshPage } from './pageRefresh';
 import { logPurchaseEvents, revenueOf } from './purchaseEvents';
-import { commerceState } from './rights';
 import { SET_ASIDE_GID } from './ticketChoice';
 
 /** One purchase as reported to the backend. */
@@ -67,9 +67,9 @@ async function setAside(orderId: string): Promise<void> {
 
 /** The bookkeeping of a purchase made through an offer: the offer is used and the VIP year starts. */
 function bookOfferPurchase(): void {
-  const { offerRight } = commerceState;
+  const { offerRight } = rightsState;
   if (offerRight) offerRight.isUsed = true;
-  commerceState.comeBackRight = undefined;
+  rightsState.comeBackRight = undefined;
   safeRun(async () => {
     const user = readUserInfo();
     const vip = user?.profile?.vip;
@@ -119,7 +119,7 @@ export async function reportPurchase(report: PurchaseReport): Promise<ConfirmOut
 
   showToast(tr('Purchase succeeds'));
   LocalStore.deleteRechargeTicket(report.orderId).catch(() => undefined);
-  if (report.rightId !== '' && (commerceState.offerRight || commerceState.comeBackRight)) {
+  if (report.rightId !== '' && (rightsState.offerRight || rightsState.comeBackRight)) {
     safeRun(bookOfferPurchase);
   }
   const revenue = revenueOf(report.price);

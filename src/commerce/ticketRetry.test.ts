@@ -1,18 +1,12 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPreferences, signInAs } from '../../test/prefs';
-import { raiseSessionEnd } from '../app/sessionEnd';
 import { RechargeTicket } from '../models/localRecords';
 import { LocalStore } from '../store/localStore';
 import type { PurchaseReport } from './purchaseConfirmation';
 import { purchaseEngine } from './purchaseEngine';
 import { SET_ASIDE_GID } from './ticketChoice';
-import {
-  isTicketRetryRunning,
-  startTicketRetry,
-  stopTicketRetry,
-  TICKET_RETRY_INTERVAL_MS,
-} from './ticketRetry';
+import { retryUnreportedTicket } from './ticketRetry';
 
 const ticket = (key: string, userId = '7', fields: Partial<RechargeTicket> = {}) =>
   new RechargeTicket({
@@ -32,7 +26,6 @@ let confirm: ReturnType<typeof vi.spyOn>;
 let restore: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   await freshPreferences();
   await signInAs(7);
   LocalStore.init({ indexedDB: new IDBFactory(), keyRanges: IDBKeyRange });
@@ -40,24 +33,15 @@ beforeEach(async () => {
   confirm = vi.spyOn(purchaseEngine, 'confirmPurchase').mockResolvedValue('failed');
   restore = vi.spyOn(purchaseEngine, 'restorePurchases').mockResolvedValue();
 });
-afterEach(() => {
-  stopTicketRetry();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
-async function tick(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(TICKET_RETRY_INTERVAL_MS);
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-}
+const tick = () => retryUnreportedTicket();
 
 describe('the ticket retry', () => {
   it('sends one ticket of the signed-in user a tick, first in line until confirmed, and restores', async () => {
     await LocalStore.putRechargeTicket(ticket('A', '8'));
     await LocalStore.putRechargeTicket(ticket('B'));
     await LocalStore.putRechargeTicket(ticket('C'));
-    startTicketRetry();
-    startTicketRetry();
     await tick();
     await tick();
     expect(confirm.mock.calls.map((call: unknown[]) => (call[0] as PurchaseReport).orderId)).toEqual([
@@ -76,7 +60,6 @@ describe('the ticket retry', () => {
   it('sets aside a ticket that can never be sent, so the later ones are confirmed', async () => {
     await LocalStore.putRechargeTicket(ticket('A', '7', { purchaseToken: null }));
     await LocalStore.putRechargeTicket(ticket('B'));
-    startTicketRetry();
     await tick();
     expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ orderId: 'B' }));
     await vi.waitFor(() =>
@@ -87,20 +70,8 @@ describe('the ticket retry', () => {
   it('with no user stored sends nothing but still restores', async () => {
     await LocalStore.putRechargeTicket(ticket('B'));
     await freshPreferences();
-    startTicketRetry();
     await tick();
     expect(confirm).not.toHaveBeenCalled();
-    expect(restore).toHaveBeenCalledTimes(1);
-  });
-
-  it('stops at the end of the session and runs again once started at the next sign-in', async () => {
-    startTicketRetry();
-    raiseSessionEnd();
-    expect(isTicketRetryRunning()).toBe(false);
-    await tick();
-    expect(restore).not.toHaveBeenCalled();
-    startTicketRetry();
-    await tick();
     expect(restore).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,37 +1,12 @@
 import { readUserInfo } from '../api/loginState';
 import { devLog, errorType } from '../app/devLog';
-import { onSessionEnd } from '../app/sessionEnd';
 import { RechargeTicket } from '../models/localRecords';
 import { LocalStore } from '../store/localStore';
 import { type PurchaseEngine, purchaseEngine } from './purchaseEngine';
 import { chooseTicket, SET_ASIDE_GID } from './ticketChoice';
 
-// The recharge-ticket retry: one timer for the app's life. The main tab page starts it after sign-in;
-// the session's end stops it, and the next sign-in's main tab page starts it again.
-
-export const TICKET_RETRY_INTERVAL_MS = 5000;
-
-let timer: ReturnType<typeof setInterval> | null = null;
-let subscribed = false;
-
-/** Starts the retry timer unless it runs; called by the main tab page's set-up. */
-export function startTicketRetry(): void {
-  if (!subscribed) {
-    subscribed = true;
-    onSessionEnd(stopTicketRetry);
-  }
-  if (timer !== null) return;
-  timer = setInterval(() => void retryUnreportedTicket(), TICKET_RETRY_INTERVAL_MS);
-}
-
-export function stopTicketRetry(): void {
-  if (timer !== null) clearInterval(timer);
-  timer = null;
-}
-
-export function isTicketRetryRunning(): boolean {
-  return timer !== null;
-}
+// One tick of the recharge-ticket retry. The main tab page owns the 5-s timer (one for the app's
+// life, idle while no session is open) and runs this on every tick.
 
 /**
  * One tick: sends the user's first ticket that can be sent (a ticket that can never be sent is set

@@ -6,14 +6,20 @@ import { readLoginInfo, saveLoginInfo } from '../api/loginState';
 import { PreferencesStore } from '../app/preferencesStore';
 import { LoginInfo } from '../models/account';
 import { CheckInInfo, RightList, UserRight } from '../models/commerce';
-import { checkDailyPopups, handleInsufficientGems, showOfferDialog } from './offerRules';
+import {
+  checkDailyPopups,
+  handleInsufficientGems,
+  isVipActive,
+  processRights,
+  rightsState,
+  showOfferDialog,
+} from './offerRights';
 import {
   openFirstRechargePage,
   showCheckInDialog,
   showCoinsShopSheet,
   showComeBackGiftDialog,
 } from './offerScreens';
-import { commerceState, isVipActive, processRights } from './rights';
 
 vi.mock('./offerScreens', () => ({
   openFirstRechargePage: vi.fn(async () => undefined),
@@ -49,7 +55,7 @@ beforeEach(async () => {
   await freshPreferences();
   saveLoginInfo(decode(LoginInfo, '{"id":7,"api_token":"t"}'));
   await PreferencesStore.setString('userInfo', JSON.stringify({ id: USER }));
-  Object.assign(commerceState, {
+  Object.assign(rightsState, {
     rightsReply: undefined,
     offerRight: undefined,
     comeBackRight: undefined,
@@ -171,13 +177,13 @@ describe('the offer trigger and the reaction to too few gems', () => {
     ['nothing', {}, null, 'shopSheet'],
   ] as const)('with %s', async (_name, setup, trigger, insufficient) => {
     const s = setup as { comeBack?: boolean; offer?: Record<string, unknown>; vip?: boolean };
-    commerceState.comeBackRight = s.comeBack ? offerRight() : undefined;
-    commerceState.offerRight = s.offer ? offerRight(s.offer) : undefined;
+    rightsState.comeBackRight = s.comeBack ? offerRight() : undefined;
+    rightsState.offerRight = s.offer ? offerRight(s.offer) : undefined;
     if (s.vip) await setVip(now());
     showOfferDialog();
     expect(shown()).toEqual(trigger ? { ...none, [trigger]: 1 } : none);
     vi.clearAllMocks();
-    if (s.offer) commerceState.offerRight = offerRight(s.offer);
+    if (s.offer) rightsState.offerRight = offerRight(s.offer);
     handleInsufficientGems();
     expect(shown()).toEqual({ ...none, [insufficient]: 1 });
   });
@@ -185,13 +191,13 @@ describe('the offer trigger and the reaction to too few gems', () => {
 
 describe('reading the offers from the rights', () => {
   const offersOf = (list: unknown[]) => {
-    commerceState.rightsReply = decode(RightList, JSON.stringify({ rights: list }));
+    rightsState.rightsReply = decode(RightList, JSON.stringify({ rights: list }));
     const taken: number[] = [];
     processRights((r) => taken.push(r.id ?? -1));
     return {
-      offer: commerceState.offerRight?.id,
-      comeBack: commerceState.comeBackRight?.id,
-      free: commerceState.comeBackFreeRight?.id,
+      offer: rightsState.offerRight?.id,
+      comeBack: rightsState.comeBackRight?.id,
+      free: rightsState.comeBackFreeRight?.id,
     };
   };
 
@@ -228,7 +234,7 @@ describe('reading the offers from the rights', () => {
   });
 
   it('clears a kept offer once it has ended, and keeps one that has not', () => {
-    commerceState.offerRight = offerRight({ expired_at: now() + 10 });
+    rightsState.offerRight = offerRight({ expired_at: now() + 10 });
     expect(offersOf([]).offer).toBe(1);
     vi.setSystemTime(Date.now() + 10_000);
     expect(offersOf([]).offer).toBeUndefined();
@@ -237,7 +243,7 @@ describe('reading the offers from the rights', () => {
 
 describe('the store price of an offer', () => {
   it('replaces the server price once looked up, keeps the server price once, and calls back per offer', async () => {
-    commerceState.rightsReply = decode(
+    rightsState.rightsReply = decode(
       RightList,
       JSON.stringify({ rights: [right(1, 'first_token', {}, '4.99'), right(2, 'vip_token', {}, '9.99')] }),
     );
@@ -245,7 +251,7 @@ describe('the store price of an offer', () => {
     processRights((r) => taken.push(r.id ?? -1));
     processRights((r) => taken.push(r.id ?? -1));
     await vi.waitFor(() => expect(taken).toHaveLength(4));
-    const goods = commerceState.offerRight?.right?.desc;
+    const goods = rightsState.offerRight?.right?.desc;
     // The local store prices "vip_token_499" at $4.99.
     expect([goods?.price, goods?.usdPrice]).toEqual(['$4.99', '9.99']);
   });
