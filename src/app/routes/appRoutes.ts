@@ -19,9 +19,9 @@ import { ChooseIdentityController } from '../../characters/choose-identity-page/
 import { CreateAiController } from '../../characters/create-ai-page/CreateAiController';
 import { ExploreController } from '../../characters/explore-page/ExploreController';
 import { HeartbeatListController } from '../../characters/heartbeat-list-page/HeartbeatListController';
-import { HomeController } from '../../characters/home-page/HomeController';
-import { HomeTabController } from '../../characters/home-tab-page/HomeTabController';
-import { SearchController } from '../../characters/search-page/SearchController';
+import { HomePage } from '../../characters/home-page/HomePage';
+import { HomeTabPage } from '../../characters/home-tab-page/HomeTabPage';
+import { SearchPage } from '../../characters/search-page/SearchPage';
 import { SelectInterestsController } from '../../characters/select-interests-page/SelectInterestsController';
 import { ChatListController } from '../../chat/chat-list-page/ChatListController';
 import { ChatController } from '../../chat/chat-page/ChatController';
@@ -30,7 +30,7 @@ import { VipController } from '../../commerce/vip-page/VipController';
 import type { Registrable } from '../container';
 import type { Controller } from '../controller';
 import { LaunchPage } from '../launch-page/LaunchPage';
-import { MainTabController } from '../main-tab-page/MainTabController';
+import { MainTabPage } from '../main-tab-page/MainTabPage';
 import type { NamedRoute } from '../navigator';
 import {
   AboutBinding,
@@ -83,15 +83,15 @@ function placeholder<T extends Controller<object>>(
 
 /** The app's 30 named routes, in this order, each with its page and binding (paths spelled exactly so). */
 export const appRoutes: readonly AppRoute[] = Object.freeze([
-  placeholder('/', MainTabController, MainTabBinding),
+  { name: '/', page: () => createElement(MainTabPage), binding: MainTabBinding },
   { name: '/launch', page: () => createElement(LaunchPage), binding: LaunchBinding },
-  placeholder('/home', HomeController, HomeBinding),
+  { name: '/home', page: () => createElement(HomePage), binding: HomeBinding },
   placeholder('/chat', ChatListController, ChatListBinding),
   placeholder('/diamonds', CoinsShopController, CoinsShopBinding),
   placeholder('/mine', MineController, MineBinding),
   { name: '/login', page: () => createElement(LoginPage), binding: LoginBinding },
   { name: '/emailLoginAndRegister', page: () => createElement(EmailLoginPage), binding: EmailLoginBinding },
-  placeholder('/search', SearchController, SearchBinding),
+  { name: '/search', page: () => createElement(SearchPage), binding: SearchBinding },
   placeholder('/setting', SettingsController, SettingsBinding),
   placeholder('/language', LanguageController, LanguageBinding),
   placeholder('/feedback', FeedbackController, FeedbackBinding),
@@ -105,7 +105,7 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
   placeholder('/vip', VipController, VipBinding),
   placeholder('/bindEmail', BindEmailController, BindEmailBinding),
   placeholder('/updata', UpdateController, UpdateBinding),
-  placeholder('/homeTabView', HomeTabController, HomeTabBinding),
+  { name: '/homeTabView', page: () => createElement(HomeTabPage, { title: '' }), binding: HomeTabBinding },
   placeholder('/slidingCard', ExploreController, ExploreBinding),
   placeholder('/heartbeatList', HeartbeatListController, HeartbeatListBinding),
   placeholder('/createAi', CreateAiController, CreateAiBinding),
