@@ -290,6 +290,19 @@ class AppNavigator {
     return result as Promise<T | undefined>;
   }
 
+  /**
+   * The page of a route shown inside another page (the main tab page's tabs), without opening the
+   * route: at once when its module is in, else undefined.
+   */
+  loadedPage(name: string): RoutePage | undefined {
+    return this.pageOf(this.route(name));
+  }
+
+  /** Loads a route's module for a page shown inside another page; a failure toasts as an opened route's does. */
+  loadPage(name: string): Promise<RoutePage> {
+    return this.load(this.route(name));
+  }
+
   /** The route's page and binding: at once for a page in the first chunk, else once its module is loaded. */
   private pageOf(route: NamedRoute): RoutePage | undefined {
     return route.load ? this.loaded.get(route.name) : route;
