@@ -8,7 +8,10 @@ import type { ChatMessageEvent } from '../models/chat';
 export interface OpenChatPage {
   /** The character the page chats with. */
   readonly characterId: number;
-  /** A pushed chat message of any character (event 112), after it has been stored. */
+  /**
+   * A pushed chat message of any character (event 112), after it has been stored. A page takes its
+   * input state only from its own character's messages: a reply for another never blocks it.
+   */
   onSocketMessage(event: ChatMessageEvent): void;
   /** Reloads the history from the backend (after the socket has been bound again). */
   refreshHistory(): void;

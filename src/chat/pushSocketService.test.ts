@@ -270,6 +270,12 @@ describe('one connection at a time', () => {
     vi.advanceTimersByTime(10 * BACKOFF_CAP_MS);
     expect(sockets.live).toEqual([]);
     expect(PushSocketService.isConnected).toBe(false);
+
+    // The next sign-in connects again.
+    saveLoginInfo({ id: USER.id, apiToken: 't2' });
+    await PushSocketService.connect();
+    expect(sockets.live).toHaveLength(1);
+    expect(PushSocketService.isConnected).toBe(true);
   });
 
   it('after 20 drops in a row there is exactly one live connection, and it receives', async () => {
