@@ -38,6 +38,9 @@ export function allModels(): AnyModel[] {
   return found.sort((a, b) => (a.typeName < b.typeName ? -1 : a.typeName > b.typeName ? 1 : 0));
 }
 
+// The formatter's line width (biome.json).
+const LINE_WIDTH = 110;
+
 const IDENTIFIER = /^[A-Za-z$_][A-Za-z0-9$_]*$/;
 const TYPE_NAME = /^[A-Z][A-Za-z0-9]*$/;
 
@@ -193,9 +196,13 @@ export function decoderSource(models: readonly AnyModel[] = allModels()): string
     parts.push(modelDecoder(m));
     if (listed.has(m.typeName)) parts.push(listDecoder(m.typeName));
   }
-  const entries = models.map(
-    (m) => `  ['${m.typeName}', { signature: '${schemaSignature(m)}', decode: decode_${m.typeName} }],`,
-  );
+  const entries = models.map((m) => {
+    const name = `'${m.typeName}'`;
+    const value = `{ signature: '${schemaSignature(m)}', decode: decode_${m.typeName} }`;
+    const line = `  [${name}, ${value}],`;
+    // Past the formatter's line width, the entry is written as the formatter breaks it.
+    return line.length <= LINE_WIDTH ? line : `  [\n    ${name},\n    ${value},\n  ],`;
+  });
   parts.push(
     [
       '/** The generated decoders by type name. */',

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../../test/fakeApi';
 import { freshPreferences, signInAs } from '../../../test/prefs';
+import { raisePushEvent } from '../../chat/pushEvents';
 import { PushSocketService } from '../../chat/pushSocketService';
 import { maybeShowInterstitial } from '../../commerce/adsManager';
 import { retryUnreportedTicket } from '../../commerce/ticketRetry';
@@ -120,6 +121,17 @@ describe('MainTabController post-login start-up', () => {
     expect(retryUnreportedTicket).toHaveBeenCalledTimes(2);
     expect(connect).toHaveBeenCalledTimes(1);
     expect(listeners).toHaveLength(1);
+  });
+
+  it('a pushed change of the user fetches it again, only while a session is open', async () => {
+    openMainTab();
+    const users = () => api.paths().filter((path) => path === '/user').length;
+    const before = users();
+    raisePushEvent('userChanged');
+    expect(users()).toBe(before + 1);
+    raiseSessionEnd();
+    raisePushEvent('userChanged');
+    expect(users()).toBe(before + 1);
   });
 
   it('losing the network only clears networkAvailable', () => {

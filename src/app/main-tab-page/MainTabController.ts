@@ -4,6 +4,7 @@ import { saveUserInfo } from '../../api/loginState';
 import { ExploreController, ExploreState } from '../../characters/explore-page/ExploreController';
 import { HomeController } from '../../characters/home-page/HomeController';
 import { HomeTabController, HomeTabState } from '../../characters/home-tab-page/HomeTabController';
+import { onPushEvent } from '../../chat/pushEvents';
 import { PushSocketService } from '../../chat/pushSocketService';
 import { syncChatList } from '../../chat/syncChatList';
 import { maybeShowInterstitial } from '../../commerce/adsManager';
@@ -52,6 +53,11 @@ let watchingConnectivity = false;
 
 onSessionEnd(() => {
   sessionOpen = false;
+});
+
+// A pushed change of the user (event 301) fetches it again.
+onPushEvent('userChanged', () => {
+  if (sessionOpen) void refreshUserInfo();
 });
 
 /**
