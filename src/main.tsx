@@ -4,6 +4,7 @@ import { AppRoot, initialiseRoot } from './app/AppRoot';
 import { devLog, errorType } from './app/devLog';
 import { afterNextFrame } from './app/frame';
 import { installFrameworkErrorHandler, reportFrameworkError } from './app/frameworkErrors';
+import { nav } from './app/navigator';
 import { PreferencesStore } from './app/preferencesStore';
 import { AppBillingChannel } from './commerce/appBillingChannel';
 import { installLocalBuild } from './local/localBuild';
@@ -35,13 +36,22 @@ export async function main(): Promise<void> {
   // 6. The root view: its one-time set-up (routes, listeners, the first route), then its first build.
   await initialiseRoot();
   root.render(<AppRoot />);
-  // The generated decoders only make decoding faster: they load once the first screen is drawn, and
-  // until then (or when they cannot load) the generic decoder gives the same records.
-  afterNextFrame(() => {
-    import('./models/generated/decoders').then(
-      (m) => installGeneratedDecoders(m.generatedDecoders),
-      (error: unknown) => devLog('generated decoders not loaded', errorType(error)),
-    );
+  loadDecodersAfterLaunch();
+}
+
+// The generated decoders only make decoding faster: they load once the launch page has led on and the
+// page it led to is drawn, off the start's path; until then (or when they cannot load) the generic
+// decoder gives the same records.
+function loadDecodersAfterLaunch(): void {
+  const stop = nav.subscribe(() => {
+    if (nav.currentRoute === '/launch' || nav.currentRoute === '') return;
+    stop();
+    afterNextFrame(() => {
+      import('./models/generated/decoders').then(
+        (m) => installGeneratedDecoders(m.generatedDecoders),
+        (error: unknown) => devLog('generated decoders not loaded', errorType(error)),
+      );
+    });
   });
 }
 
