@@ -194,6 +194,16 @@ class AppNavigator {
     );
   }
 
+  /** Loads a route's module quietly; true once its page is there to open at once. */
+  async ready(name: string): Promise<boolean> {
+    const route = this.route(name);
+    if (this.pageOf(route)) return true;
+    return this.load(route, { quiet: true }).then(
+      () => true,
+      () => false,
+    );
+  }
+
   /** Fetches the modules of these routes without opening them (failures are quiet); settles when all did. */
   async prefetch(names: readonly string[]): Promise<void> {
     const loads = names.map((name) => {

@@ -4,17 +4,12 @@
 // Each decoder builds the record the generic decoder in schema.ts would build. On anything else (a
 // fault, or an object that is not plain) it throws GENERATED_MISMATCH, and the generic decoder runs
 // instead and names the fault. A decoder is used only while its signature matches the model's schema.
+//
+// The first screen decodes with the generic decoder; this module loads once it is drawn.
+import { GENERATED_MISMATCH, type GeneratedDecoder } from '../schema';
 import { plainJson, textFormOf, WholeDecimal } from '../strictJson';
 
 type Rec = Record<string, unknown>;
-
-export interface GeneratedDecoder {
-  readonly signature: string;
-  readonly decode: (value: unknown) => unknown;
-}
-
-/** Thrown on any input a generated decoder does not accept. */
-export const GENERATED_MISMATCH: Error = new Error('the generated decoder does not accept this value');
 
 // A constructor per model gives its records a root hidden class of their own; the prototype stays
 // Object.prototype, so the records are plain objects.
