@@ -2,6 +2,8 @@
 // the local build (vite preview, local backend) against a blank React 19 page built with the same Vite
 // config. A phone-sized window, 4x CPU throttling, a fresh browser context (cold cache) every run, the
 // two run alternately. Goals: app / blank <= 1.3 and the first screen's JS + CSS under 110 kB gzip.
+// The first screen's size is also read off the release build (the same code without the local
+// stand-ins): the files its page loads before any page chunk (entry script, its static imports, CSS).
 // Run: npx tsx bench/coldStart.bench.ts [runs]   (set COLD_START_TRACE=1 for the start-up timeline)
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -11,6 +13,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright';
+import { readEnvExample } from '../scripts/buildSettings';
 
 const RUNS = Math.max(7, Number(process.argv[2] ?? 9));
 const CPU_SLOWDOWN = 4;
@@ -68,6 +71,28 @@ async function buildApp(outDir: string, backendPort: number): Promise<void> {
     buildOrFail(['npm', 'run', 'build:local', '--', '--outDir', outDir, '--emptyOutDir'], env);
   else buildOrFail(['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
 }
+
+// The release build, given the local values for its required settings (only its size is read).
+function buildRelease(outDir: string): void {
+  const settings = Object.fromEntries(readEnvExample(join(root, '.env.example')));
+  buildOrFail(['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], settings);
+}
+
+/** The files a built index.html loads up front (entry, preloaded static imports, CSS) with their gzip sizes. */
+async function upFrontFiles(outDir: string): Promise<{ url: string; gzip: number }[]> {
+  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  const urls = [
+    ...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*rel="(?:modulepreload|stylesheet)"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1]);
+  const files = [];
+  for (const url of new Set(urls)) {
+    files.push({ url, gzip: gzipSync(await readFile(join(outDir, url))).length });
+  }
+  return files;
+}
+
+const sumGzip = (files: { gzip: number }[]) => files.reduce((sum, f) => sum + f.gzip, 0);
 
 function start(command: string, args: string[], env: Record<string, string> = {}): void {
   const child = spawn(command, args, {
@@ -251,13 +276,17 @@ async function main(): Promise<void> {
     const backendPort = await freePort();
     const appDir = join(work, 'app');
     const blankDir = join(work, 'blank');
+    const releaseDir = join(work, 'release');
     await buildApp(appDir, backendPort);
+    buildRelease(releaseDir);
     buildOrFail([
       'vite',
       'build',
       'bench/blank-page',
       '--config',
       'vite.config.ts',
+      '--mode',
+      'localbuild',
       '--outDir',
       blankDir,
       '--emptyOutDir',
@@ -288,20 +317,33 @@ async function main(): Promise<void> {
       }
       const [app, blank] = contenders.map((c) => median(c.runs.map((r) => r.firstScreen)));
       const last = contenders[0].runs[contenders[0].runs.length - 1];
-      const firstScreenGzip = last.firstScreenFiles.reduce((sum, f) => sum + f.gzip, 0);
-      const blankGzip = contenders[1].runs[0].firstScreenFiles.reduce((sum, f) => sum + f.gzip, 0);
+      const firstScreenGzip = sumGzip(last.firstScreenFiles);
+      const blankGzip = sumGzip(contenders[1].runs[0].firstScreenFiles);
+      const releaseFiles = await upFrontFiles(releaseDir);
+      const localUpFront = sumGzip(await upFrontFiles(appDir));
+      const spread = (runs: RunResult[]) => {
+        const times = runs.map((r) => r.firstScreen);
+        return `${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)}`;
+      };
       if (process.env.COLD_START_TRACE) printTrace('app', last, appUrl);
       console.log(
         `\ncold start to "${TARGET_TEXT}" visible, ${RUNS} runs each, 375 x 812, CPU x${CPU_SLOWDOWN}`,
       );
-      console.log(`  app                median ${app.toFixed(0)} ms`);
-      console.log(`  blank React page   median ${blank.toFixed(0)} ms`);
+      console.log(`  app                median ${app.toFixed(0)} ms   (runs ${spread(contenders[0].runs)})`);
+      console.log(
+        `  blank React page   median ${blank.toFixed(0)} ms   (runs ${spread(contenders[1].runs)})`,
+      );
       console.log(`  ratio app / blank  ${(app / blank).toFixed(2)}   (goal <= ${GOAL_RATIO})`);
       console.log(
         `  first screen JS + CSS ${kB(firstScreenGzip)} kB gzip   (goal < ${GOAL_FIRST_SCREEN_KB} kB; blank page ${kB(blankGzip)} kB)`,
       );
       for (const f of last.firstScreenFiles)
         console.log(`    ${kB(f.gzip).padStart(6)} kB  ${f.url.slice(appUrl.length - 1)}`);
+      console.log(`    (local build, up front by its index.html: ${kB(localUpFront)} kB)`);
+      console.log(
+        `  release build first screen ${kB(sumGzip(releaseFiles))} kB gzip   (the same code without the local stand-ins)`,
+      );
+      for (const f of releaseFiles) console.log(`    ${kB(f.gzip).padStart(6)} kB  ${f.url}`);
     } finally {
       await browser.close();
     }

@@ -5,8 +5,12 @@ import { z } from 'zod';
 import { UserInfo } from '../src/models/account';
 import { AnchorList } from '../src/models/characters';
 import { ChatMessagePage } from '../src/models/chat';
-import type { AnyModel } from '../src/models/schema';
+import { generatedDecoders } from '../src/models/generated/decoders';
+import { type AnyModel, installGeneratedDecoders } from '../src/models/schema';
 import { DecodeError, isJsonInteger, parseJson } from '../src/models/strictJson';
+
+// As in the app once its first screen is drawn.
+installGeneratedDecoders(generatedDecoders);
 
 // ---- realistic replies ----------------------------------------------------------------------------
 

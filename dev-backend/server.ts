@@ -108,6 +108,8 @@ export class Backend {
   readonly faults: Fault[] = [];
   /** Open sockets by client id. */
   readonly sockets = new Map<string, WebSocket>();
+  /** Sockets that stay open but deliver nothing, as a connection a suspended phone kept can. */
+  private readonly muted = new Set<WebSocket>();
   readonly controlSecret: string;
   private readonly router = buildRouter();
   private readonly googleIdp = new GoogleIdp();
@@ -125,6 +127,7 @@ export class Backend {
 
   constructor(private readonly options: BackendOptions = {}) {
     this.controlSecret = options.controlSecret ?? newControlSecret();
+    this.state.pushToUser = (userId, frame) => this.pushToUser(userId, frame);
     this.server.on('upgrade', (req, socket, head) => {
       const origin = req.headers.origin;
       // A browser always names the page's origin; a socket from any other site is refused.
@@ -169,14 +172,31 @@ export class Backend {
     this.log.clear();
     this.faults.length = 0;
     for (const ws of this.sockets.values()) ws.close();
+    this.muted.clear();
   }
 
   /** Sends one text frame to every open socket (or to one client). */
   push(frame: unknown, clientId?: string): number {
+    return this.pushWhere(frame, (id) => clientId === undefined || id === clientId);
+  }
+
+  /** Sends one text frame to the sockets bound to the user ("/pusher/bind"). */
+  pushToUser(userId: number, frame: unknown): number {
+    return this.pushWhere(frame, (id) => this.state.socketUserOf(id) === userId);
+  }
+
+  /** How many sockets are open, as the browser tests count them. */
+  openSocketCount(): number {
+    let open = 0;
+    for (const ws of this.sockets.values()) if (ws.readyState === WebSocket.OPEN) open++;
+    return open;
+  }
+
+  private pushWhere(frame: unknown, to: (clientId: string) => boolean): number {
     const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
     let sent = 0;
     for (const [id, ws] of this.sockets) {
-      if (clientId !== undefined && id !== clientId) continue;
+      if (!to(id) || this.muted.has(ws)) continue;
       if (ws.readyState === WebSocket.OPEN) {
         ws.send(text);
         sent++;
@@ -188,9 +208,13 @@ export class Backend {
   private onSocket(ws: WebSocket): void {
     const clientId = `c${this.nextClientId++}`;
     this.sockets.set(clientId, ws);
-    ws.on('close', () => this.sockets.delete(clientId));
-    ws.on('message', () => {
-      // The app sends only "ping"; nothing is answered.
+    ws.on('close', () => {
+      this.sockets.delete(clientId);
+      this.muted.delete(ws);
+    });
+    ws.on('message', (data) => {
+      // The app sends only "ping"; the answer lets it tell a live connection from a silent one.
+      if (String(data) === 'ping' && !this.muted.has(ws) && ws.readyState === WebSocket.OPEN) ws.send('pong');
     });
     ws.send(JSON.stringify({ event_code: 0, data: { client_id: clientId } }));
   }
@@ -382,6 +406,11 @@ export class Backend {
       case '/close-sockets':
         for (const ws of this.sockets.values()) ws.close();
         return this.json(res, 200, { ok: true });
+      case '/mute-sockets':
+        for (const ws of this.sockets.values()) this.muted.add(ws);
+        return this.json(res, 200, { ok: true });
+      case '/sockets':
+        return this.json(res, 200, { open: this.openSocketCount() });
       default:
         return this.json(res, 404, { error: 'unknown control' });
     }

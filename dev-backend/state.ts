@@ -265,6 +265,10 @@ export class BackendState {
   generatedCharacters = GENERATED_CHARACTERS;
   /** Milliseconds since the epoch; tests move time by replacing it. */
   clock: () => number = () => Date.now();
+  /** Sends a frame to the user's bound sockets; the server sets it, a bare state sends nowhere. */
+  pushToUser: (userId: number, frame: unknown) => number = () => 0;
+  /** Character replies still to be pushed; a reset cancels them, so none reaches the next test. */
+  readonly pendingReplies = new Set<ReturnType<typeof setTimeout>>();
   private counters = { user: 0, message: 0, trade: 0, tag: 0, bot: 0, upload: 0 };
 
   constructor() {
@@ -302,6 +306,8 @@ export class BackendState {
     this.uploads = new Map();
     this.bots = new Map();
     this.clock = () => Date.now();
+    for (const timer of this.pendingReplies) clearTimeout(timer);
+    this.pendingReplies.clear();
     this.counters = { user: 100, message: 0, trade: 5000, tag: 1000, bot: 50000, upload: 0 };
     // Seeded accounts (seed/users.json), all with the password "demo1234": demo@ravlo.test (200 gems),
     // vip@ravlo.test (VIP, 5000 gems), frozen@ravlo.test (frozen); a guest on "seed-device-guest".
@@ -463,8 +469,15 @@ export class BackendState {
   }
 
   addMessage(senderId: number, to: number, scenario: number, text: string): ServerMessage {
+    const message = this.newMessage(senderId, to, scenario, text);
+    this.messages.push(message);
+    return message;
+  }
+
+  /** A message with its id, not yet in any chat (a reply is written in once it is finished). */
+  newMessage(senderId: number, to: number, scenario: number, text: string): ServerMessage {
     const now = this.nowSeconds();
-    const message: ServerMessage = {
+    return {
       msg_id: `m${++this.counters.message}`,
       sender_id: senderId,
       to,
@@ -477,8 +490,11 @@ export class BackendState {
       read_at: null,
       updated_at: now,
     };
-    this.messages.push(message);
-    return message;
+  }
+
+  /** The user a socket client id was bound to through "/pusher/bind". */
+  socketUserOf(clientId: string): number | undefined {
+    return this.pusherBindings.get(clientId)?.userId;
   }
 
   /** The character's opening lines in a scenario; written into the chat when that scenario is empty. */

@@ -42,6 +42,7 @@ export async function seedPreferences(page: Page, values: Record<string, string>
   }, values);
 }
 
+/** A login the backend does not know: any request that needs it is refused with 401. */
 export const STORED_LOGIN = {
   loginInfo: JSON.stringify({ id: 1, api_token: 'seed-token-demo' }),
   userInfo: JSON.stringify({ id: 1, nickname: 'Demo' }),
@@ -61,4 +62,22 @@ export async function goOnline(page: Page): Promise<void> {
     (window as unknown as { __network: { online: boolean } }).__network.online = true;
     window.dispatchEvent(new Event('online'));
   });
+}
+
+/**
+ * A stored login the backend knows (a new guest of this device), as a previous run leaves it: the main
+ * tab page's requests need a real bearer token. Ask after the backend's reset.
+ */
+export async function knownLogin(): Promise<Record<string, string>> {
+  const base = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '8787'}/api`;
+  const reply = await fetch(`${base}/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ app_id: 'e2e', udid: 'e2e-stored-login', profile: { gender: 1 } }),
+  });
+  const login = ((await reply.json()) as { data: { id: number; api_token: string } }).data;
+  return {
+    loginInfo: JSON.stringify(login),
+    userInfo: JSON.stringify({ id: login.id }),
+  };
 }

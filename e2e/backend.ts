@@ -22,4 +22,18 @@ export const backend = {
   fault: (fault: Record<string, unknown>) => control('/fault', fault),
   scenario: (name: string, value: unknown) => control('/scenario', { name, value }),
   push: (frame: unknown) => control('/push', { frame }),
+  openSockets: async () => ((await control('/sockets')) as { open: number }).open,
+  closeSockets: () => control('/close-sockets'),
+  /** The sockets stay open and deliver nothing, as one a suspended phone kept. */
+  muteSockets: () => control('/mute-sockets'),
 };
+
+/** A request to the backend's API as the app would send it, with the given session's token. */
+export async function apiPost(path: string, body: unknown, token: string): Promise<{ error_code: number }> {
+  const response = await fetch(`${BACKEND}/api${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as { error_code: number };
+}

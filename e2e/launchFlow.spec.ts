@@ -3,8 +3,8 @@ import {
   analyticsEvents,
   expectRoute,
   goOnline,
+  knownLogin,
   routeStack,
-  STORED_LOGIN,
   seedPreferences,
   startOffline,
 } from './app';
@@ -29,7 +29,7 @@ test('a fresh start without a login reaches the login page', async ({ page }) =>
 });
 
 test('a stored login reaches the main tab page', async ({ page }) => {
-  await seedPreferences(page, STORED_LOGIN);
+  await seedPreferences(page, await knownLogin());
   await page.goto('/');
   await expectRoute(page, '/');
   expect(await routeStack(page)).toEqual(['/']);
@@ -37,7 +37,7 @@ test('a stored login reaches the main tab page', async ({ page }) => {
 
 test('a newer version with a stored user pushes the update page over the launch page', async ({ page }) => {
   await backend.scenario('appVersion', { version: '1.1.0' });
-  await seedPreferences(page, STORED_LOGIN);
+  await seedPreferences(page, await knownLogin());
   await page.goto('/');
   await expectRoute(page, '/updata');
   expect(await routeStack(page)).toEqual(['/launch', '/updata']);
@@ -45,7 +45,7 @@ test('a newer version with a stored user pushes the update page over the launch 
 
 test('versions compare as text: 1.0.10 is not newer than 1.0.9', async ({ page }) => {
   await backend.scenario('appVersion', { version: '1.0.10' });
-  await seedPreferences(page, STORED_LOGIN);
+  await seedPreferences(page, await knownLogin());
   await page.goto('/');
   await expectRoute(page, '/');
 });
@@ -101,7 +101,7 @@ test('with ads on, the stand-in splash shows after launch and its close leads to
   page,
 }) => {
   await backend.scenario('ads', true);
-  await seedPreferences(page, STORED_LOGIN);
+  await seedPreferences(page, await knownLogin());
   await page.goto('/');
   await expect(page.getByTestId('stand-in-ad-splash')).toBeVisible();
   await expectRoute(page, '/launch');

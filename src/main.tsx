@@ -2,10 +2,13 @@ import type { ErrorInfo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot, initialiseRoot } from './app/AppRoot';
 import { devLog, errorType } from './app/devLog';
+import { afterNextFrame } from './app/frame';
 import { installFrameworkErrorHandler, reportFrameworkError } from './app/frameworkErrors';
+import { nav } from './app/navigator';
 import { PreferencesStore } from './app/preferencesStore';
 import { AppBillingChannel } from './commerce/appBillingChannel';
 import { installLocalBuild } from './local/localBuild';
+import { installGeneratedDecoders } from './models/schema';
 import { Firebase, firebaseOptions } from './platform/firebase';
 
 // Until the crash reports are set up, an error outside every page boundary only reaches the console.
@@ -33,6 +36,23 @@ export async function main(): Promise<void> {
   // 6. The root view: its one-time set-up (routes, listeners, the first route), then its first build.
   await initialiseRoot();
   root.render(<AppRoot />);
+  loadDecodersAfterLaunch();
+}
+
+// The generated decoders only make decoding faster: they load once the launch page has led on and the
+// page it led to is drawn, off the start's path; until then (or when they cannot load) the generic
+// decoder gives the same records.
+function loadDecodersAfterLaunch(): void {
+  const stop = nav.subscribe(() => {
+    if (nav.currentRoute === '/launch' || nav.currentRoute === '') return;
+    stop();
+    afterNextFrame(() => {
+      import('./models/generated/decoders').then(
+        (m) => installGeneratedDecoders(m.generatedDecoders),
+        (error: unknown) => devLog('generated decoders not loaded', errorType(error)),
+      );
+    });
+  });
 }
 
 void main();

@@ -1,3 +1,4 @@
+import { scheduleReply } from '../characterReply';
 import { type ApiRequest, ok, type Reply, type Router } from '../router';
 import type { BackendState, CharacterSeed } from '../state';
 import {
@@ -62,6 +63,7 @@ function sendMessage(req: ApiRequest, state: BackendState): Reply {
   user.hearts.set(character.id, state.heartsOf(user, character.id) + 1);
   const scenario = state.scenarioOf(user, character.id).current;
   const message = state.addMessage(user.id, character.id, scenario, messageText);
+  scheduleReply(state, user, character, message);
   return ok({ msg_id: message.msg_id, sent_at: message.sent_at });
 }
 

@@ -149,7 +149,7 @@ const cases: Case[] = [
     method: 'POST',
     path: '/login',
     as: 'nobody',
-    sent: { app_id: appId, udid: UDID, email: 'demo@ravlo.test', password: passwordDigest('demo1234') },
+    sent: { app_id: appId, udid: UDID, email: 'demo@ravlo.test', password: await passwordDigest('demo1234') },
   },
   {
     op: 'registerWithEmail',
@@ -162,7 +162,7 @@ const cases: Case[] = [
       udid: UDID,
       email: 'nia@example.com',
       profile: { gender: 1, nickname: 'Nia' },
-      password: passwordDigest(PASSWORD),
+      password: await passwordDigest(PASSWORD),
     },
   },
   {
@@ -178,7 +178,7 @@ const cases: Case[] = [
     method: 'POST',
     path: '/user',
     as: 'guest',
-    sent: { email: 'bound@example.com', password: passwordDigest(PASSWORD) },
+    sent: { email: 'bound@example.com', password: await passwordDigest(PASSWORD) },
   },
   {
     op: 'updateProfile',
@@ -573,7 +573,9 @@ describe('every operation against the local backend', () => {
     const names = new Set(cases.map((c) => c.op.split(' ')[0]));
     const own = Object.getOwnPropertyNames(Object.getPrototypeOf(api)).filter(
       (name) =>
-        name !== 'constructor' && !name.startsWith('_') && !['post', 'get', 'postEmptyForm'].includes(name),
+        name !== 'constructor' &&
+        !name.startsWith('_') &&
+        !['post', 'postWithDigest', 'get', 'postEmptyForm'].includes(name),
     );
     expect([...names].sort()).toEqual(own.sort());
     expect(names.size).toBe(56);
@@ -632,7 +634,7 @@ describe('secrets', () => {
     await call();
     const sent = JSON.stringify(backend.requests.slice(before));
     expect(sent).not.toContain(PASSWORD);
-    expect(sent).toContain(passwordDigest(PASSWORD));
+    expect(sent).toContain(await passwordDigest(PASSWORD));
     expect(logLines.join('\n')).not.toContain(PASSWORD);
   });
 });

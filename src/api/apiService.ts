@@ -249,21 +249,29 @@ export class ApiService {
   }
 
   loginWithEmail(email: string, password: string, callbacks: ApiCallbacks<LoginInfo>) {
-    const digest = passwordDigest(password);
-    const body = { app_id: AppConstants.backendAppId, udid: appFacts.deviceUdid, email, password: digest };
-    return this.post('/login', body, LoginInfo, callbacks);
+    return this.postWithDigest(
+      '/login',
+      password,
+      (digest) => ({ app_id: AppConstants.backendAppId, udid: appFacts.deviceUdid, email, password: digest }),
+      LoginInfo,
+      callbacks,
+    );
   }
 
   registerWithEmail(nickname: string, email: string, password: string, callbacks: ApiCallbacks<LoginInfo>) {
-    const digest = passwordDigest(password);
-    const body = {
-      app_id: AppConstants.backendAppId,
-      udid: appFacts.deviceUdid,
-      email,
-      profile: { gender: 1, nickname },
-      password: digest,
-    };
-    return this.post('/login', body, LoginInfo, callbacks);
+    return this.postWithDigest(
+      '/login',
+      password,
+      (digest) => ({
+        app_id: AppConstants.backendAppId,
+        udid: appFacts.deviceUdid,
+        email,
+        profile: { gender: 1, nickname },
+        password: digest,
+      }),
+      LoginInfo,
+      callbacks,
+    );
   }
 
   checkEmailAvailable(email: string, callbacks: ApiCallbacks<NoResult>) {
@@ -271,8 +279,13 @@ export class ApiService {
   }
 
   bindEmail(email: string, password: string, callbacks: ApiCallbacks<NoResult>) {
-    const digest = passwordDigest(password);
-    return this.post('/user', { email, password: digest }, undefined, callbacks);
+    return this.postWithDigest(
+      '/user',
+      password,
+      (digest) => ({ email, password: digest }),
+      undefined,
+      callbacks,
+    );
   }
 
   updateProfile(profile: ProfileUpdate, callbacks: ApiCallbacks<NoResult>) {
@@ -543,6 +556,26 @@ export class ApiService {
   }
 
   // The common recipe: a new client, one request, the one handler.
+
+  // The hash loads on demand; when it cannot load, nothing is sent and the operation ends as one that
+  // received nothing.
+  private async postWithDigest<T>(
+    path: string,
+    password: string,
+    body: (digest: string) => JsonBody,
+    resultType: ResultType<T> | undefined,
+    callbacks: ApiCallbacks<T>,
+  ): Promise<void> {
+    let digest: string;
+    try {
+      digest = await passwordDigest(password);
+    } catch (error) {
+      report('the password hash did not load', error);
+      this._handle(null, callbacks, resultType);
+      return;
+    }
+    return this.post(path, body(digest), resultType, callbacks);
+  }
 
   private async post<T>(
     path: string,

@@ -8,7 +8,7 @@ describe('passwordDigest', () => {
     // UTF-8 bytes, not UTF-16 code units or Latin-1
     ['пароль123', '9650f2ca8d5a46ac4dd8774d7e14d188'],
     ['Grüße-Straße', 'bd273c30b43d67b16a9fe4c48f691594'],
-  ])('digests %j', (password, digest) => {
-    expect(passwordDigest(password)).toBe(digest);
+  ])('digests %j', async (password, digest) => {
+    expect(await passwordDigest(password)).toBe(digest);
   });
 });

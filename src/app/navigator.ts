@@ -194,6 +194,16 @@ class AppNavigator {
     );
   }
 
+  /** Loads a route's module quietly; true once its page is there to open at once. */
+  async ready(name: string): Promise<boolean> {
+    const route = this.route(name);
+    if (this.pageOf(route)) return true;
+    return this.load(route, { quiet: true }).then(
+      () => true,
+      () => false,
+    );
+  }
+
   /** Fetches the modules of these routes without opening them (failures are quiet); settles when all did. */
   async prefetch(names: readonly string[]): Promise<void> {
     const loads = names.map((name) => {
@@ -288,6 +298,19 @@ class AppNavigator {
     for (const old of [...leaving].reverse()) this.tellObservers((o) => o.didRemove?.(old.entry, item.entry));
     this.prefetchNext(route);
     return result as Promise<T | undefined>;
+  }
+
+  /**
+   * The page of a route shown inside another page (the main tab page's tabs), without opening the
+   * route: at once when its module is in, else undefined.
+   */
+  loadedPage(name: string): RoutePage | undefined {
+    return this.pageOf(this.route(name));
+  }
+
+  /** Loads a route's module for a page shown inside another page; a failure toasts as an opened route's does. */
+  loadPage(name: string): Promise<RoutePage> {
+    return this.load(this.route(name));
   }
 
   /** The route's page and binding: at once for a page in the first chunk, else once its module is loaded. */

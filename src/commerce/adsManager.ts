@@ -1,6 +1,6 @@
 import { readUserInfo } from '../api/loginState';
 import { AppConstants } from '../app/appConstants';
-import { container } from '../app/container';
+import { container, typeKey } from '../app/container';
 import { devLog } from '../app/devLog';
 import { PreferencesStore } from '../app/preferencesStore';
 import { safeRun } from '../app/safeRun';
@@ -10,9 +10,13 @@ import { hideLoading } from '../app/ui/loading';
 import { type AdEvent, type AdKind, adSdk } from '../platform/adSdk';
 import { attributionSdk } from '../platform/attribution';
 import { type AdPosition, adGateOpen } from './adGate';
-import { CheckInController } from './check-in-dialog/CheckInController';
-import { CoinsShopController } from './coins-shop/CoinsShopController';
+import type { CheckInController as CheckInControllerType } from './check-in-dialog/CheckInController';
+import type { CoinsShopController as CoinsShopControllerType } from './coins-shop/CoinsShopController';
 import { RewardAdType, rewardAdType } from './rewardAdType';
+
+// By name: the screens the rewarded video serves load with their own routes, not with the first screen.
+const CheckInController = typeKey<typeof CheckInControllerType>('CheckInController');
+const CoinsShopController = typeKey<typeof CoinsShopControllerType>('CoinsShopController');
 
 const placements: Record<AdKind, () => string> = {
   splash: () => AppConstants.splashPlacementId,

@@ -5,6 +5,7 @@ import { PreferencesStore } from '../app/preferencesStore';
 import { StorageKeys, withSignedInUser } from '../app/storageKeys';
 import { localDateText, nowSeconds } from '../app/time';
 import { showToast } from '../app/ui/toast';
+import { onPushEvent } from '../chat/pushEvents';
 import { tr } from '../l10n/translationTable';
 import type { CheckInInfo, RightList, UserRight } from '../models/commerce';
 import { storeBilling } from '../platform/storeBilling';
@@ -146,6 +147,15 @@ export function processRights(onTaken: (right: UserRight) => void): void {
 function refreshOfferPages(): void {
   refreshPage('CoinsShopController', 'refresh');
   refreshPage('HomeController', 'refreshOffer');
+}
+
+let listening = false;
+
+/** From now on a push that the rights changed fetches them again (once per run; the launch flow). */
+export function listenToRightsChanges(): void {
+  if (listening) return;
+  listening = true;
+  onPushEvent('rightsChanged', () => void refreshRights());
 }
 
 /** Fetches the rights and re-reads the offers; completes once the reply is handled, whatever it was. */

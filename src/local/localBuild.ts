@@ -1,3 +1,5 @@
+import { pushSocketControl } from '../chat/pushSocketService';
+import { registerLocalControl } from './localControl';
 import { installLocalServices, registerServiceControls } from './localServices';
 import { registerLocalStoreControl } from './localStoreControl';
 import { registerShellControl } from './shellControl';
@@ -15,4 +17,5 @@ export function installLocalBuild(): void {
   registerShellControl();
   registerLocalStoreControl();
   registerWebPaymentControl();
+  registerLocalControl('pushSocket', pushSocketControl);
 }

@@ -75,3 +75,47 @@ export const Translation = model('Translation', {
   r: text('r'),
 });
 export type Translation = ModelOf<typeof Translation>;
+
+// The socket's events that carry a model: a chat message (112) and a balance change (200).
+
+export const ChatMessageEvent = model('ChatMessageEvent', {
+  eventCode: int('event_code'),
+  data: nested('data', ChatMessage),
+});
+export type ChatMessageEvent = ModelOf<typeof ChatMessageEvent>;
+
+export const BalanceChangeMessageContent = model('BalanceChangeMessageContent', {
+  text: text('text'),
+  type: int('type'),
+  uuid: text('uuid'),
+  tokenCount: int('token_count'),
+});
+export type BalanceChangeMessageContent = ModelOf<typeof BalanceChangeMessageContent>;
+
+export const BalanceChangeMessage = model('BalanceChangeMessage', {
+  msgId: text('msg_id'),
+  senderId: int('sender_id'),
+  to: int('to'),
+  toType: int('to_type'),
+  scenario: int('scenario'),
+  content: nested('content', BalanceChangeMessageContent),
+  sentAt: int('sent_at'),
+  deliveredAt: int('delivered_at'),
+  readAt: int('read_at'),
+  updatedAt: int('updated_at'),
+});
+export type BalanceChangeMessage = ModelOf<typeof BalanceChangeMessage>;
+
+export const BalanceChange = model('BalanceChange', {
+  balance: int('balance'),
+  balancedAt: int('balanced_at'),
+  bizCode: int('biz_code'),
+  biz: nested('biz', BalanceChangeMessage),
+});
+export type BalanceChange = ModelOf<typeof BalanceChange>;
+
+export const BalanceEvent = model('BalanceEvent', {
+  eventCode: int('event_code'),
+  data: nested('data', BalanceChange),
+});
+export type BalanceEvent = ModelOf<typeof BalanceEvent>;

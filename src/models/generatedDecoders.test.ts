@@ -4,11 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { allModels, decoderSource } from '../../scripts/generateDecoders';
 import { UserInfo } from './account';
 import { CharacterDetail } from './characters';
-import { GENERATED_MISMATCH } from './generated/decoders';
 import {
   type AnyModel,
   decodeGeneric,
   FieldKind,
+  GENERATED_MISMATCH,
   generatedDecoderOf,
   int,
   list,

@@ -1,4 +1,3 @@
-import { GENERATED_MISMATCH, generatedDecoders } from './generated/decoders';
 import { DecodeError, plainJson, textFormOf, WholeDecimal } from './strictJson';
 
 // Field kinds. Plain numbers (not an enum) so the decode loop switches on small integers.
@@ -140,6 +139,11 @@ function recordConstructor(): new () => Record<string, unknown> {
   return Record;
 }
 
+// The generated decoders are a speed-up that loads after the first screen; until they are installed
+// every model decodes with the generic decoder, which gives the same records.
+let installedDecoders: ReadonlyMap<string, GeneratedDecoder> | undefined;
+const waitingForDecoders: ModelImpl[] = [];
+
 class ModelImpl implements AnyModel {
   readonly typeName: string;
   readonly fields: Readonly<Record<string, AnyField>>;
@@ -157,8 +161,8 @@ class ModelImpl implements AnyModel {
   readonly filledWhenMissing: readonly number[];
   /** A digest of everything decoding depends on, nested models included. */
   readonly signature: string;
-  /** The decoder generated from this very schema, when there is one. */
-  readonly generated: ((value: unknown) => unknown) | undefined;
+  /** The decoder generated from this very schema, once installed and when there is one. */
+  generated: ((value: unknown) => unknown) | undefined;
   readonly fromJson: (value: unknown) => unknown;
   readonly toJson: (value: unknown) => Record<string, unknown>;
 
@@ -193,9 +197,9 @@ class ModelImpl implements AnyModel {
       .map((_, i) => i)
       .filter((i) => this.read.kinds[i] === TEXT_FORM || this.read.emptyWhenMissing[i]);
     this.signature = signatureOf(typeName, fields, names);
-    // A stale generated decoder (the schema changed since generation) is never used.
-    const generated = generatedDecoders.get(typeName);
-    this.generated = generated?.signature === this.signature ? generated.decode : undefined;
+    this.generated = undefined;
+    if (installedDecoders) this.takeGenerated(installedDecoders);
+    else waitingForDecoders.push(this);
     this.fromJson = (value) => {
       const decode = this.generated;
       if (decode !== undefined) {
@@ -211,6 +215,27 @@ class ModelImpl implements AnyModel {
     };
     this.toJson = (value) => encodeModel(this, value as Record<string, unknown>);
   }
+
+  takeGenerated(decoders: ReadonlyMap<string, GeneratedDecoder>): void {
+    // A stale generated decoder (the schema changed since generation) is never used.
+    const generated = decoders.get(this.typeName);
+    this.generated = generated?.signature === this.signature ? generated.decode : undefined;
+  }
+}
+
+/** A decoder generated from a model's schema, with the signature of the schema it was made from. */
+export interface GeneratedDecoder {
+  readonly signature: string;
+  readonly decode: (value: unknown) => unknown;
+}
+
+/** Thrown on any input a generated decoder does not accept. */
+export const GENERATED_MISMATCH: Error = new Error('the generated decoder does not accept this value');
+
+/** Puts the generated decoders to use, for the models made so far and every later one. */
+export function installGeneratedDecoders(decoders: ReadonlyMap<string, GeneratedDecoder>): void {
+  installedDecoders = decoders;
+  for (const m of waitingForDecoders.splice(0)) m.takeGenerated(decoders);
 }
 
 // Kind, key, element kind, empty-when-missing and nested model of every field, in reading order.

@@ -1,17 +1,29 @@
 import fc from 'fast-check';
+import { parse as losslessParse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import {
   DecodeError,
   isJsonInteger,
   MAX_DEPTH,
   parseJson,
-  parseJsonLossless,
   plainJson,
   WholeDecimal,
   wholeDecimalSpans,
 } from './strictJson';
 
 const box = (v: number) => new WholeDecimal(v);
+
+/** The reference: a full lossless parser boxing each whole number written with a fraction or exponent. */
+function parseJsonLossless(text: string): unknown {
+  return losslessParse(text, null, {
+    parseNumber: (lexeme: string) => {
+      const value = Number(lexeme);
+      return Number.isInteger(value) && /[.eE]/.test(lexeme) ? new WholeDecimal(value) : value;
+    },
+    // JSON.parse keeps the last of duplicate keys
+    onDuplicateKey: (info: { newValue: unknown }) => info.newValue,
+  });
+}
 
 describe('parseJson number lexemes', () => {
   it.each([
@@ -70,12 +82,27 @@ describe('parseJson number lexemes', () => {
     expect(parseJsonLossless('{"a":1,"a":2}')).toEqual({ a: 2 });
   });
 
-  it('falls back to the lossless parser when the text escapes U+0000', () => {
-    expect(parseJson('{"s":"a\\u0000b","n":1.0,"m":"\\u0000x"}')).toEqual({
-      s: 'a\u0000b',
-      n: box(1),
-      m: '\u0000x',
-    });
+  it.each([
+    [
+      'escapes U+0000',
+      '{"s":"a\\u0000b","n":1.0,"m":"\\u0000x"}',
+      { s: 'a\u0000b', n: box(1), m: '\u0000x' },
+    ],
+    [
+      'escapes the first control characters, in either case',
+      '["\\u0000","\\u0001","\\u0002","\\u000B","\\u000b",2.0]',
+      ['\u0000', '\u0001', '\u0002', '\u000b', '\u000b', box(2)],
+    ],
+    ['escapes with a backslash before the u', '{"s":"\\\\u0000","n":3e0}', { s: '\\u0000', n: box(3) }],
+    ['is a lone string', '"\\u0000"', '\u0000'],
+  ])('marks whole decimals with a character no string begins with when the text %s', (_name, text, value) => {
+    expect(parseJson(text)).toEqual(value);
+  });
+
+  it('refuses a text that writes every candidate mark', () => {
+    const every = Array.from({ length: 0x10000 }, (_, c) => `\\u${c.toString(16).padStart(4, '0')}`).join('');
+    expect(() => parseJson(`["${every}",1.0]`)).toThrow(DecodeError);
+    expect(parseJson(`["${every}",1]`)).toHaveLength(2);
   });
 });
 
@@ -99,7 +126,7 @@ describe('parseJson failures', () => {
     // a rewritten whole decimal must not turn a number key into a text key
     ['a whole decimal as a key', '{1.0:"secret"}'],
     ['an exponent as a nested key', '{"a":{ 1e2 \n: "secret"}}'],
-    ['a whole decimal as a key on the lossless path', '{"s":"\u0000",2.0:"secret"}'],
+    ['a whole decimal as a key after an escaped U+0000', '{"s":"\\u0000",2.0:"secret"}'],
   ])('%s is a DecodeError that does not quote the text', (_name, text) => {
     let caught: unknown;
     try {
@@ -140,8 +167,8 @@ describe('nesting depth', () => {
     ['fast', 'objects', (n: number) => objects(n, '1')],
     ['marked', 'lists', (n: number) => lists(n, '1.0')],
     ['marked', 'objects', (n: number) => objects(n, '1.0')],
-    ['lossless', 'lists', (n: number) => lists(n, '1.0,"\\u0000"')],
-    ['lossless', 'objects', (n: number) => objects(n, '1.0,"s":"\\u0000"')],
+    ['marked, another mark,', 'lists', (n: number) => lists(n, '1.0,"\\u0000"')],
+    ['marked, another mark,', 'objects', (n: number) => objects(n, '1.0,"s":"\\u0000"')],
   ])('holds on the %s path for nested %s', (_path, _shape, text) => {
     expect(reasonOf(() => parseJson(text(MAX_DEPTH)))).toBe('decoded');
     expect(reasonOf(() => parseJson(text(MAX_DEPTH + 1)))).toBe(TOO_DEEP);
@@ -168,7 +195,7 @@ describe('keys named __proto__', () => {
   it.each([
     ['fast path', '{"__proto__":{"polluted":1},"id":1}'],
     ['marked path', '{"__proto__":{"polluted":1.0},"id":1.0}'],
-    ['lossless path', '{"__proto__":{"polluted":1.0},"id":1.0,"s":"\\u0000"}'],
+    ['marked path with another mark', '{"__proto__":{"polluted":1.0},"id":1.0,"s":"\\u0000"}'],
   ])('stay own properties on the %s', (_path, text) => {
     const parsed = parseJson(text) as Record<string, unknown>;
     expect(Object.getPrototypeOf(parsed)).toBe(Object.prototype);
@@ -250,7 +277,7 @@ function referenceSpans(text: string): number[] {
   return spans;
 }
 
-describe('the fast, marked and lossless paths', () => {
+describe('the fast and marked paths against a lossless parser', () => {
   const texts = fc
     .tuple(
       fc.jsonValue({ maxDepth: 4 }),
@@ -275,6 +302,24 @@ describe('the fast, marked and lossless paths', () => {
         expect(plainJson(ours)).toEqual(JSON.parse(text));
       }),
       { numRuns: 300 },
+    );
+  });
+
+  it('give up only on texts that are not JSON', () => {
+    const edits = fc.array(
+      fc.tuple(fc.nat(), fc.constantFrom(...'0123456789.eE+-:,"{}[] \\'), fc.boolean()),
+      { minLength: 1, maxLength: 4 },
+    );
+    fc.assert(
+      fc.property(texts, edits, (text, changes) => {
+        let edited = text;
+        for (const [at, c, replace] of changes) {
+          const i = at % (edited.length + 1);
+          edited = edited.slice(0, i) + c + edited.slice(replace ? i + 1 : i);
+        }
+        if (wholeDecimalSpans(edited) === null) expect(() => JSON.parse(edited)).toThrow();
+      }),
+      { numRuns: 2000 },
     );
   });
 });

@@ -1,5 +1,3 @@
-import { parse as losslessParse } from 'lossless-json';
-
 /**
  * A decoding failure. `path` names where it happened ("hearts.level", "anchors[2].id"); the message
  * names the path and what was expected, never the offending value (it may be a token or a message).
@@ -29,13 +27,15 @@ export class DecodeError extends Error {
  * "1e2"). Plain JSON.parse would make it indistinguishable from the integer 12, so the lossless path
  * keeps it boxed: number fields unbox it, integer fields reject it. Fractional values (12.5) need no box.
  */
-export class WholeDecimal {
-  constructor(readonly value: number) {}
-}
-
-// Set once the lossless path has boxed a number; until then no decoded value can hold a box, so
-// "any" values need no unboxing walk.
+// Set once a number has been boxed; until then no decoded value can hold a box, so "any" values need
+// no unboxing walk.
 let boxesCreated = false;
+
+export class WholeDecimal {
+  constructor(readonly value: number) {
+    boxesCreated = true;
+  }
+}
 
 /**
  * How deeply objects and lists may nest in a decoded text or a free-form value; anything deeper is a
@@ -147,37 +147,6 @@ function plainForm(text: string, start: number, markAt: number, end: number): nu
   return WHOLE;
 }
 
-function lexemeToNumber(lexeme: string): unknown {
-  const value = Number(lexeme);
-  if (!Number.isInteger(value)) return value;
-  for (let i = 0; i < lexeme.length; i++) {
-    const c = lexeme.charCodeAt(i);
-    if (c === 46 || c === 101 || c === 69) {
-      boxesCreated = true;
-      return new WholeDecimal(value);
-    }
-  }
-  return value;
-}
-
-// JSON.parse keeps the last of duplicate keys; the lossless path must agree.
-const losslessOptions = {
-  parseNumber: lexemeToNumber,
-  onDuplicateKey: (info: { newValue: unknown }) => info.newValue,
-};
-
-/** The lossless path on its own (also used by tests and the benchmark to compare both paths). */
-export function parseJsonLossless(text: string): unknown {
-  // The lossless parser recurses once a level: the plain parser, which does not, checks the depth first.
-  checkDepth(parsePlain(text));
-  try {
-    return losslessParse(text, null, losslessOptions);
-  } catch {
-    // the parser's own message quotes the text, which may hold a token
-    throw new DecodeError('not valid JSON');
-  }
-}
-
 function parsePlain(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -196,35 +165,69 @@ function parsePlain(text: string): unknown {
 export function parseJson(text: string): unknown {
   const spans = wholeDecimalSpans(text);
   if (spans !== null && spans.length === 0) return checkDepth(parsePlain(text));
-  // A parsed string can begin with U+0000 only through the escape "\u0000" (JSON forbids the raw
-  // character), so without that escape in the text a leading U+0000 marks a rewritten number.
-  if (spans === null || text.includes('\\u0000')) return parseJsonLossless(text);
+  // The scan gives up only on a number no JSON text can hold (a bad lexeme, a number as a key).
+  if (spans === null) throw new DecodeError('not valid JSON');
   return parseMarked(text, spans);
 }
 
-// JSON.parse speed for texts with a few whole decimals: each is rewritten as a marked string, and the
-// marks are boxed again in the parsed tree.
+// JSON.parse speed for texts with whole decimals: each is rewritten as a string that begins with a
+// mark character no string of the text begins with, and the marks are boxed again in the parsed tree.
 function parseMarked(text: string, spans: number[]): unknown {
+  const mark = markFor(text);
+  const written = `\\u${mark.toString(16).padStart(4, '0')}`;
   let marked = '';
   let last = 0;
   for (let i = 0; i < spans.length; i += 2) {
-    marked += `${text.slice(last, spans[i])}"\\u0000${text.slice(spans[i], spans[i + 1])}"`;
+    marked += `${text.slice(last, spans[i])}"${written}${text.slice(spans[i], spans[i + 1])}"`;
     last = spans[i + 1];
   }
   marked += text.slice(last);
-  boxesCreated = true;
   const parsed = parsePlain(marked);
+  const isMark = (s: string): boolean => s.charCodeAt(0) === mark;
   if (typeof parsed === 'string') return isMark(parsed) ? boxOf(parsed) : parsed;
-  if (typeof parsed === 'object' && parsed !== null) unmarkIn(parsed, MAX_DEPTH - 1);
+  if (typeof parsed === 'object' && parsed !== null) unmarkIn(parsed, MAX_DEPTH - 1, isMark);
   return parsed;
 }
 
-const isMark = (s: string): boolean => s.charCodeAt(0) === 0;
+const SHORT_ESCAPES = new Map(
+  Object.entries({ b: 8, t: 9, n: 10, f: 12, r: 13, '"': 34, '\\': 92, '/': 47 }),
+);
+
+// A parsed string can hold a character only if the text writes it, as itself or as an escape. The
+// first character, in this order, that the text never writes is the mark: one of the control
+// characters (JSON texts hold them only escaped, and "\u0000" is rare), else any other character of
+// the Basic Multilingual Plane outside the surrogates. One pass over the text, so no text makes the
+// choice slow; a text that writes every candidate is refused.
+function markFor(text: string): number {
+  const used = new Uint8Array(0x10000);
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c !== 92) {
+      used[c] = 1;
+      continue;
+    }
+    const next = text[i + 1];
+    if (next === 'u') {
+      const code = Number.parseInt(text.slice(i + 2, i + 6), 16);
+      if (!Number.isNaN(code)) used[code] = 1;
+      i += 5;
+    } else {
+      const code = SHORT_ESCAPES.get(next);
+      if (code !== undefined) used[code] = 1;
+      i++;
+    }
+  }
+  for (let code = 0; code < 0x10000; code++) {
+    if (!used[code] && (code < 0xd800 || code > 0xdfff)) return code;
+  }
+  throw new DecodeError('too many distinct characters to mark its numbers');
+}
+
 const boxOf = (mark: string): WholeDecimal => new WholeDecimal(Number(mark.slice(1)));
 
 // Boxes the marks inside `node` in place. The walk covers the whole value, so it checks the depth on
 // the way: `left` is how many levels may still follow below `node`.
-function unmarkIn(node: object, left: number): void {
+function unmarkIn(node: object, left: number, isMark: (s: string) => boolean): void {
   if (Array.isArray(node)) {
     for (let i = 0; i < node.length; i++) {
       const v: unknown = node[i];
@@ -232,7 +235,7 @@ function unmarkIn(node: object, left: number): void {
         if (isMark(v)) node[i] = boxOf(v);
       } else if (typeof v === 'object' && v !== null) {
         if (left === 0) throw tooDeep();
-        unmarkIn(v, left - 1);
+        unmarkIn(v, left - 1, isMark);
       }
     }
     return;
@@ -244,7 +247,7 @@ function unmarkIn(node: object, left: number): void {
       if (isMark(v)) setOwn(o, key, boxOf(v));
     } else if (typeof v === 'object' && v !== null) {
       if (left === 0) throw tooDeep();
-      unmarkIn(v, left - 1);
+      unmarkIn(v, left - 1, isMark);
     }
   }
 }

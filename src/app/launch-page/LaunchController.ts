@@ -3,6 +3,7 @@ import { readLoginInfo, readUserInfo } from '../../api/loginState';
 import { adGateOpen } from '../../commerce/adGate';
 import { AdsManager } from '../../commerce/adsManager';
 import { AppBillingChannel } from '../../commerce/appBillingChannel';
+import { listenToRightsChanges } from '../../commerce/offerRights';
 import { purchaseEngine } from '../../commerce/purchaseEngine';
 import { tr } from '../../l10n/translationTable';
 import type { InitResult } from '../../models/account';
@@ -150,6 +151,7 @@ export class LaunchController extends Controller<LaunchState> {
     safeRun(() => AttributionService.start());
     safeRun(() => AppBillingChannel.instance.init());
     safeRun(() => purchaseEngine.listenToPurchases());
+    safeRun(() => listenToRightsChanges());
   }
 
   onConnectivityChanged(results: ConnectivityResult[]): void {

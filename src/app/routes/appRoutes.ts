@@ -56,18 +56,22 @@ function placeholder<M>(
 
 /** The app's 30 named routes, in this order, each with its page and binding (paths spelled exactly so). */
 export const appRoutes: readonly AppRoute[] = Object.freeze([
-  placeholder(
+  lazy(
     '/',
-    () => import('../main-tab-page/MainTabController'),
-    (m) => plainBinding(m.MainTabController, m.MainTabState),
+    () => Promise.all([import('../main-tab-page/MainTabPage'), import('../main-tab-page/MainTabController')]),
+    ([page, m]) => ({ page: page.MainTabPage, binding: plainBinding(m.MainTabController, m.MainTabState) }),
     // The main tab page shows these as its tabs.
-    ['/home', '/chat', '/diamonds', '/mine'],
+    ['/home', '/chat', '/slidingCard', '/diamonds', '/mine'],
   ),
   firstChunk('/launch', LaunchPage, plainBinding(LaunchController, LaunchState)),
-  placeholder(
+  lazy(
     '/home',
-    () => import('../../characters/home-page/HomeController'),
-    (m) => plainBinding(m.HomeController, m.HomeState),
+    () =>
+      Promise.all([
+        import('../../characters/home-page/HomePage'),
+        import('../../characters/home-page/HomeController'),
+      ]),
+    ([page, m]) => ({ page: page.HomePage, binding: plainBinding(m.HomeController, m.HomeState) }),
   ),
   placeholder(
     '/chat',
@@ -90,10 +94,14 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
     () => import('../../account/email-login-page/EmailLoginPage'),
     (m) => ({ page: m.EmailLoginPage, binding: m.EmailLoginBinding }),
   ),
-  placeholder(
+  lazy(
     '/search',
-    () => import('../../characters/search-page/SearchController'),
-    (m) => plainBinding(m.SearchController, m.SearchState),
+    () =>
+      Promise.all([
+        import('../../characters/search-page/SearchPage'),
+        import('../../characters/search-page/SearchController'),
+      ]),
+    ([page, m]) => ({ page: page.SearchPage, binding: plainBinding(m.SearchController, m.SearchState) }),
   ),
   placeholder(
     '/setting',
@@ -161,11 +169,19 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
     // The update page's controller has no record.
     (m) => ({ type: m.UpdateController, make: () => new m.UpdateController() }),
   ),
-  placeholder(
+  lazy(
     '/homeTabView',
-    () => import('../../characters/home-tab-page/HomeTabController'),
-    // The one factory binding: every look-up of the home tab controller builds a new one.
-    (m) => ({ ...plainBinding(m.HomeTabController, m.HomeTabState), factory: true }),
+    () =>
+      Promise.all([
+        import('../../characters/home-tab-page/HomeTabPage'),
+        import('../../characters/home-tab-page/HomeTabController'),
+      ]),
+    ([page, m]) => ({
+      // Opened by its route, the home tab has an empty title.
+      page: () => createElement(page.HomeTabPage, { title: '' }),
+      // The one factory binding: every look-up of the home tab controller builds a new one.
+      binding: { ...plainBinding(m.HomeTabController, m.HomeTabState), factory: true },
+    }),
   ),
   placeholder(
     '/slidingCard',

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { h, sp, w } from '../screen';
+import { h, screenMetrics, sp, w } from '../screen';
 import { cssColour } from './colour';
 import { overlay } from './overlay';
 import { Spinner } from './Spinner';
@@ -13,8 +13,19 @@ export function OverlayHost() {
   const items = useSyncExternalStore(overlay.subscribe, overlay.items, overlay.items);
   const toasts = items.filter((item) => item.kind === 'toast');
   const loadings = items.filter((item) => item.kind === 'loading');
+  const notifications = items.filter((item) => item.kind === 'notification');
   return (
     <>
+      {notifications.length > 0 && (
+        // At the top centre, inside the safe area; only the cards themselves take taps.
+        <div className="overlay-notifications" style={{ paddingTop: screenMetrics().insets.top }}>
+          {notifications.map((item) => (
+            <div key={item.id} className="overlay-notification">
+              {item.render()}
+            </div>
+          ))}
+        </div>
+      )}
       {loadings.map((item) => (
         // The backdrop takes every tap, so nothing below gets input while it shows.
         // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop is not a control; it only swallows taps

@@ -2,7 +2,13 @@ import { devLog } from '../devLog';
 
 /** The names of the app's images, as the app addresses them; a name not listed fails the type check. */
 export const ASSET_NAMES = [
+  'assets/image/back_right.png',
   'assets/image/empty_logo.png',
+  'assets/image/gems.png',
+  'assets/image/home_discord.png',
+  'assets/image/home_top_bg.png',
+  'assets/image/home_top_icon.png',
+  'assets/image/home_top_search.png',
   'assets/image/launch.png',
   'assets/image/loading.png',
   'assets/image/login_back.png',
@@ -16,8 +22,23 @@ export const ASSET_NAMES = [
   'assets/image/login_pwd_show.png',
   'assets/image/login_top_bg.png',
   'assets/image/logout_confirm_bg.png',
+  'assets/image/male_hot.png',
+  'assets/image/male_new.png',
   'assets/image/search_back.png',
+  'assets/image/search_clear.png',
+  'assets/image/search_history_delete.png',
   'assets/image/sign_up.png',
+  'assets/image/tab_four_no_select.png',
+  'assets/image/tab_four_select.png',
+  'assets/image/tab_one_no_select.png',
+  'assets/image/tab_one_select.png',
+  'assets/image/tab_sliding_card_no_select.png',
+  'assets/image/tab_sliding_card_select.png',
+  'assets/image/tab_three_no_select.png',
+  'assets/image/tab_three_select.png',
+  'assets/image/tab_two_no_select.png',
+  'assets/image/tab_two_select.png',
+  'assets/json/super_discount.json',
 ] as const;
 
 export type AssetName = (typeof ASSET_NAMES)[number];

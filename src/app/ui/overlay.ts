@@ -1,12 +1,13 @@
-// The overlay above every route: toasts and loading indicators. Dialogs and sheets are navigator
-// entries instead, so that going back closes them.
-export type OverlayItem =
-  | { readonly id: number; readonly kind: 'toast'; readonly text: string }
-  | { readonly id: number; readonly kind: 'loading'; readonly closeOnBackdropTap: boolean };
+import type { ReactNode } from 'react';
 
+// The overlay above every route: toasts, loading indicators and notifications sliding in at the top.
+// Dialogs and sheets are navigator entries instead, so that going back closes them.
 type NewItem =
   | { readonly kind: 'toast'; readonly text: string }
-  | { readonly kind: 'loading'; readonly closeOnBackdropTap: boolean };
+  | { readonly kind: 'loading'; readonly closeOnBackdropTap: boolean }
+  | { readonly kind: 'notification'; readonly render: () => ReactNode };
+
+export type OverlayItem = NewItem & { readonly id: number };
 
 let items: readonly OverlayItem[] = [];
 let nextId = 1;

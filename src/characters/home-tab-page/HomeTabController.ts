@@ -1,11 +1,116 @@
+import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
+import { afterNextFrame } from '../../app/frame';
+import { RefreshController } from '../../app/ui/refreshList';
+import { type TranslationKey, tr } from '../../l10n/translationTable';
+import type { CharacterDetail } from '../../models/characters';
+import { changeChatCover } from '../characterCard';
+import { ReplyGate } from '../replyGate';
 
-// A first, empty version registered by the route table; a home list tab fills both in.
+/** The filters of a list request, from the tab's title. */
+export interface TabFilter {
+  gender: string | null;
+  quick: string | null;
+}
 
-/** The page-state record of a home list tab. */
-export class HomeTabState {}
+// In the order they are tested; a later match replaces an earlier one.
+const GENDERS: readonly [TranslationKey, string][] = [
+  ['Male', 'male'],
+  ['Female', 'female'],
+];
+const QUICK: readonly [TranslationKey, string][] = [
+  ['new', 'new'],
+  ['Hot', 'hot'],
+  ['Top rated', 'rate'],
+  ['Ranking', 'rank'],
+];
 
-/** The controller of a home list tab. */
+/** The filter a tab's title gives, compared with the current translations; any other title gives none. */
+export function tabFilter(title: string): TabFilter {
+  let gender: string | null = null;
+  let quick: string | null = null;
+  for (const [key, value] of GENDERS) if (title === tr(key)) gender = value;
+  for (const [key, value] of QUICK) if (title === tr(key)) quick = value;
+  return { gender, quick };
+}
+
+/** The record of one home list tab. */
+export class HomeTabState {
+  refreshControl = new RefreshController();
+  /** The page number of the next request. */
+  page = 1;
+  /** The tab's translated title; "" until its tab page sets it. */
+  title = '';
+  characters: CharacterDetail[] = [];
+  /** True once the first request has completed, whatever its outcome. */
+  loaded = false;
+  /** Which list state a reply belongs to. */
+  readonly replies = new ReplyGate();
+}
+
+/** The controller of one home list tab, registered under the tab's translated title. */
 export class HomeTabController extends Controller<HomeTabState> {
   static override readonly typeName = 'HomeTabController';
+
+  /** GET "/anchor/list" for the current page with the tab's filter; silent, no error callback. */
+  loadPage(): void {
+    const state = this.state;
+    const ticket = state.replies.ask(state.page);
+    const { gender, quick } = tabFilter(state.title);
+    void apiService.fetchAnchors(
+      gender,
+      null,
+      ticket.page,
+      {
+        silent: true,
+        onComplete: () => {
+          state.loaded = true;
+          this.update();
+        },
+        onSuccess: (data) => {
+          const anchors = data.anchors;
+          if (!anchors) return;
+          switch (state.replies.accept(ticket, anchors.length)) {
+            case 'replace':
+              state.characters = anchors;
+              state.refreshControl.refreshCompleted();
+              break;
+            case 'noMore':
+              state.refreshControl.loadNoData();
+              this.update();
+              return;
+            case 'append':
+              state.characters = [...state.characters, ...anchors];
+              break;
+            case 'stale':
+              break;
+          }
+          // Loading more is possible again, also after an earlier "no more data".
+          afterNextFrame(() => {
+            state.refreshControl.loadComplete();
+            this.update();
+          });
+        },
+      },
+      { quick },
+    );
+  }
+
+  /** The grid's pull-down. */
+  refresh(): void {
+    this.state.page = 1;
+    this.loadPage();
+  }
+
+  /** The grid's load-more; the page stays advanced when the request fails. */
+  loadMore(): void {
+    this.state.page += 1;
+    this.loadPage();
+  }
+
+  /** A new chat background of a character in this tab. */
+  setChatCover(characterId: number, url: string, mediaId: string): void {
+    const character = this.state.characters.find((c) => c.id === characterId);
+    if (character && changeChatCover(character, url, mediaId)) this.update();
+  }
 }

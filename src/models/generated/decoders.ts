@@ -4,17 +4,12 @@
 // Each decoder builds the record the generic decoder in schema.ts would build. On anything else (a
 // fault, or an object that is not plain) it throws GENERATED_MISMATCH, and the generic decoder runs
 // instead and names the fault. A decoder is used only while its signature matches the model's schema.
+//
+// The first screen decodes with the generic decoder; this module loads once it is drawn.
+import { GENERATED_MISMATCH, type GeneratedDecoder } from '../schema';
 import { plainJson, textFormOf, WholeDecimal } from '../strictJson';
 
 type Rec = Record<string, unknown>;
-
-export interface GeneratedDecoder {
-  readonly signature: string;
-  readonly decode: (value: unknown) => unknown;
-}
-
-/** Thrown on any input a generated decoder does not accept. */
-export const GENERATED_MISMATCH: Error = new Error('the generated decoder does not accept this value');
 
 // A constructor per model gives its records a root hidden class of their own; the prototype stays
 // Object.prototype, so the records are plain objects.
@@ -143,6 +138,95 @@ function decode_AppVersionInfo(value: unknown): Rec {
   v = src.cs;
   if (Number.isSafeInteger(v)) out.cs = v;
   else if (v != null) throw GENERATED_MISMATCH;
+  return out;
+}
+
+const Record_BalanceChange = recordType();
+
+function decode_BalanceChange(value: unknown): Rec {
+  const src = plainObject(value);
+  const out = new Record_BalanceChange();
+  let v = src.balance;
+  if (Number.isSafeInteger(v)) out.balance = v;
+  else if (v != null) throw GENERATED_MISMATCH;
+  v = src.balanced_at;
+  if (Number.isSafeInteger(v)) out.balancedAt = v;
+  else if (v != null) throw GENERATED_MISMATCH;
+  v = src.biz_code;
+  if (Number.isSafeInteger(v)) out.bizCode = v;
+  else if (v != null) throw GENERATED_MISMATCH;
+  v = src.biz;
+  if (v != null) out.biz = decode_BalanceChangeMessage(v);
+  return out;
+}
+
+const Record_BalanceChangeMessage = recordType();
+
+function decode_BalanceChangeMessage(value: unknown): Rec {
+  const src = plainObject(value);
+  const out = new Record_BalanceChangeMessage();
+  let v = src.msg_id;
+  if (typeof v === 'string') out.msgId = v;
+  else if (v != null) throw GENERATED_MISMATCH;
+  v = src.sender_id;
+  if (Number.isSafeInteger(v)) out.senderId = v;
+  else if (v != null) throw GENERATED_MISMATCH;
+  v = src.to;
+  if (Number.isSafeInteger(v)) out.to = v;
+  else if (v != null) throw GENERATED_MISMATCH;
+  v = src.to_type;
+  if (Number.isSafeInteger(v)) out.toType = v;
+  else if (v != null) throw GENERATED_MISMATCH;
+  v = src.scenario;
+  if (Number.isSafeInteger(v)) out.scenario = v;
+  else if (v != null) throw GENERATED_MISMATCH;
+  v = src.content;
+  if (v != null) out.content = decode_BalanceChangeMessageContent(v);
+  v = src.sent_at;
+  if (Number.isSafeInteger(v)) out.sentAt = v;
+  else if (v != null) throw GENERATED_MISMATCH;
+  v = src.delivered_at;
+  if (Number.isSafeInteger(v)) out.deliveredAt = v;
+  else if (v != null) throw GENERATED_MISMATCH;
+  v = src.read_at;
+  if (Number.isSafeInteger(v)) out.readAt = v;
+  else if (v != null) throw GENERATED_MISMATCH;
+  v = src.updated_at;
+  if (Number.isSafeInteger(v)) out.updatedAt = v;
+  else if (v != null) throw GENERATED_MISMATCH;
+  return out;
+}
+
+const Record_BalanceChangeMessageContent = recordType();
+
+function decode_BalanceChangeMessageContent(value: unknown): Rec {
+  const src = plainObject(value);
+  const out = new Record_BalanceChangeMessageContent();
+  let v = src.text;
+  if (typeof v === 'string') out.text = v;
+  else if (v != null) throw GENERATED_MISMATCH;
+  v = src.type;
+  if (Number.isSafeInteger(v)) out.type = v;
+  else if (v != null) throw GENERATED_MISMATCH;
+  v = src.uuid;
+  if (typeof v === 'string') out.uuid = v;
+  else if (v != null) throw GENERATED_MISMATCH;
+  v = src.token_count;
+  if (Number.isSafeInteger(v)) out.tokenCount = v;
+  else if (v != null) throw GENERATED_MISMATCH;
+  return out;
+}
+
+const Record_BalanceEvent = recordType();
+
+function decode_BalanceEvent(value: unknown): Rec {
+  const src = plainObject(value);
+  const out = new Record_BalanceEvent();
+  let v = src.event_code;
+  if (Number.isSafeInteger(v)) out.eventCode = v;
+  else if (v != null) throw GENERATED_MISMATCH;
+  v = src.data;
+  if (v != null) out.data = decode_BalanceChange(v);
   return out;
 }
 
@@ -485,6 +569,19 @@ function decode_ChatMessageContent(value: unknown): Rec {
   v = src.trans;
   if (typeof v === 'string') out.trans = v;
   else if (v != null) throw GENERATED_MISMATCH;
+  return out;
+}
+
+const Record_ChatMessageEvent = recordType();
+
+function decode_ChatMessageEvent(value: unknown): Rec {
+  const src = plainObject(value);
+  const out = new Record_ChatMessageEvent();
+  let v = src.event_code;
+  if (Number.isSafeInteger(v)) out.eventCode = v;
+  else if (v != null) throw GENERATED_MISMATCH;
+  v = src.data;
+  if (v != null) out.data = decode_ChatMessage(v);
   return out;
 }
 
@@ -1602,6 +1699,13 @@ export const generatedDecoders: ReadonlyMap<string, GeneratedDecoder> = new Map(
   ['AdRewardConfig', { signature: '1f3aeb7d96437363', decode: decode_AdRewardConfig }],
   ['AnchorList', { signature: 'e942c9aafdd5c970', decode: decode_AnchorList }],
   ['AppVersionInfo', { signature: 'f74a603ea57087e8', decode: decode_AppVersionInfo }],
+  ['BalanceChange', { signature: '9ac8a01e20f13dc5', decode: decode_BalanceChange }],
+  ['BalanceChangeMessage', { signature: 'e2e85556537de2cd', decode: decode_BalanceChangeMessage }],
+  [
+    'BalanceChangeMessageContent',
+    { signature: 'a6d500807b3c2397', decode: decode_BalanceChangeMessageContent },
+  ],
+  ['BalanceEvent', { signature: '3edee27399496d47', decode: decode_BalanceEvent }],
   ['Banner', { signature: '938e730eb0627ac0', decode: decode_Banner }],
   ['BannerList', { signature: '5496b14d37b7f58c', decode: decode_BannerList }],
   ['BotList', { signature: '1e0a96c08db9b529', decode: decode_BotList }],
@@ -1617,6 +1721,7 @@ export const generatedDecoders: ReadonlyMap<string, GeneratedDecoder> = new Map(
   ['ChatCoverImage', { signature: '9f6b6391ef1e53cd', decode: decode_ChatCoverImage }],
   ['ChatMessage', { signature: '4b14d3355dd805b6', decode: decode_ChatMessage }],
   ['ChatMessageContent', { signature: '6d63c61a39803bd0', decode: decode_ChatMessageContent }],
+  ['ChatMessageEvent', { signature: '5a13dad4821043c1', decode: decode_ChatMessageEvent }],
   ['ChatMessagePage', { signature: '9dd2f79c2d423c36', decode: decode_ChatMessagePage }],
   ['ChatOpeningMessages', { signature: 'bd7ae6b475ebc47f', decode: decode_ChatOpeningMessages }],
   ['ChatPrice', { signature: '3496a99998012166', decode: decode_ChatPrice }],

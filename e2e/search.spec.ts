@@ -1,0 +1,51 @@
+import { expect, test } from '@playwright/test';
+import { expectRoute } from './app';
+import { backend } from './backend';
+
+test.beforeEach(async () => {
+  await backend.reset();
+});
+
+test('search finds a character by part of its nickname, and its row opens that character page', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('login-guest').click();
+  await expectRoute(page, '/');
+  await page.getByTestId('home-search').click();
+  await expectRoute(page, '/search');
+  // The hot characters stand in until the first search; the box has the focus.
+  await expect(page.getByTestId('search-row').first()).toBeVisible();
+  await expect(page.getByTestId('search-input')).toBeFocused();
+
+  await page.getByTestId('search-input').fill('una v');
+  await page.getByTestId('search-input').press('Enter');
+  await expect(page.getByTestId('search-row')).toHaveCount(1);
+  const search = (await backend.requests()).filter((r) => r.query['filter[keyword]'] !== undefined);
+  expect(search.map((r) => r.query)).toEqual([{ 'filter[keyword]': 'una v', per_page: '15', page: '1' }]);
+
+  await page.getByTestId('search-row').click();
+  await expectRoute(page, '/middle');
+  const args = await page.evaluate(
+    () =>
+      (
+        window as unknown as { __ravlo: { shell: { currentArguments: () => Record<string, unknown> } } }
+      ).__ravlo.shell.currentArguments() as {
+        anchors: { profile: { nickname: string } };
+        isHeadTapJoin: boolean;
+      },
+  );
+  expect(args.anchors.profile.nickname).toBe('Luna Vale');
+  expect(args.isHeadTapJoin).toBe(false);
+
+  // Back on the search page, the search is remembered for the next opening.
+  await page.waitForTimeout(1000);
+  await page.getByTestId('title-bar-back').click();
+  await expectRoute(page, '/search');
+  await page.waitForTimeout(1000);
+  await page.getByTestId('search-back').click();
+  await expectRoute(page, '/');
+  await page.waitForTimeout(1000);
+  await page.getByTestId('home-search').click();
+  await expect(page.getByTestId('search-history-entry')).toHaveText(['una v']);
+});

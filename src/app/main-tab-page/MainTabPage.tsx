@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import { tr } from '../../l10n/translationTable';
+import { nav } from '../navigator';
+import { usePageController } from '../pageHooks';
+import { h, sp, w } from '../screen';
+import { assetUrl } from '../ui/assets';
+import { cssColour } from '../ui/colour';
+import { throttledTap } from '../ui/throttledTap';
+import { MAIN_TABS, MainTabController, MainTabState } from './MainTabController';
+import './mainTabPage.css';
+
+const SELECTED_LABEL = 0xff32238b;
+const LABEL = 0xffafb2bb;
+
+/**
+ * A tab shows the page of its route, so each later page fills its tab through the route table alone.
+ * The page's module loads when the tab is first shown; one that cannot load (offline) toasts and is
+ * tried again the next time the tab is shown. The route's binding does not run: shown as a tab, the
+ * page registers its own controller.
+ */
+function RouteTab({ route, shown }: { route: string; shown: boolean }) {
+  const [page, setPage] = useState(() => nav.loadedPage(route));
+  useEffect(() => {
+    if (page || !shown) return undefined;
+    let live = true;
+    nav.loadPage(route).then(
+      (loaded) => {
+        if (live) setPage(loaded);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [page, route, shown]);
+  return page ? page.page() : null;
+}
+
+/** The page of route "/": five pages behind a bottom tab bar; runs the post-login start-up. */
+export function MainTabPage() {
+  const controller = usePageController(MainTabController, () => new MainTabController(new MainTabState()), {
+    removeOnDispose: true,
+  });
+  // Once, when the page is initialised.
+  useState(() => controller.startAfterLogin());
+  // A page is built when its tab is first shown and keeps its state while the others are shown.
+  const [built, setBuilt] = useState<readonly number[]>([controller.state.page]);
+  const current = controller.state.page;
+  useEffect(() => {
+    if (!built.includes(current)) setBuilt([...built, current]);
+  }, [built, current]);
+  const tabBarHeight = h(49);
+
+  return (
+    <main className="main-tab-page" data-testid="main-tab-page">
+      <div className="main-tab-pages" style={{ bottom: tabBarHeight }}>
+        {MAIN_TABS.map((tab, index) =>
+          built.includes(index) || index === current ? (
+            <section
+              key={tab.route}
+              className="main-tab-slot"
+              data-testid={`main-tab-slot-${index}`}
+              inert={index !== current}
+              aria-hidden={index !== current ? true : undefined}
+              style={index === current ? undefined : { visibility: 'hidden' }}
+            >
+              <RouteTab route={tab.route} shown={index === current} />
+            </section>
+          ) : null,
+        )}
+      </div>
+      <nav className="main-tab-bar" style={{ height: tabBarHeight }} data-testid="main-tab-bar">
+        {MAIN_TABS.map((tab, index) => {
+          const selected = index === controller.state.tabIndex;
+          return throttledTap(
+            <>
+              <img
+                src={assetUrl(`assets/image/${tab.icon}_${selected ? 'select' : 'no_select'}.png`)}
+                alt=""
+                draggable={false}
+                style={{ width: w(28), height: w(28) }}
+              />
+              <span style={{ fontSize: sp(10), color: cssColour(selected ? SELECTED_LABEL : LABEL) }}>
+                {tr(tab.label)}
+              </span>
+            </>,
+            () => controller.selectTab(index),
+            {
+              className: 'main-tab-item',
+              testId: `main-tab-${index}`,
+            },
+          );
+        })}
+      </nav>
+    </main>
+  );
+}

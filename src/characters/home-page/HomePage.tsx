@@ -1,0 +1,383 @@
+import Autoplay from 'embla-carousel-autoplay';
+import useEmblaCarousel from 'embla-carousel-react';
+import { Fragment, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { readUserInfo } from '../../api/loginState';
+import { appFacts } from '../../app/appFacts';
+import { nav } from '../../app/navigator';
+import { Updates, usePageController } from '../../app/pageHooks';
+import { h, sp, w } from '../../app/screen';
+import { assetUrl } from '../../app/ui/assets';
+import { throttledTap } from '../../app/ui/throttledTap';
+import { appText, networkImage, statusBarHeight } from '../../app/ui/viewBuilders';
+import {
+  isVipActive,
+  openFirstRechargePage,
+  rightsState,
+  showComeBackGiftDialog,
+} from '../../commerce/offerRights';
+import { isRightToLeft } from '../../l10n/locale';
+import { TranslationTable, tr } from '../../l10n/translationTable';
+import type { CharacterDetail } from '../../models/characters';
+import { openExternalUrl as openUrl } from '../../platform/browser';
+import { cardMood, cardPicture } from '../characterCard';
+import { HomeTabPage } from '../home-tab-page/HomeTabPage';
+import { HOME_TAB_KEYS, HomeController, HomeState, STRIP_CELLS, stripCharacter } from './HomeController';
+import { openCharacterChat } from './openCharacterChat';
+import './homePage.css';
+
+const SuperDiscountAnimation = lazy(() => import('./SuperDiscountAnimation'));
+
+const BANNER_TURN_MS = 5000;
+// The carousel's own scroll-duration units; about 300 ms on an ease-out curve.
+const BANNER_TRANSITION = 22;
+
+function TopBar() {
+  const balance = readUserInfo()?.balance ?? 0;
+  const showCommunity = appFacts.initResult?.last !== undefined;
+  return (
+    <div className="home-top-bar" style={{ paddingTop: statusBarHeight() + h(6), paddingInline: w(15) }}>
+      <img src={assetUrl('assets/image/home_top_icon.png')} alt="" style={{ width: w(58), height: w(47) }} />
+      <div className="home-top-bar-end">
+        {showCommunity &&
+          throttledTap(
+            <img
+              src={assetUrl('assets/image/home_discord.png')}
+              alt=""
+              style={{ width: w(32), height: w(32), display: 'block' }}
+            />,
+            () => {
+              const url = appFacts.appConfig?.contactUrl;
+              if (url) void openUrl(url);
+            },
+            { label: 'Community', testId: 'home-community' },
+          )}
+        <div
+          className="home-balance"
+          data-testid="home-balance"
+          style={{ height: h(30), paddingInline: w(10) }}
+        >
+          <img src={assetUrl('assets/image/gems.png')} alt="" style={{ width: w(18), height: w(18) }} />
+          <span style={{ fontSize: sp(14), fontWeight: 700 }}>{String(balance)}</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function SearchBox() {
+  return throttledTap(
+    <>
+      <img
+        src={assetUrl('assets/image/home_top_search.png')}
+        alt=""
+        style={{ width: w(18), height: w(18), flex: 'none' }}
+      />
+      <span style={{ fontSize: sp(14), color: '#a3a3b5' }}>{tr('Search')}</span>
+    </>,
+    () => void nav.toNamed('/search'),
+    {
+      testId: 'home-search',
+      label: tr('Search'),
+      className: 'home-search-box',
+      style: { height: h(40), margin: `${h(10)}px ${w(15)}px`, paddingInline: w(14), gap: w(8) },
+    },
+  );
+}
+
+function BannerCarousel({ controller }: { controller: HomeController }) {
+  const ads = controller.state.banners?.ads ?? [];
+  const rtl = isRightToLeft(TranslationTable.locale);
+  const [viewport, api] = useEmblaCarousel(
+    { loop: true, duration: BANNER_TRANSITION, direction: rtl ? 'rtl' : 'ltr' },
+    [Autoplay({ delay: BANNER_TURN_MS, stopOnInteraction: false })],
+  );
+  const [selected, setSelected] = useState(0);
+  useEffect(() => {
+    if (!api) return undefined;
+    const onSelect = () => setSelected(api.selectedScrollSnap());
+    api.on('select', onSelect);
+    return () => {
+      api.off('select', onSelect);
+    };
+  }, [api]);
+  if (ads.length === 0) return null;
+  return (
+    <div
+      className="home-banners"
+      data-testid="home-banners"
+      data-selected={selected}
+      ref={viewport}
+      style={{ marginInline: w(15), marginTop: h(5), borderRadius: sp(15) }}
+    >
+      <div className="home-banners-track">
+        {ads.map((banner, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a banner is addressed by its position
+          <Fragment key={index}>
+            {throttledTap(
+              networkImage(banner.mediaUrl ?? '', {
+                height: h(110),
+                width: '100%',
+                borderRadius: sp(15),
+                placeholder: <div className="home-banner-placeholder" />,
+              }),
+              () => controller.openBanner(index),
+              { testId: `home-banner-${index}`, className: 'home-banner' },
+            )}
+          </Fragment>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function StripCell({ character, first }: { character: CharacterDetail | undefined; first: boolean }) {
+  const style = { width: w(120), marginInlineStart: first ? w(15) : 0, marginInlineEnd: w(10) };
+  if (!character) return <div className="home-strip-cell" style={style} />;
+  return throttledTap(
+    <>
+      {networkImage(cardPicture(character), { width: w(120), height: h(160), borderRadius: sp(12) })}
+      <div style={{ marginTop: h(6) }}>
+        {appText(character.profile?.nickname ?? '', 0xff242633, sp(14), {
+          fontWeight: 700,
+          maxLines: 1,
+          overflow: 'ellipsis',
+        })}
+      </div>
+      <div style={{ marginTop: h(2) }}>
+        {appText(cardMood(character), 0xff8e8e9a, sp(12), { maxLines: 2, overflow: 'ellipsis' })}
+      </div>
+    </>,
+    () => openCharacterChat(character),
+    { className: 'home-strip-cell', style, testId: 'home-strip-cell' },
+  );
+}
+
+function RecommendedStrip({ controller }: { controller: HomeController }) {
+  const list = controller.state.recommended;
+  return (
+    // The strip runs left to right in every language: the list view does not scroll right to left.
+    <div dir="ltr" data-testid="home-strip" style={{ height: h(250) }}>
+      <Virtuoso
+        horizontalDirection
+        style={{ height: h(250) }}
+        totalCount={STRIP_CELLS}
+        itemContent={(cell) => <StripCell character={stripCharacter(list, cell)} first={cell === 0} />}
+      />
+    </div>
+  );
+}
+
+function TabButtons({ controller }: { controller: HomeController }) {
+  const selected = controller.state.tabController?.index ?? 0;
+  return (
+    <div className="home-tab-bar" data-testid="home-tab-bar" style={{ paddingInline: w(15), gap: w(8) }}>
+      {HOME_TAB_KEYS.map((key, index) => (
+        <button
+          key={key}
+          type="button"
+          className="home-tab-button"
+          data-testid={`home-tab-${index}`}
+          aria-pressed={index === selected}
+          onClick={() => controller.onTabChanged(index)}
+          style={{ height: h(32), paddingInline: w(14), borderRadius: h(16), fontSize: sp(14) }}
+        >
+          {tr(key)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const SWIPE_MIN = 60;
+
+// The six list tabs: each is built when first shown and then kept, so it shows its list as it was.
+function TabPages({ controller, locked }: { controller: HomeController; locked: boolean }) {
+  const selected = controller.state.tabController?.index ?? 0;
+  const [built, setBuilt] = useState<readonly number[]>([selected]);
+  useEffect(() => {
+    if (!built.includes(selected)) setBuilt([...built, selected]);
+  }, [built, selected]);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const rtl = isRightToLeft(TranslationTable.locale);
+  return (
+    <div
+      className={`home-tab-pages${locked ? ' home-tab-pages-locked' : ''}`}
+      style={{ height: `calc(100% - ${h(52)}px)` }}
+      onTouchStart={(e) => {
+        const t = e.touches[0];
+        start.current = t ? { x: t.clientX, y: t.clientY } : null;
+      }}
+      onTouchEnd={(e) => {
+        const t = e.changedTouches[0];
+        const from = start.current;
+        start.current = null;
+        if (!t || !from) return;
+        const dx = t.clientX - from.x;
+        if (Math.abs(dx) < SWIPE_MIN || Math.abs(dx) < 2 * Math.abs(t.clientY - from.y)) return;
+        controller.selectTab(selected + (dx < 0 !== rtl ? 1 : -1));
+      }}
+    >
+      {HOME_TAB_KEYS.map((key, index) =>
+        built.includes(index) || index === selected ? (
+          <div
+            key={key}
+            className="home-tab-slot"
+            inert={index !== selected}
+            aria-hidden={index !== selected ? true : undefined}
+            style={index === selected ? undefined : { visibility: 'hidden' }}
+          >
+            <HomeTabPage title={tr(key)} />
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
+}
+
+// The header (banners, "Popular", the strip) scrolls away first; the tab bar then stays at the top
+// and the lists scroll. Until the header is gone the lists do not scroll themselves, and a drag while
+// it is partly gone moves the page, not a list's pull-to-refresh.
+function ScrollArea({ controller }: { controller: HomeController }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [locked, setLocked] = useState(true);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return undefined;
+    const isLocked = () => element.scrollTop + element.clientHeight < element.scrollHeight - 1;
+    const measure = () => setLocked(isLocked());
+    const onTouchMove = (event: TouchEvent) => {
+      if (element.scrollTop <= 0) return;
+      // While the header is partly gone, or gone with the list at its top, the drag moves the page.
+      const list = (event.target as Element).closest?.('.ui-refresh-list');
+      if (isLocked() || (list && list.scrollTop <= 0)) event.stopPropagation();
+    };
+    measure();
+    element.addEventListener('scroll', measure, { passive: true });
+    element.addEventListener('touchmove', onTouchMove, { capture: true, passive: true });
+    return () => {
+      element.removeEventListener('scroll', measure);
+      element.removeEventListener('touchmove', onTouchMove, { capture: true });
+    };
+  }, []);
+  return (
+    <div className="home-scroll-area">
+      <div ref={scroller} className="home-scroller" data-testid="home-scroller">
+        <Updates of={controller} id="banner">
+          {() => <BannerCarousel controller={controller} />}
+        </Updates>
+        <div style={{ margin: `${h(15)}px ${w(15)}px ${h(10)}px` }}>
+          {appText(tr('Popular'), 0xff242633, sp(18), { fontWeight: 700 })}
+        </div>
+        <Updates of={controller} id="recommend">
+          {() => <RecommendedStrip controller={controller} />}
+        </Updates>
+        <div className="home-tab-bar-holder" style={{ height: h(52) }}>
+          <TabButtons controller={controller} />
+        </div>
+        <TabPages controller={controller} locked={locked} />
+      </div>
+    </div>
+  );
+}
+
+function SkeletonBars() {
+  return (
+    <>
+      <div className="skeleton-bar" style={{ height: h(12), marginTop: h(8), width: '80%' }} />
+      <div className="skeleton-bar" style={{ height: h(10), marginTop: h(6), width: '95%' }} />
+      <div className="skeleton-bar" style={{ height: h(10), marginTop: h(6), width: '60%' }} />
+    </>
+  );
+}
+
+/** The home page's placeholder until the first recommended reply. */
+export function HomeSkeleton() {
+  return (
+    <div className="home-skeleton" data-testid="home-skeleton">
+      <div style={{ margin: `${h(15)}px ${w(15)}px ${h(10)}px` }}>
+        {appText(tr('Popular'), 0xff242633, sp(18), { fontWeight: 700 })}
+      </div>
+      <div
+        className="home-skeleton-strip ui-shimmer"
+        style={{ height: h(220), gap: w(10), paddingInline: w(15) }}
+      >
+        {[0, 1, 2].map((i) => (
+          <div key={i} style={{ width: w(120), flex: 'none' }}>
+            <img
+              src={assetUrl('assets/image/loading.png')}
+              alt=""
+              className="home-skeleton-picture"
+              style={{ width: w(120), height: h(160), borderRadius: sp(12) }}
+            />
+            <SkeletonBars />
+          </div>
+        ))}
+      </div>
+      <div style={{ display: 'flex', gap: w(8), paddingInline: w(15), marginTop: h(10) }}>
+        <span
+          className="home-tab-button home-tab-button-selected"
+          style={{ height: h(32), paddingInline: w(14), borderRadius: h(16), fontSize: sp(14) }}
+        >
+          {tr('Female')}
+        </span>
+        <span
+          className="home-tab-button"
+          style={{ height: h(32), paddingInline: w(14), borderRadius: h(16), fontSize: sp(14) }}
+        >
+          {tr('Male')}
+        </span>
+      </div>
+      <div className="home-skeleton-grid" style={{ gap: w(10), padding: `${h(10)}px ${w(15)}px` }}>
+        {[0, 1].map((i) => (
+          <div key={i} className="home-skeleton-card ui-shimmer" />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function OfferButton({ controller }: { controller: HomeController }): ReactNode {
+  const comeBack = rightsState.comeBackRight;
+  const offer = controller.state.offer;
+  const style = { insetInlineEnd: w(10), bottom: h(20) };
+  if (comeBack && comeBack.isUsed === false) {
+    return throttledTap(
+      <img src={assetUrl('assets/image/back_right.png')} alt="" style={{ width: w(82), display: 'block' }} />,
+      showComeBackGiftDialog,
+      { className: 'home-offer', style, testId: 'home-offer-come-back', label: 'Gift' },
+    );
+  }
+  if (offer && offer.isUsed !== true && !isVipActive()) {
+    return throttledTap(
+      <Suspense fallback={<div style={{ width: w(118) }} />}>
+        <SuperDiscountAnimation width={w(118)} />
+      </Suspense>,
+      openFirstRechargePage,
+      { className: 'home-offer', style, testId: 'home-offer-first-recharge', label: 'Offer' },
+    );
+  }
+  return null;
+}
+
+/** The home page: the first page of the main tab page and the page of route "/home". */
+export function HomePage() {
+  const controller = usePageController(HomeController, () => new HomeController(new HomeState()));
+  // Once per view state.
+  useState(() => {
+    controller.state.tabController = { index: 0, length: controller.state.tabTitles.length };
+    controller.loadAppConfig();
+    controller.loadBanners();
+    controller.loadRecommended();
+    if (rightsState.offerRight) controller.state.offer = rightsState.offerRight;
+  });
+  return (
+    <div className="home-page" data-testid="home-page">
+      <img className="home-top-bg" src={assetUrl('assets/image/home_top_bg.png')} alt="" />
+      <TopBar />
+      <SearchBox />
+      {controller.state.loaded ? <ScrollArea controller={controller} /> : <HomeSkeleton />}
+      <OfferButton controller={controller} />
+    </div>
+  );
+}

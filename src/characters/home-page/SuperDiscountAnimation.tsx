@@ -1,0 +1,20 @@
+import lottie from 'lottie-web/build/player/lottie_light';
+import { useEffect, useRef } from 'react';
+import { assetUrl } from '../../app/ui/assets';
+
+/** The first-recharge button's animation; its module (and the player) load only when it is shown. */
+export default function SuperDiscountAnimation({ width }: { width: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!box.current) return undefined;
+    const animation = lottie.loadAnimation({
+      container: box.current,
+      renderer: 'svg',
+      loop: true,
+      autoplay: true,
+      path: assetUrl('assets/json/super_discount.json'),
+    });
+    return () => animation.destroy();
+  }, []);
+  return <div ref={box} style={{ width, aspectRatio: '236 / 120' }} />;
+}

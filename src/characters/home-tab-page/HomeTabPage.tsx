@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { usePageController } from '../../app/pageHooks';
+import { h, sp, w } from '../../app/screen';
+import { type AssetName, assetUrl } from '../../app/ui/assets';
+import { RefreshController, refreshList } from '../../app/ui/refreshList';
+import { throttledTap } from '../../app/ui/throttledTap';
+import { appText, networkImage } from '../../app/ui/viewBuilders';
+import type { CharacterDetail } from '../../models/characters';
+import { cardMood, cardPicture } from '../characterCard';
+import { openCharacterChat } from '../home-page/openCharacterChat';
+import { HomeTabController, HomeTabState } from './HomeTabController';
+import '../skeleton.css';
+import './homeTabPage.css';
+
+/** The badge of a card: hot wins over new. */
+export function cardBadge(character: CharacterDetail): AssetName | null {
+  if (character.isHot === true) return 'assets/image/male_hot.png';
+  if (character.isNew === true) return 'assets/image/male_new.png';
+  return null;
+}
+
+function ListCard({ character }: { character: CharacterDetail }) {
+  const badge = cardBadge(character);
+  const tags = character.tags ?? [];
+  return throttledTap(
+    <>
+      <div className="home-card-picture">
+        {networkImage(cardPicture(character), { width: '100%', height: '100%', borderRadius: sp(15) })}
+        {badge && <img className="home-card-badge" src={assetUrl(badge)} alt="" style={{ width: w(50) }} />}
+        <div className="home-card-name" style={{ padding: `${h(18)}px ${w(10)}px ${h(8)}px` }}>
+          {appText(character.profile?.nickname ?? '', 0xffffffff, sp(15), {
+            fontWeight: 700,
+            maxLines: 1,
+            overflow: 'ellipsis',
+          })}
+        </div>
+      </div>
+      <div className="home-card-tags" style={{ height: h(28), gap: w(5), paddingInline: w(8) }}>
+        {tags.length > 0
+          ? tags.map((tag, index) => (
+              <span
+                // biome-ignore lint/suspicious/noArrayIndexKey: tags are shown in their order
+                key={index}
+                className="home-card-tag"
+                style={{ fontSize: sp(11), borderRadius: sp(13), paddingInline: w(8), height: h(20) }}
+              >
+                {tag.name ?? ''}
+              </span>
+            ))
+          : appText('————————', 0xffc4c4d0, sp(11), { maxLines: 1 })}
+      </div>
+      <div style={{ padding: `0 ${w(8)}px ${h(8)}px`, minHeight: sp(12) * 2.6 }}>
+        {appText(cardMood(character), 0xff6e6e7c, sp(12), {
+          maxLines: 2,
+          overflow: 'ellipsis',
+          fontFamily: 'sf_pro_desplay_regular, system-ui, sans-serif',
+          lineHeight: 1.3,
+        })}
+      </div>
+    </>,
+    () => openCharacterChat(character),
+    { className: 'home-card', testId: 'home-card', style: { borderRadius: sp(20) } },
+  );
+}
+
+/** The placeholder of a list tab until its first reply. */
+export function HomeTabSkeleton() {
+  return (
+    <div className="home-tab-grid" data-testid="home-tab-skeleton" style={{ gap: w(10), padding: w(15) }}>
+      {[0, 1, 2, 3].map((i) => (
+        <div key={i} className="home-card home-card-skeleton ui-shimmer" style={{ borderRadius: sp(20) }}>
+          <img className="home-card-skeleton-picture" src={assetUrl('assets/image/loading.png')} alt="" />
+          <div className="skeleton-bar" style={{ height: h(12), margin: `${h(8)}px ${w(8)}px 0` }} />
+          <div className="skeleton-bar" style={{ height: h(10), margin: `${h(6)}px ${w(8)}px 0` }} />
+          <div className="skeleton-bar" style={{ height: h(10), margin: `${h(6)}px ${w(8)}px ${h(8)}px` }} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** One home list tab: a two-column grid of characters with pull-to-refresh and load-more. */
+export function HomeTabPage({ title }: { title: string }) {
+  const controller = usePageController(HomeTabController, () => new HomeTabController(new HomeTabState()), {
+    tag: title,
+  });
+  // Once per tab page, when the tab is first shown.
+  useState(() => {
+    controller.state.title = title;
+    controller.state.refreshControl = new RefreshController();
+    controller.loadPage();
+  });
+  const state = controller.state;
+  return (
+    <div className="home-tab-page" data-testid="home-tab-page" data-title={title}>
+      {state.loaded ? (
+        refreshList(
+          <div className="home-tab-grid" style={{ gap: w(10), padding: `${h(5)}px ${w(15)}px 0` }}>
+            {state.characters.map((character, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a list may hold a character twice
+              <ListCard key={index} character={character} />
+            ))}
+          </div>,
+          state.refreshControl,
+          () => controller.refresh(),
+          { onLoadMore: () => controller.loadMore(), footerSpinnerColour: 0x33000000 },
+        )
+      ) : (
+        <HomeTabSkeleton />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { type PageOutcome, ReplyGate } from './replyGate';
+
+// Steps are asks (a page number) and answers (an earlier ask's index with its item count).
+type Step = { ask: number } | { answer: number; count: number; outcome: PageOutcome };
+
+describe('ReplyGate', () => {
+  it.each<[string, Step[]]>([
+    [
+      'pages in order replace, then append, then end',
+      [
+        { ask: 1 },
+        { answer: 0, count: 30, outcome: 'replace' },
+        { ask: 2 },
+        { answer: 2, count: 30, outcome: 'append' },
+        { ask: 3 },
+        { answer: 4, count: 0, outcome: 'noMore' },
+      ],
+    ],
+    [
+      'a load-more answered after a refresh has reset the list is dropped',
+      [
+        { ask: 1 },
+        { answer: 0, count: 30, outcome: 'replace' },
+        { ask: 2 },
+        { ask: 1 },
+        { answer: 3, count: 30, outcome: 'replace' },
+        { answer: 2, count: 30, outcome: 'stale' },
+      ],
+    ],
+    [
+      'a page asked for twice (a reload on a network return) is added once',
+      [
+        { ask: 1 },
+        { answer: 0, count: 30, outcome: 'replace' },
+        { ask: 2 },
+        { answer: 2, count: 30, outcome: 'append' },
+        { ask: 2 },
+        { answer: 4, count: 30, outcome: 'stale' },
+      ],
+    ],
+    [
+      'a page after a failed one is still added (the page number stays advanced)',
+      [
+        { ask: 1 },
+        { answer: 0, count: 30, outcome: 'replace' },
+        { ask: 2 },
+        { ask: 3 },
+        { answer: 3, count: 30, outcome: 'append' },
+      ],
+    ],
+    [
+      'an empty first page still replaces the list',
+      [{ ask: 1 }, { answer: 0, count: 0, outcome: 'replace' }],
+    ],
+  ])('%s', (_, steps) => {
+    const gate = new ReplyGate();
+    const tickets: ReturnType<ReplyGate['ask']>[] = [];
+    for (const step of steps) {
+      if ('ask' in step) {
+        tickets.push(gate.ask(step.ask));
+        // Answers refer to steps by position; keep the indexes aligned.
+        continue;
+      }
+      expect(gate.accept(ticketAt(steps, tickets, step.answer), step.count)).toBe(step.outcome);
+    }
+  });
+});
+
+// The ticket of the ask at step `index`.
+function ticketAt(steps: Step[], tickets: ReturnType<ReplyGate['ask']>[], index: number) {
+  const askNumber = steps.slice(0, index + 1).filter((s) => 'ask' in s).length - 1;
+  const ticket = tickets[askNumber];
+  if (!ticket) throw new Error(`step ${index} is not an ask`);
+  return ticket;
+}

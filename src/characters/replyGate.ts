@@ -1,0 +1,37 @@
+/** What one page request was asked against: its page and the list state of that moment. */
+export interface PageTicket {
+  readonly page: number;
+  readonly generation: number;
+}
+
+/** What a reply may do to the list it was asked for. */
+export type PageOutcome = 'replace' | 'append' | 'noMore' | 'stale';
+
+/**
+ * Keeps a paged list's replies to the list state they were asked for. Page 1 always replaces the list
+ * and starts a new state; a later page is added only to the state it was asked against and only when
+ * the list does not hold it yet. So a load-more answered after a refresh has reset the list does not
+ * append to the new first page, and a page asked for twice (a reload on a network return) is added once.
+ */
+export class ReplyGate {
+  private generation = 0;
+  /** The highest page the list holds. */
+  private held = 0;
+
+  ask(page: number): PageTicket {
+    return { page, generation: this.generation };
+  }
+
+  /** Decides what the reply of `ticket` with `count` items does, and notes it as done. */
+  accept(ticket: PageTicket, count: number): PageOutcome {
+    if (ticket.page <= 1) {
+      this.generation += 1;
+      this.held = 1;
+      return 'replace';
+    }
+    if (ticket.generation !== this.generation || ticket.page <= this.held) return 'stale';
+    if (count === 0) return 'noMore';
+    this.held = ticket.page;
+    return 'append';
+  }
+}
