@@ -4,6 +4,7 @@ import { decode } from '../../test/decode';
 import { freshPreferences } from '../../test/prefs';
 import { apiService } from '../api/apiService';
 import { readUserInfo } from '../api/loginState';
+import { setDevLogSink } from '../app/devLog';
 import { EventReporter } from '../app/eventReporter';
 import { PreferencesStore } from '../app/preferencesStore';
 import { showToast } from '../app/ui/toast';
@@ -66,7 +67,12 @@ afterEach(() => {
 
 describe('the confirmation of a purchase', () => {
   it('is sent after 1 s, then the ticket goes and the revenue is reported', async () => {
+    const lines: string[] = [];
+    setDevLogSink((line) => lines.push(line));
     expect(await confirm()).toBe('confirmed');
+    setDevLogSink(null);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((line) => line.includes('token-1'))).toEqual([]);
     expect(sent).toHaveBeenCalledWith('gems_499', 'GPA.1', 'token-1', '');
     expect(showToast).toHaveBeenCalledWith('Purchase succeeds');
     await vi.waitFor(() => expect(LocalStore.allRechargeTickets()).toEqual([]));
@@ -128,10 +134,12 @@ describe('the confirmation of a purchase', () => {
     ['no price', undefined],
     ['a price of 0', 0],
     ['a price that is not a number', Number.NaN],
-  ])('with %s reports no revenue', async (_name, price) => {
+  ])('with %s reports its events without revenue', async (_name, price) => {
+    vi.spyOn(attributionSdk, 'event');
     expect(await confirm(report({ price }))).toBe('confirmed');
     expect(attributionSdk.customRevenue).not.toHaveBeenCalled();
-    expect(EventReporter.report).not.toHaveBeenCalled();
+    expect(attributionSdk.event).toHaveBeenCalledWith('logPurchase');
+    expect(EventReporter.report).toHaveBeenCalledWith('purchase', { transaction_id: 'GPA.1' });
   });
 });
 

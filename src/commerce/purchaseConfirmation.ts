@@ -11,7 +11,7 @@ import { RechargeTicket } from '../models/localRecords';
 import { LocalStore } from '../store/localStore';
 import { rightsState } from './offerRights';
 import { refreshPage } from './pageRefresh';
-import { logPurchaseEvents, revenueOf } from './purchaseEvents';
+import { logPurchaseEvents } from './purchaseEvents';
 import { SET_ASIDE_GID } from './ticketChoice';
 
 /** One purchase as reported to the backend. */
@@ -122,7 +122,6 @@ export async function reportPurchase(report: PurchaseReport): Promise<ConfirmOut
   if (report.rightId !== '' && (rightsState.offerRight || rightsState.comeBackRight)) {
     safeRun(bookOfferPurchase);
   }
-  const revenue = revenueOf(report.price);
-  if (revenue !== undefined) logPurchaseEvents(report.orderId, revenue);
+  logPurchaseEvents(report.orderId, report.price);
   return outcome;
 }

@@ -9,14 +9,17 @@ export function revenueOf(price: number | null | undefined): number | undefined 
 }
 
 /**
- * Reports a confirmed purchase with its revenue to the attribution service and to analytics; each is
- * sent without waiting for the other. No ad-network purchase SDK ships in this app, so the app events
- * of the social network's SDK are not sent. The order id is logged, never the purchase token.
+ * Reports a confirmed purchase to the attribution service and to analytics, each without waiting for
+ * the other. Only a price above 0 is reported as revenue; a purchase without one (a price of 0, or
+ * none known) reports its events without revenue. No social-network app-events SDK ships in this
+ * app, so none is called. The order id may be logged, never the purchase token.
  */
-export function logPurchaseEvents(orderId: string, price: number): void {
+export function logPurchaseEvents(orderId: string, price: number | undefined): void {
   const amount = revenueOf(price);
+  devLog('purchase events', orderId, amount === undefined ? 'without revenue' : 'with revenue');
   if (amount === undefined) {
-    devLog('purchase confirmed without revenue', orderId);
+    safeRun(() => attributionSdk.event('logPurchase'));
+    safeRun(() => EventReporter.report('purchase', { transaction_id: orderId }));
     return;
   }
   safeRun(() => attributionSdk.customRevenue('logPurchase', 'USD', amount));
