@@ -116,6 +116,10 @@ export class PurchaseEngine {
           showToast(tr('Purchase failed'));
           break;
         case 'purchased':
+          // The store's sheet has closed: the purchase is the app's to record from here.
+          hideLoading();
+          safeRun(() => this.handlePurchased(purchase));
+          break;
         case 'restored':
           safeRun(() => this.handlePurchased(purchase));
           break;
