@@ -116,6 +116,7 @@ describe('the confirmation of a purchase', () => {
     [401, 'failed'],
     [404, 'refused'],
     [422, 'refused'],
+    [3004, 'refused'],
     [4002, 'refused'],
     [4003, 'refused'],
   ] as const)(

@@ -40,8 +40,9 @@ const VIP_DAYS_OF_OFFER = 365;
 const ALBUM_RELOAD_DELAY_MS = 2000;
 
 // The backend's answers that no retry changes: a malformed report (422), goods it does not sell (404),
-// a token it cannot verify (4002) or one of another order or user (4003).
-const REFUSED_FOR_GOOD = new Set([404, 422, 4002, 4003]);
+// an offer right no longer available or already used (3003, 3004), a token it cannot verify (4002) or
+// one of another order or user (4003). Such a purchase is never consumed, so the store refunds it.
+const REFUSED_FOR_GOOD = new Set([404, 422, 3003, 3004, 4002, 4003]);
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
