@@ -1,7 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
-  appId: process.env.APP_ID ?? 'ai.ravlo.app',
+  appId: process.env.VITE_ANDROID_APP_ID ?? 'ai.ravlo.app',
   appName: 'Ravlo AI',
   webDir: 'dist',
   android: { allowMixedContent: false },

@@ -24,6 +24,8 @@ export const AppConstants = {
   /** The terms of use and privacy policy pages (the local backend serves stand-ins). */
   termsOfUseUrl: setting('VITE_TERMS_OF_USE_URL'),
   privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL'),
+  /** The Android application id; the app's own billing channel is named after it. */
+  androidAppId: setting('VITE_ANDROID_APP_ID'),
   /** The application identifier sent to the backend as "app_id". */
   backendAppId: setting('VITE_BACKEND_APP_ID'),
   /** The app's own version text (the web build has no package info of its own). */

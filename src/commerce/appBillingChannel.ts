@@ -1,4 +1,5 @@
 import { readUserInfo } from '../api/loginState';
+import { AppConstants } from '../app/appConstants';
 import { devLog, errorType } from '../app/devLog';
 import { safeRun } from '../app/safeRun';
 import { hideLoading, showLoading } from '../app/ui/loading';
@@ -9,7 +10,7 @@ import { parseDecimal } from './decimal';
 import { purchaseEngine } from './purchaseEngine';
 
 // The channel to the app's own billing module on the Android side, named after the application id.
-const CHANNEL_NAME = (import.meta.env?.VITE_ANDROID_APP_ID as string | undefined) || 'ai.ravlo.app';
+const CHANNEL_NAME = AppConstants.androidAppId;
 
 /** The purchase handed to the channel, read when the native side reports its success. */
 export const channelPurchase: { rightId: string | undefined; rightKind: string | undefined; price: string } =
