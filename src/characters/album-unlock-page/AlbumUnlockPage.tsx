@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { readUserInfo } from '../../api/loginState';
 import { nav } from '../../app/navigator';
 import { usePageController } from '../../app/pageHooks';
@@ -54,13 +54,16 @@ export function AlbumUnlockPage({
   photoIndex: number;
   character: CharacterDetail;
 }) {
+  // The page's arguments enter the record when its controller is made.
   const controller = usePageController(
     AlbumUnlockController,
-    () => new AlbumUnlockController(new AlbumUnlockState()),
+    () => {
+      const made = new AlbumUnlockController(new AlbumUnlockState());
+      made.start(album, photoIndex, character);
+      return made;
+    },
     { removeOnDispose: true },
   );
-  // The page's arguments enter the record once, when the page starts.
-  useState(() => controller.start(album, photoIndex, character));
   // The balance line reads the stored user: a pushed balance redraws it.
   useEffect(() => onPushEvent('balanceChanged', () => controller.update()), [controller]);
   const { photo, album: shownAlbum, character: shownCharacter } = controller.state;
