@@ -70,6 +70,14 @@ function anchorList(req: ApiRequest, state: BackendState): Reply {
   return ok({ anchors: pageOf(list, page, perPage).map((c) => characterJson(state, c, user)) });
 }
 
+// Event 200: the app keeps its stored balance from the pushed one.
+function pushBalance(state: BackendState, user: UserRecord, bizCode: number): void {
+  state.pushToUser(user.id, {
+    event_code: 200,
+    data: { balance: user.balance, balanced_at: state.nowSeconds(), biz_code: bizCode, biz: null },
+  });
+}
+
 function unlockMedia(req: ApiRequest, state: BackendState): Reply {
   const user = userOf(req, state);
   const fields = bodyOf(req);
@@ -82,6 +90,7 @@ function unlockMedia(req: ApiRequest, state: BackendState): Reply {
     if (!state.debit(user, token, 3, `Album of ${character.profile.nickname}`)) throw NOT_ENOUGH_GEMS();
     for (const media of character.medias)
       if (!user.unlockedMedia.has(media.id)) user.unlockedMedia.set(media.id, now);
+    if (token > 0) pushBalance(state, user, 3);
     return ok(null);
   }
 
@@ -95,6 +104,7 @@ function unlockMedia(req: ApiRequest, state: BackendState): Reply {
     throw NOT_ENOUGH_GEMS();
   }
   user.unlockedMedia.set(media.id, now);
+  if (!byHearts && media.unlock.token > 0) pushBalance(state, user, 3);
   return ok(null);
 }
 

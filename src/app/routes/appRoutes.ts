@@ -118,10 +118,14 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
     () => import('../../account/feedback-page/FeedbackController'),
     (m) => plainBinding(m.FeedbackController, m.FeedbackState),
   ),
-  placeholder(
+  lazy(
     '/middle',
-    () => import('../../characters/character-page/CharacterController'),
-    (m) => plainBinding(m.CharacterController, m.CharacterState),
+    () =>
+      Promise.all([
+        import('../../characters/character-page/CharacterPage'),
+        import('../../characters/character-page/CharacterController'),
+      ]),
+    ([page, m]) => ({ page: page.CharacterPage, binding: m.CharacterBinding }),
   ),
   placeholder(
     '/chatDetails',

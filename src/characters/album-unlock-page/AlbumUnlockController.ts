@@ -1,0 +1,105 @@
+import { apiService } from '../../api/apiService';
+import { readUserInfo } from '../../api/loginState';
+import { container, typeKey } from '../../app/container';
+import { Controller } from '../../app/controller';
+import { nav } from '../../app/navigator';
+import { safeRun } from '../../app/safeRun';
+import { showLoading } from '../../app/ui/loading';
+import { showToast } from '../../app/ui/toast';
+import { handleInsufficientGems } from '../../commerce/insufficientGems';
+import { tr } from '../../l10n/translationTable';
+import { CharacterDetail } from '../../models/characters';
+import { type MediaItem, MediaList } from '../../models/media';
+import type { CharacterController } from '../character-page/CharacterController';
+import { albumGemsCheck, heartsCheck, photoGemsCheck, type UnlockCheck } from './unlockPrices';
+
+interface UnlockReceiver {
+  applyUnlock(photo: MediaItem, options?: { unlockAll?: boolean }): void;
+}
+
+// Looked up by name: neither page's module comes into this chunk.
+const ChatBackgroundController = typeKey<{
+  readonly typeName: 'ChatBackgroundController';
+  readonly prototype: UnlockReceiver;
+}>('ChatBackgroundController');
+const CharacterPageController = typeKey<typeof CharacterController>('CharacterController');
+
+/** The page-state record of the photo unlock page. */
+export class AlbumUnlockState {
+  album: MediaList = MediaList.fromJson({});
+  photoIndex = 0;
+  photo: MediaItem | undefined = undefined;
+  character: CharacterDetail = CharacterDetail.fromJson({});
+}
+
+/** The controller of the photo unlock page. The backend decides every unlock; nothing is marked before it agrees. */
+export class AlbumUnlockController extends Controller<AlbumUnlockState> {
+  static override readonly typeName = 'AlbumUnlockController';
+
+  /** Copies the page's arguments into the record when the page starts. */
+  start(album: MediaList, photoIndex: number, character: CharacterDetail): void {
+    const state = this.state;
+    state.album = album;
+    state.photoIndex = photoIndex;
+    state.photo = album.medias?.[photoIndex];
+    state.character = character;
+  }
+
+  unlockWithHearts(): void {
+    const photo = this.state.photo;
+    if (!photo) return;
+    const check = heartsCheck(this.state.character, photo);
+    if (check === 'notEnough') showToast(tr('Insufficient heart rate'));
+    if (check === 'send') this.unlockPhoto(photo);
+  }
+
+  unlockWithGems(): void {
+    const photo = this.state.photo;
+    if (!photo) return;
+    this.afterGemsCheck(photoGemsCheck(photo, readUserInfo()?.balance), () => this.unlockPhoto(photo));
+  }
+
+  unlockAll(): void {
+    const { album, character, photo } = this.state;
+    const characterId = character.id;
+    if (characterId === undefined) return;
+    this.afterGemsCheck(albumGemsCheck(album, readUserInfo()?.balance), () => {
+      showLoading();
+      void apiService.unlockMedia(null, characterId, {
+        silent: true,
+        onSuccess: () => {
+          for (const item of album.medias ?? []) item.isUnlocked = true;
+          const unlocked = photo ?? album.medias?.[0];
+          if (unlocked) this.tellOthers(unlocked, true);
+          nav.back();
+        },
+      });
+    });
+  }
+
+  private afterGemsCheck(check: UnlockCheck, send: () => void): void {
+    if (check === 'notEnough') handleInsufficientGems();
+    if (check === 'send') send();
+  }
+
+  // The hearts and the gems buttons send the same body; the backend picks the payment.
+  private unlockPhoto(photo: MediaItem): void {
+    const photoId = photo.id;
+    if (photoId === undefined) return;
+    showLoading();
+    void apiService.unlockMedia(photoId, null, {
+      silent: true,
+      onSuccess: () => {
+        // The album's own item: the opener's list shows it unlocked at once.
+        photo.isUnlocked = true;
+        this.tellOthers(photo, false);
+        nav.back();
+      },
+    });
+  }
+
+  private tellOthers(photo: MediaItem, unlockAll: boolean): void {
+    safeRun(() => container.find(ChatBackgroundController).applyUnlock(photo, { unlockAll }));
+    safeRun(() => container.find(CharacterPageController).applyUnlock(photo, { unlockAll }));
+  }
+}
