@@ -6,7 +6,7 @@ import { nav } from '../../app/navigator';
 import { safeRun } from '../../app/safeRun';
 import { showLoading } from '../../app/ui/loading';
 import { showToast } from '../../app/ui/toast';
-import { handleInsufficientGems } from '../../commerce/insufficientGems';
+import { handleInsufficientGems } from '../../commerce/offerRights';
 import { tr } from '../../l10n/translationTable';
 import { CharacterDetail } from '../../models/characters';
 import { type MediaItem, MediaList } from '../../models/media';
