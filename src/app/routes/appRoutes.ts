@@ -83,10 +83,14 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
     () => import('../../commerce/coins-shop/CoinsShopController'),
     (m) => plainBinding(m.CoinsShopController, m.CoinsShopState),
   ),
-  placeholder(
+  lazy(
     '/mine',
-    () => import('../../account/mine-page/MineController'),
-    (m) => plainBinding(m.MineController, m.MineState),
+    () =>
+      Promise.all([
+        import('../../account/mine-page/MinePage'),
+        import('../../account/mine-page/MineController'),
+      ]),
+    ([page, m]) => ({ page: page.MinePage, binding: plainBinding(m.MineController, m.MineState) }),
   ),
   firstChunk('/login', LoginPage, plainBinding(LoginController, LoginState), ['/emailLoginAndRegister', '/']),
   lazy(
