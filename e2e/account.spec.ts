@@ -1,21 +1,95 @@
-import { expect, test } from '@playwright/test';
-import { expectRoute } from './app';
-import { backend } from './backend';
+import { expect, type Page, test } from '@playwright/test';
+import { expectRoute, routeStack } from './app';
+import { apiPost, backend } from './backend';
 
 test.beforeEach(async () => {
   await backend.reset();
 });
 
-test('the mine tab shows the guest with the bind chip and leads to settings and about', async ({ page }) => {
+async function signInAsGuest(page: Page): Promise<{ token: string; userId: number }> {
   await page.goto('/');
   await page.getByTestId('login-guest').click();
   await expectRoute(page, '/');
+  await expect.poll(() => backend.openSockets()).toBe(1);
+  return page.evaluate(() => {
+    const login = JSON.parse(localStorage.getItem('CapacitorStorage.loginInfo') ?? '{}');
+    return { token: login.api_token as string, userId: login.id as number };
+  });
+}
+
+async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('main-tab-4').click();
   await expect(page.getByTestId('mine-page')).toBeVisible();
+  await page.getByTestId('mine-settings').click();
+  await expectRoute(page, '/setting');
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+test('the mine tab shows the guest with the bind chip and leads to about us', async ({ page }) => {
+  await signInAsGuest(page);
+  await page.getByTestId('main-tab-4').click();
   await expect(page.getByTestId('mine-user-id')).toHaveText(/^ID:\d+$/);
   await expect(page.getByTestId('mine-bind-email')).toBeVisible();
   await expect(page.getByTestId('mine-vip-text')).toHaveText('Become a VIP with Just One Purchase!');
+  await page.getByTestId('mine-about-us').click();
+  await expectRoute(page, '/aboutUs');
+  await expect(page.getByTestId('about-version')).toHaveText(/^V\d/);
+});
 
-  await page.getByTestId('mine-settings').click();
+test('log-out asks once, returns to the login page alone and closes the socket', async ({ page }) => {
+  const { token } = await signInAsGuest(page);
+  await openSettings(page);
+  // "Cancel" sends nothing.
+  await page.getByTestId('settings-delete-account').click();
+  await page.getByTestId('sign-out-cancel').click();
+  await expect(page.getByTestId('sign-out-dialog')).toHaveCount(0);
+  expect((await backend.requests()).some((r) => r.path === '/logout' || r.path === '/user/destroy')).toBe(
+    false,
+  );
   await expectRoute(page, '/setting');
+
+  await page.getByTestId('settings-log-out').click();
+  await page.getByTestId('sign-out-confirm').click();
+  await expectRoute(page, '/login');
+  expect(await routeStack(page)).toEqual(['/login']);
+  await expect.poll(() => backend.openSockets()).toBe(0);
+  await expect.poll(() => stored(page, 'loginInfo')).toBe('');
+  // The old token is gone on the backend too.
+  expect((await apiPost('/logout', {}, token)).error_code).toBe(401);
+});
+
+test('deleting the account returns to the login page and a new guest sign-in gets a new account', async ({
+  page,
+}) => {
+  const { token, userId } = await signInAsGuest(page);
+  await openSettings(page);
+  await page.getByTestId('settings-delete-account').click();
+  await expect(page.getByTestId('sign-out-dialog')).toContainText(
+    'Are you sure you want to delete this account?',
+  );
+  await page.getByTestId('sign-out-confirm').dblclick();
+  await expectRoute(page, '/login');
+  expect((await backend.requests()).filter((r) => r.path === '/user/destroy')).toHaveLength(1);
+  await expect.poll(() => backend.openSockets()).toBe(0);
+  expect((await apiPost('/logout', {}, token)).error_code).toBe(401);
+
+  await page.getByTestId('login-guest').click();
+  await expectRoute(page, '/');
+  const next = await page.evaluate(() =>
+    JSON.parse(localStorage.getItem('CapacitorStorage.loginInfo') ?? '{}'),
+  );
+  expect(next.id).not.toBe(userId);
+});
+
+test('the legal pages open from settings', async ({ page }) => {
+  await signInAsGuest(page);
+  await openSettings(page);
+  await page.getByTestId('settings-terms').click();
+  await expect(page.getByTestId('web-page')).toBeVisible();
+  await page.getByTestId('title-bar-back').last().click();
+  await expectRoute(page, '/setting');
+  await page.getByTestId('settings-privacy').click();
+  await expect(page.getByTestId('web-page')).toBeVisible();
 });

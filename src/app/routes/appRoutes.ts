@@ -107,10 +107,17 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
       ]),
     ([page, m]) => ({ page: page.SearchPage, binding: plainBinding(m.SearchController, m.SearchState) }),
   ),
-  placeholder(
+  lazy(
     '/setting',
-    () => import('../../account/settings-page/SettingsController'),
-    (m) => plainBinding(m.SettingsController, m.SettingsState),
+    () =>
+      Promise.all([
+        import('../../account/settings-page/SettingsPage'),
+        import('../../account/settings-page/SettingsController'),
+      ]),
+    ([page, m]) => ({
+      page: page.SettingsPage,
+      binding: plainBinding(m.SettingsController, m.SettingsState),
+    }),
   ),
   placeholder(
     '/language',
@@ -152,10 +159,14 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
     () => import('../../account/coins-record-page/CoinsRecordController'),
     (m) => plainBinding(m.CoinsRecordController, m.CoinsRecordState),
   ),
-  placeholder(
+  lazy(
     '/aboutUs',
-    () => import('../../account/about-page/AboutController'),
-    (m) => plainBinding(m.AboutController, m.AboutState),
+    () =>
+      Promise.all([
+        import('../../account/about-page/AboutPage'),
+        import('../../account/about-page/AboutController'),
+      ]),
+    ([page, m]) => ({ page: page.AboutPage, binding: plainBinding(m.AboutController, m.AboutState) }),
   ),
   placeholder(
     '/vip',
