@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute, routeStack } from './app';
+import { expectRoute, knownLogin, routeStack, seedPreferences } from './app';
 import { apiPost, backend } from './backend';
 
 test.beforeEach(async () => {
@@ -92,4 +92,28 @@ test('the legal pages open from settings', async ({ page }) => {
   await expectRoute(page, '/setting');
   await page.getByTestId('settings-privacy').click();
   await expect(page.getByTestId('web-page')).toBeVisible();
+});
+
+test('the update page over the launch page refuses back, and its close icon leads to "/"', async ({
+  page,
+}) => {
+  await backend.scenario('appVersion', { version: '1.1.0' });
+  await seedPreferences(page, await knownLogin());
+  await page.goto('/');
+  await expectRoute(page, '/updata');
+  await expect(page.getByTestId('update-version')).toHaveText('V1.1.0 update');
+  await page.goBack();
+  await expectRoute(page, '/updata');
+  await page.getByTestId('update-close').click();
+  await expectRoute(page, '/');
+  expect(await routeStack(page)).toEqual(['/']);
+});
+
+test('a forced update shows no close icon', async ({ page }) => {
+  await backend.scenario('appVersion', { version: '1.1.0', is_force: 1 });
+  await seedPreferences(page, await knownLogin());
+  await page.goto('/');
+  await expectRoute(page, '/updata');
+  await expect(page.getByTestId('update-open-link')).toBeVisible();
+  await expect(page.getByTestId('update-close')).toHaveCount(0);
 });

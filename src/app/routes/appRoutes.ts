@@ -178,11 +178,18 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
     () => import('../../account/bind-email-page/BindEmailController'),
     (m) => plainBinding(m.BindEmailController, m.BindEmailState),
   ),
-  placeholder(
+  lazy(
     '/updata',
-    () => import('../../account/update-page/UpdateController'),
-    // The update page's controller has no record.
-    (m) => ({ type: m.UpdateController, make: () => new m.UpdateController() }),
+    () =>
+      Promise.all([
+        import('../../account/update-page/UpdatePage'),
+        import('../../account/update-page/UpdateController'),
+      ]),
+    // The update page's controller has no record, and the page does not use it.
+    ([page, m]) => ({
+      page: page.UpdatePage,
+      binding: { type: m.UpdateController, make: () => new m.UpdateController() },
+    }),
   ),
   lazy(
     '/homeTabView',
