@@ -117,3 +117,25 @@ test('a forced update shows no close icon', async ({ page }) => {
   await expect(page.getByTestId('update-open-link')).toBeVisible();
   await expect(page.getByTestId('update-close')).toHaveCount(0);
 });
+
+test('switching to Arabic turns the open pages Arabic and right to left at once, and stays after a reload', async ({
+  page,
+}) => {
+  await signInAsGuest(page);
+  await openSettings(page);
+  await page.getByTestId('settings-language').click();
+  await expectRoute(page, '/language');
+  await expect(page.getByTestId('language-row-英语').getByTestId('language-mark')).toBeVisible();
+  await page.getByTestId('language-row-阿拉伯语').click();
+  await expectRoute(page, '/setting');
+  await expect(page.getByTestId('settings-page').getByTestId('title-bar-title')).toHaveText('الإعدادات');
+  await expect(page.locator('.app-root')).toHaveAttribute('dir', 'rtl');
+  // The mine tab under the settings page was built again too.
+  await expect(page.getByTestId('mine-my-profile')).toContainText('ملفي الشخصي');
+
+  await page.reload();
+  await expectRoute(page, '/');
+  await expect(page.locator('.app-root')).toHaveAttribute('dir', 'rtl');
+  await page.getByTestId('main-tab-4').click();
+  await expect(page.getByTestId('mine-my-profile')).toContainText('ملفي الشخصي');
+});

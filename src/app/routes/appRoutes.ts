@@ -119,10 +119,17 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
       binding: plainBinding(m.SettingsController, m.SettingsState),
     }),
   ),
-  placeholder(
+  lazy(
     '/language',
-    () => import('../../account/language-page/LanguageController'),
-    (m) => plainBinding(m.LanguageController, m.LanguageState),
+    () =>
+      Promise.all([
+        import('../../account/language-page/LanguagePage'),
+        import('../../account/language-page/LanguageController'),
+      ]),
+    ([page, m]) => ({
+      page: page.LanguagePage,
+      binding: plainBinding(m.LanguageController, m.LanguageState),
+    }),
   ),
   placeholder(
     '/feedback',
@@ -139,10 +146,14 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
     () => import('../../chat/chat-page/ChatController'),
     (m) => plainBinding(m.ChatController, m.ChatState),
   ),
-  placeholder(
+  lazy(
     '/privacAndTerms',
-    () => import('../../account/privacy-terms-page/PrivacyTermsController'),
-    (m) => plainBinding(m.PrivacyTermsController, m.PrivacyTermsState),
+    () =>
+      Promise.all([
+        import('../../account/privacy-terms-page/PrivacyTermsPage'),
+        import('../../account/privacy-terms-page/PrivacyTermsController'),
+      ]),
+    ([page, m]) => ({ page: page.PrivacyTermsPage, binding: m.PrivacyTermsBinding }),
   ),
   placeholder(
     '/myProfile',
