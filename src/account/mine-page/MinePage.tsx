@@ -112,7 +112,12 @@ export function MinePage() {
           </div>
           {!hasEmail &&
             throttledTap(
-              <span style={{ fontSize: sp(15), color: cssColour(0xff4a4a55) }}>{tr('Bind email')}</span>,
+              <span
+                className="mine-bind-label"
+                style={{ fontSize: sp(15), color: cssColour(0xff4a4a55), paddingInline: w(8) }}
+              >
+                {tr('Bind email')}
+              </span>,
               () => controller.openBindEmail(),
               {
                 className: 'mine-bind-chip',
