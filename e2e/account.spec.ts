@@ -139,3 +139,54 @@ test('switching to Arabic turns the open pages Arabic and right to left at once,
   await page.getByTestId('main-tab-4').click();
   await expect(page.getByTestId('mine-my-profile')).toContainText('ملفي الشخصي');
 });
+
+test('a guest binds an e-mail, logs out and logs in with it; the plain password is in no request', async ({
+  page,
+}) => {
+  const password = 'Bound1234';
+  const bodies: string[] = [];
+  page.on('request', (request) => bodies.push(`${request.url()} ${request.postData() ?? ''}`));
+  await signInAsGuest(page);
+  await page.getByTestId('main-tab-4').click();
+  await page.getByTestId('mine-bind-email').click();
+  await expectRoute(page, '/bindEmail');
+  await page.getByTestId('bind-email').fill('bound@example.com');
+  await page.getByTestId('bind-password').fill(password);
+  await page.getByTestId('bind-confirm').fill(password);
+  await page.getByTestId('bind-submit').click();
+  await expectRoute(page, '/');
+  // The refreshed user has the address: the chip is gone.
+  await expect(page.getByTestId('mine-bind-email')).toHaveCount(0);
+
+  await page.getByTestId('mine-settings').click();
+  await page.getByTestId('settings-log-out').click();
+  await page.getByTestId('sign-out-confirm').click();
+  await expectRoute(page, '/login');
+
+  await page.getByTestId('login-log-in').click();
+  const form = page.locator('[data-email-type="EmailType.login"]');
+  await form.getByTestId('email-page-first').fill('bound@example.com');
+  await form.getByTestId('email-page-password').fill(password);
+  await form.getByTestId('email-page-submit').click();
+  await expectRoute(page, '/');
+  expect(bodies.some((body) => body.includes(password))).toBe(false);
+});
+
+test('from the update page a bind shows the bound dialog, and "OK" returns to the page with the address', async ({
+  page,
+}) => {
+  await backend.scenario('appVersion', { version: '1.1.0' });
+  await seedPreferences(page, await knownLogin());
+  await page.goto('/');
+  await expectRoute(page, '/updata');
+  await page.getByTestId('update-bind-email').click();
+  await expectRoute(page, '/bindEmail');
+  await page.getByTestId('bind-email').fill('update@example.com');
+  await page.getByTestId('bind-password').fill('secret12');
+  await page.getByTestId('bind-confirm').fill('secret12');
+  await page.getByTestId('bind-submit').click();
+  await expect(page.getByTestId('bind-bound-dialog')).toBeVisible();
+  await page.getByTestId('bind-bound-ok').click();
+  await expectRoute(page, '/updata');
+  await expect(page.getByTestId('update-email')).toHaveText('Email:update@example.com');
+});

@@ -184,10 +184,14 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
     () => import('../../commerce/vip-page/VipController'),
     (m) => plainBinding(m.VipController, m.VipState),
   ),
-  placeholder(
+  lazy(
     '/bindEmail',
-    () => import('../../account/bind-email-page/BindEmailController'),
-    (m) => plainBinding(m.BindEmailController, m.BindEmailState),
+    () =>
+      Promise.all([
+        import('../../account/bind-email-page/BindEmailPage'),
+        import('../../account/bind-email-page/BindEmailController'),
+      ]),
+    ([page, m]) => ({ page: page.BindEmailPage, binding: m.BindEmailBinding }),
   ),
   lazy(
     '/updata',

@@ -3,6 +3,8 @@ import { devLog } from '../devLog';
 /** The names of the app's images, as the app addresses them; a name not listed fails the type check. */
 export const ASSET_NAMES = [
   'assets/image/back_right.png',
+  'assets/image/bind_email.png',
+  'assets/image/bind_email_fork.png',
   'assets/image/bind_email_frame.png',
   'assets/image/empty_logo.png',
   'assets/image/gems.png',
@@ -55,6 +57,10 @@ export const ASSET_NAMES = [
   'assets/image/updata_button.png',
   'assets/image/updata_close.png',
   'assets/image/updata_tips.png',
+  'assets/image/update_bind_success_bg.png',
+  'assets/image/update_bind_success_gift_left.png',
+  'assets/image/update_bind_success_gift_right.png',
+  'assets/image/update_bind_success_gou.png',
   'assets/image/update_gou.png',
   'assets/json/super_discount.json',
 ] as const;
