@@ -190,3 +190,22 @@ test('from the update page a bind shows the bound dialog, and "OK" returns to th
   await expectRoute(page, '/updata');
   await expect(page.getByTestId('update-email')).toHaveText('Email:update@example.com');
 });
+
+test('my profile edits the nickname; the mine tab and the page opened again show it', async ({ page }) => {
+  await signInAsGuest(page);
+  await page.getByTestId('main-tab-4').click();
+  await page.getByTestId('mine-my-profile').click();
+  await expectRoute(page, '/myProfile');
+  await page.getByTestId('profile-nickname').fill('Nova');
+  await expect(page.getByTestId('profile-nickname-count')).toHaveText('4/20');
+  await page.getByTestId('profile-gender-3').click();
+  await page.getByTestId('profile-save').click();
+  await expectRoute(page, '/');
+  await expect(page.getByTestId('mine-nickname')).toHaveText('Nova');
+  const sent = (await backend.requests()).filter((r) => r.path === '/user' && r.method === 'POST');
+  expect(sent.map((r) => r.body)).toMatchObject([{ nickname: 'Nova', gender: '3', age: '18' }]);
+
+  await page.waitForTimeout(1000);
+  await page.getByTestId('mine-my-profile').click();
+  await expect(page.getByTestId('profile-nickname')).toHaveValue('Nova');
+});

@@ -155,10 +155,17 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
       ]),
     ([page, m]) => ({ page: page.PrivacyTermsPage, binding: m.PrivacyTermsBinding }),
   ),
-  placeholder(
+  lazy(
     '/myProfile',
-    () => import('../../account/my-profile-page/MyProfileController'),
-    (m) => plainBinding(m.MyProfileController, m.MyProfileState),
+    () =>
+      Promise.all([
+        import('../../account/my-profile-page/MyProfilePage'),
+        import('../../account/my-profile-page/MyProfileController'),
+      ]),
+    ([page, m]) => ({
+      page: page.MyProfilePage,
+      binding: plainBinding(m.MyProfileController, m.MyProfileState),
+    }),
   ),
   placeholder(
     '/myCards',
