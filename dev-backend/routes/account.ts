@@ -151,7 +151,7 @@ function updateUser(req: ApiRequest, state: BackendState): Reply {
     const age = text(fields, 'age');
     const gender = text(fields, 'gender');
     if (!/^\d{1,3}$/.test(age)) throw new InvalidField('age');
-    if (!/^[0-2]$/.test(gender)) throw new InvalidField('gender');
+    if (!/^[1-3]$/.test(gender)) throw new InvalidField('gender');
     const attrs = object(fields, 'attrs');
     const next: Record<string, string | null> = {};
     for (const key of [

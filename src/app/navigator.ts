@@ -76,6 +76,9 @@ export class UnknownRouteError extends Error {
 // Routes that open again while they are the current route (the e-mail page switches modes that way).
 const REOPENED_WHILE_CURRENT: ReadonlySet<string> = new Set(['/emailLoginAndRegister']);
 
+// Routes that going back never closes (the update page is left only by its own choice of entry page).
+const KEPT_ON_BACK: ReadonlySet<string> = new Set(['/updata']);
+
 interface StackItem {
   readonly entry: NavEntry;
   readonly settle: (result: unknown) => void;
@@ -221,6 +224,10 @@ class AppNavigator {
     const top = this.items[this.items.length - 1];
     if (!top || this.items.length === 1) {
       devLog('back ignored: nothing below the current page');
+      return;
+    }
+    if (top.entry.named && KEPT_ON_BACK.has(top.entry.name)) {
+      devLog('back ignored: the page is not left by back');
       return;
     }
     this.remove(top, result);

@@ -5,6 +5,7 @@ import { firebaseLayer } from '../platform/firebase';
 import { googleSignInLayer } from '../platform/googleSignIn';
 import { pushSdkLayer } from '../platform/push';
 import { storeBillingLayer } from '../platform/storeBilling';
+import { urlOpenerLayer } from '../platform/urlOpener';
 import { LocalAdSdk } from './localAdSdk';
 import { LocalAttributionSdk } from './localAttributionSdk';
 import { registerLocalControl } from './localControl';
@@ -13,6 +14,7 @@ import { LocalGoogleSignIn } from './localGoogleSignIn';
 import { LocalMethodChannel } from './localMethodChannel';
 import { LocalPushSdk } from './localPushSdk';
 import { LocalStoreBilling } from './localStoreBilling';
+import { LocalUrlOpener } from './localUrlOpener';
 
 // The local stand-ins of the vendor SDKs, one of each for the process. Marked pure so that a release
 // build, which never calls the local entry, drops them with it.
@@ -22,6 +24,7 @@ export const localFirebase = /* @__PURE__ */ new LocalFirebase();
 export const localGoogleSignIn = /* @__PURE__ */ new LocalGoogleSignIn();
 export const localPushSdk = /* @__PURE__ */ new LocalPushSdk();
 export const localStoreBilling = /* @__PURE__ */ new LocalStoreBilling();
+export const localUrlOpener = /* @__PURE__ */ new LocalUrlOpener();
 
 /** Puts every local stand-in into its platform layer as the build's implementation. */
 export function installLocalServices(): void {
@@ -31,6 +34,7 @@ export function installLocalServices(): void {
   googleSignInLayer.setBuildDefault(localGoogleSignIn);
   pushSdkLayer.setBuildDefault(localPushSdk);
   storeBillingLayer.setBuildDefault(localStoreBilling);
+  urlOpenerLayer.setBuildDefault(localUrlOpener);
   methodChannelLayer.setBuildDefault((name) => {
     const channel = new LocalMethodChannel(name, { playNative: true });
     registerLocalControl('billingChannel', channel);
@@ -46,4 +50,5 @@ export function registerServiceControls(): void {
   registerLocalControl('googleSignIn', localGoogleSignIn);
   registerLocalControl('push', localPushSdk);
   registerLocalControl('storeBilling', localStoreBilling);
+  registerLocalControl('urlOpener', localUrlOpener);
 }

@@ -1,11 +1,9 @@
 import { Controller } from '../../app/controller';
 
-// A first, empty version registered by the route table; the about page fills both in.
-
-/** The page-state record of the about page. */
+/** The page-state record of the about page: no fields. */
 export class AboutState {}
 
-/** The controller of the about page. */
+/** The controller of the about page: no operations. */
 export class AboutController extends Controller<AboutState> {
   static override readonly typeName = 'AboutController';
 }

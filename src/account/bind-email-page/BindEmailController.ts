@@ -1,11 +1,113 @@
+import { apiService } from '../../api/apiService';
+import { saveUserInfo } from '../../api/loginState';
 import { Controller } from '../../app/controller';
+import { devLog } from '../../app/devLog';
+import { refreshUserInfo } from '../../app/main-tab-page/MainTabController';
+import { nav, type RouteArguments } from '../../app/navigator';
+import type { PageBinding } from '../../app/routes/pageBinding';
+import { showLoading } from '../../app/ui/loading';
+import { showToast } from '../../app/ui/toast';
+import { type TranslationKey, tr } from '../../l10n/translationTable';
+import { toastLoginError } from '../completeLogin';
+import { FocusHolder, TextInput } from '../email-login-page/EmailLoginController';
+import { isValidEmail } from '../email-login-page/emailType';
+import { closeTopRoute } from '../tapActions';
+import { showBoundDialog } from './boundDialog';
 
-// A first, empty version registered by the route table; the bind e-mail page fills both in.
+/** How long "Binding successful" shows before the page closes. */
+export const CLOSE_AFTER_BIND_MS = 500;
 
 /** The page-state record of the bind e-mail page. */
-export class BindEmailState {}
+export class BindEmailState {
+  emailInput = new TextInput();
+  passwordInput = new TextInput();
+  confirmInput = new TextInput();
+  emailFocus = new FocusHolder();
+  /** Opened from the update page. */
+  isUpdate = false;
+}
+
+// Lengths count characters (code points), not UTF-16 units.
+function validPasswordLength(password: string): boolean {
+  const length = Array.from(password).length;
+  return length >= 6 && length <= 12;
+}
+
+/** The first check the inputs fail, in order, or null. */
+export function bindRefusal(state: BindEmailState): TranslationKey | null {
+  const email = state.emailInput.text;
+  const password = state.passwordInput.text;
+  const confirm = state.confirmInput.text;
+  if (email === '' || !isValidEmail(email)) return 'please enter the correct email';
+  if (password === '' || confirm === '') return 'please enter the correct password';
+  if (password !== confirm) return 'Password inconsistency';
+  if (!validPasswordLength(password)) return 'please enter a 6-12 digit password ~~';
+  return null;
+}
 
 /** The controller of the bind e-mail page. */
 export class BindEmailController extends Controller<BindEmailState> {
   static override readonly typeName = 'BindEmailController';
+
+  /** Checks the inputs, then checks the address, binds it, and finishes by where the page came from. */
+  submit(): Promise<void> {
+    const refusal = bindRefusal(this.state);
+    if (refusal !== null) {
+      showToast(tr(refusal));
+      return Promise.resolve();
+    }
+    const email = this.state.emailInput.text;
+    const password = this.state.passwordInput.text;
+    showLoading();
+    // Each request starts from the success of the one before; only the digest of the password is sent.
+    return apiService.checkEmailAvailable(email, {
+      silent: false,
+      onSuccess: () => {
+        showLoading();
+        void apiService.bindEmail(email, password, {
+          silent: true,
+          onError: (code) => toastLoginError(code),
+          onSuccess: () => this.bound(),
+        });
+      },
+    });
+  }
+
+  /** The dialog after a bind from the update page; its "OK" closes it, then the page with true. */
+  showBoundDialog(): void {
+    void showBoundDialog(() => {
+      nav.back();
+      nav.back(true);
+    });
+  }
+
+  private bound(): void {
+    if (!this.state.isUpdate) {
+      showToast(tr('Binding successful'));
+      setTimeout(() => {
+        closeTopRoute();
+        void refreshUserInfo();
+      }, CLOSE_AFTER_BIND_MS);
+      return;
+    }
+    showLoading();
+    void apiService.fetchUserInfo({
+      silent: true,
+      onSuccess: (user) => {
+        void saveUserInfo(user)
+          .then(() => this.showBoundDialog())
+          .catch((error: unknown) => devLog('storing the user failed', error));
+      },
+    });
+  }
 }
+
+/** The route's binding: "isUpdate" is true only when the arguments say exactly so. */
+export const BindEmailBinding = {
+  type: BindEmailController,
+  make(args: RouteArguments | undefined): BindEmailController {
+    const state = new BindEmailState();
+    state.isUpdate = args?.isUpdate === true;
+    return new BindEmailController(state);
+  },
+} satisfies PageBinding<BindEmailController>;

@@ -1,11 +1,121 @@
+import { apiService } from '../../api/apiService';
+import { readUserInfo, saveUserInfo } from '../../api/loginState';
+import { container, typeKey } from '../../app/container';
 import { Controller } from '../../app/controller';
+import { devLog } from '../../app/devLog';
+import { nav } from '../../app/navigator';
+import { safeRun } from '../../app/safeRun';
+import { showLoading } from '../../app/ui/loading';
+import { showToast } from '../../app/ui/toast';
+import { tr } from '../../l10n/translationTable';
+import { FocusHolder, TextInput } from '../email-login-page/EmailLoginController';
+import type { MineController } from '../mine-page/MineController';
 
-// A first, empty version registered by the route table; the my-profile page fills both in.
+const MinePageController = typeKey<typeof MineController>('MineController');
 
-/** The page-state record of the my-profile page. */
-export class MyProfileState {}
+function input(text: string | undefined): TextInput {
+  const field = new TextInput();
+  field.text = text ?? '';
+  return field;
+}
 
-/** The controller of the my-profile page. */
+// The user model keeps an absent height or weight as the text "null"; the field then starts empty.
+function measureInput(text: string | undefined): TextInput {
+  return input(text === 'null' ? '' : text);
+}
+
+/** The page-state record of My Profile, filled from the stored user's profile. */
+export class MyProfileState {
+  nicknameInput: TextInput;
+  /** 1 male, 2 female, 3 non-binary. */
+  gender: number;
+  hobbyInput: TextInput;
+  favoriteFoodsInput: TextInput;
+  userCharacterInput: TextInput;
+  wishPartnerInput: TextInput;
+  heightInput: TextInput;
+  weightInput: TextInput;
+  ageInput: TextInput;
+  raceInput: TextInput;
+  heightFocus = new FocusHolder();
+  weightFocus = new FocusHolder();
+  ageFocus = new FocusHolder();
+  raceFocus = new FocusHolder();
+
+  constructor() {
+    const profile = readUserInfo()?.profile;
+    const attrs = profile?.attrs;
+    this.nicknameInput = input(profile?.nickname);
+    this.gender = profile?.gender ?? 3;
+    this.hobbyInput = input(attrs?.hobby);
+    this.favoriteFoodsInput = input(attrs?.favoriteFoods);
+    this.userCharacterInput = input(attrs?.userCharacter);
+    this.wishPartnerInput = input(attrs?.wishPartner);
+    this.heightInput = measureInput(attrs?.height);
+    this.weightInput = measureInput(attrs?.weight);
+    this.ageInput = input(profile?.age === undefined ? '18' : String(profile.age));
+    this.raceInput = input(attrs?.race);
+  }
+}
+
+/** A record with a gender field, on a controller: My Profile and the first Create-AI step. */
+export function setGender(controller: Controller<{ gender: number }>, gender: number): void {
+  if (controller.state.gender === gender) return;
+  controller.state.gender = gender;
+  controller.update();
+}
+
+/** The age sent: "18" for an empty age or one of 18 or less, else the text as typed. */
+export function ageToSend(text: string): string {
+  return text === '' || Number.parseInt(text, 10) <= 18 ? '18' : text;
+}
+
+/** The controller of My Profile. */
 export class MyProfileController extends Controller<MyProfileState> {
   static override readonly typeName = 'MyProfileController';
+
+  /** Checks the nickname, sends the profile, and on success copies it into the stored user. */
+  save(): Promise<void> {
+    const s = this.state;
+    const nickname = s.nicknameInput.text;
+    if (nickname === '') {
+      showToast(tr('Please enter your Nickname'));
+      return Promise.resolve();
+    }
+    const sent = {
+      nickname,
+      age: ageToSend(s.ageInput.text),
+      gender: String(s.gender),
+      height: s.heightInput.text,
+      weight: s.weightInput.text,
+      race: s.raceInput.text,
+      wishPartner: s.wishPartnerInput.text,
+      hobby: s.hobbyInput.text,
+      favoriteFoods: s.favoriteFoodsInput.text,
+      userCharacter: s.userCharacterInput.text,
+    };
+    showLoading();
+    return apiService.updateProfile(sent, {
+      silent: true,
+      onSuccess: () => {
+        showToast(tr('Save Success'));
+        const user = readUserInfo();
+        if (user) {
+          const { nickname: _nickname, age, gender: _gender, ...attrs } = sent;
+          const profile = {
+            ...user.profile,
+            nickname,
+            age: Number.parseInt(age, 10),
+            gender: s.gender,
+            attrs,
+          };
+          saveUserInfo({ ...user, profile }).catch((error: unknown) =>
+            devLog('storing the user failed', error),
+          );
+        }
+        safeRun(() => container.find(MinePageController).update());
+        nav.back();
+      },
+    });
+  }
 }

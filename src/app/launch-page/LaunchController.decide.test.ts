@@ -150,12 +150,15 @@ describe('the entry decision', () => {
     if (expected[0] === '/login') expect(readLoginInfo()).toBeUndefined();
   });
 
-  it('going back from the update page decides again instead of staying on the launch page', async () => {
+  it('back leaves the update page open; should it close all the same, the launch decides again', async () => {
     await PreferencesStore.setString('loginInfo', LOGIN);
     await PreferencesStore.setString('userInfo', USER);
     replies['/init'] = ok({ last: { version: '1.1.0' } });
     await launch();
     nav.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack()).toEqual(['/launch', '/updata']);
+    nav.close(nav.stack[1]);
     await vi.advanceTimersByTimeAsync(0);
     expect(stack()).toEqual(['/']);
   });

@@ -83,10 +83,14 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
     () => import('../../commerce/coins-shop/CoinsShopController'),
     (m) => plainBinding(m.CoinsShopController, m.CoinsShopState),
   ),
-  placeholder(
+  lazy(
     '/mine',
-    () => import('../../account/mine-page/MineController'),
-    (m) => plainBinding(m.MineController, m.MineState),
+    () =>
+      Promise.all([
+        import('../../account/mine-page/MinePage'),
+        import('../../account/mine-page/MineController'),
+      ]),
+    ([page, m]) => ({ page: page.MinePage, binding: plainBinding(m.MineController, m.MineState) }),
   ),
   firstChunk('/login', LoginPage, plainBinding(LoginController, LoginState), ['/emailLoginAndRegister', '/']),
   lazy(
@@ -103,15 +107,29 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
       ]),
     ([page, m]) => ({ page: page.SearchPage, binding: plainBinding(m.SearchController, m.SearchState) }),
   ),
-  placeholder(
+  lazy(
     '/setting',
-    () => import('../../account/settings-page/SettingsController'),
-    (m) => plainBinding(m.SettingsController, m.SettingsState),
+    () =>
+      Promise.all([
+        import('../../account/settings-page/SettingsPage'),
+        import('../../account/settings-page/SettingsController'),
+      ]),
+    ([page, m]) => ({
+      page: page.SettingsPage,
+      binding: plainBinding(m.SettingsController, m.SettingsState),
+    }),
   ),
-  placeholder(
+  lazy(
     '/language',
-    () => import('../../account/language-page/LanguageController'),
-    (m) => plainBinding(m.LanguageController, m.LanguageState),
+    () =>
+      Promise.all([
+        import('../../account/language-page/LanguagePage'),
+        import('../../account/language-page/LanguageController'),
+      ]),
+    ([page, m]) => ({
+      page: page.LanguagePage,
+      binding: plainBinding(m.LanguageController, m.LanguageState),
+    }),
   ),
   placeholder(
     '/feedback',
@@ -132,15 +150,26 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
     () => import('../../chat/chat-page/ChatController'),
     (m) => plainBinding(m.ChatController, m.ChatState),
   ),
-  placeholder(
+  lazy(
     '/privacAndTerms',
-    () => import('../../account/privacy-terms-page/PrivacyTermsController'),
-    (m) => plainBinding(m.PrivacyTermsController, m.PrivacyTermsState),
+    () =>
+      Promise.all([
+        import('../../account/privacy-terms-page/PrivacyTermsPage'),
+        import('../../account/privacy-terms-page/PrivacyTermsController'),
+      ]),
+    ([page, m]) => ({ page: page.PrivacyTermsPage, binding: m.PrivacyTermsBinding }),
   ),
-  placeholder(
+  lazy(
     '/myProfile',
-    () => import('../../account/my-profile-page/MyProfileController'),
-    (m) => plainBinding(m.MyProfileController, m.MyProfileState),
+    () =>
+      Promise.all([
+        import('../../account/my-profile-page/MyProfilePage'),
+        import('../../account/my-profile-page/MyProfileController'),
+      ]),
+    ([page, m]) => ({
+      page: page.MyProfilePage,
+      binding: plainBinding(m.MyProfileController, m.MyProfileState),
+    }),
   ),
   placeholder(
     '/myCards',
@@ -152,26 +181,41 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
     () => import('../../account/coins-record-page/CoinsRecordController'),
     (m) => plainBinding(m.CoinsRecordController, m.CoinsRecordState),
   ),
-  placeholder(
+  lazy(
     '/aboutUs',
-    () => import('../../account/about-page/AboutController'),
-    (m) => plainBinding(m.AboutController, m.AboutState),
+    () =>
+      Promise.all([
+        import('../../account/about-page/AboutPage'),
+        import('../../account/about-page/AboutController'),
+      ]),
+    ([page, m]) => ({ page: page.AboutPage, binding: plainBinding(m.AboutController, m.AboutState) }),
   ),
   placeholder(
     '/vip',
     () => import('../../commerce/vip-page/VipController'),
     (m) => plainBinding(m.VipController, m.VipState),
   ),
-  placeholder(
+  lazy(
     '/bindEmail',
-    () => import('../../account/bind-email-page/BindEmailController'),
-    (m) => plainBinding(m.BindEmailController, m.BindEmailState),
+    () =>
+      Promise.all([
+        import('../../account/bind-email-page/BindEmailPage'),
+        import('../../account/bind-email-page/BindEmailController'),
+      ]),
+    ([page, m]) => ({ page: page.BindEmailPage, binding: m.BindEmailBinding }),
   ),
-  placeholder(
+  lazy(
     '/updata',
-    () => import('../../account/update-page/UpdateController'),
-    // The update page's controller has no record.
-    (m) => ({ type: m.UpdateController, make: () => new m.UpdateController() }),
+    () =>
+      Promise.all([
+        import('../../account/update-page/UpdatePage'),
+        import('../../account/update-page/UpdateController'),
+      ]),
+    // The update page's controller has no record, and the page does not use it.
+    ([page, m]) => ({
+      page: page.UpdatePage,
+      binding: { type: m.UpdateController, make: () => new m.UpdateController() },
+    }),
   ),
   lazy(
     '/homeTabView',
