@@ -123,10 +123,12 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
     () => import('../../characters/character-page/CharacterController'),
     (m) => plainBinding(m.CharacterController, m.CharacterState),
   ),
-  placeholder(
+  lazy(
     '/chatDetails',
-    () => import('../../chat/chat-page/ChatController'),
-    (m) => plainBinding(m.ChatController, m.ChatState),
+    () =>
+      Promise.all([import('../../chat/chat-page/ChatPage'), import('../../chat/chat-page/ChatController')]),
+    // One controller per character: a second chat over a first one shows its own character.
+    ([page, m]) => ({ page: page.ChatPage, binding: m.ChatBinding }),
   ),
   placeholder(
     '/privacAndTerms',
