@@ -177,3 +177,33 @@ test('scrolling up loads older history and keeps the message at the top of the s
   await expect(still).toBeInViewport();
   expect(Math.abs((after?.offset ?? 0) - (read?.offset ?? 0))).toBeLessThan(200);
 });
+
+test('a second chat opened over a first (by way of a character page) shows its own character', async ({
+  page,
+}) => {
+  await signInAsGuest(page);
+  await openLuna(page);
+  const visible = (id: string) => page.getByTestId(id).filter({ visible: true });
+  // The character page's "Chat Now" opens the chat of the character shown there.
+  await page.evaluate(() =>
+    (
+      window as unknown as { __ravlo: { shell: { toNamed(name: string, args: unknown): void } } }
+    ).__ravlo.shell.toNamed('/middle', { anchors: { id: 1002 } }),
+  );
+  await expectRoute(page, '/middle');
+  await page.evaluate(() => (window as unknown as Controls).__ravlo.chat.open(1002));
+  await expectRoute(page, '/chatDetails');
+  await expect(visible('chat-nickname')).not.toHaveText('Luna Vale');
+  await expect(visible('chat-nickname')).not.toHaveText('');
+  const second = (await visible('chat-nickname').textContent()) ?? '';
+  await expect(visible('chat-bubble-character').first()).toContainText(second.split(' ')[0]);
+
+  await page.evaluate(() =>
+    (window as unknown as { __ravlo: { shell: { back(): void } } }).__ravlo.shell.back(),
+  );
+  await page.evaluate(() =>
+    (window as unknown as { __ravlo: { shell: { back(): void } } }).__ravlo.shell.back(),
+  );
+  await expect(visible('chat-nickname')).toHaveText('Luna Vale');
+  await expect(visible('chat-bubble-character').first()).toContainText('Luna');
+});

@@ -680,8 +680,8 @@ export class ChatController extends Controller<ChatState> {
       onSuccess: () => {},
       onEmpty: () => {},
       onError: () => {
-        if (this.state.character === character) character.isFollowing = wasFollowing;
-        else this.state.character.isFollowing = wasFollowing;
+        // The detail reply may have replaced the record meanwhile: the shown one is put back.
+        this.state.character.isFollowing = wasFollowing;
         this.update();
       },
     };

@@ -147,6 +147,7 @@ function MessageItem({ controller, index }: { controller: ChatController; index:
   );
   return (
     <div className="chat-item" data-testid="chat-item" data-key={messageKeyOf(record)}>
+      {index === state.messages.length - 1 && <IntroCard character={state.character} />}
       {controller.showsTimeLabel(index) && sentAt !== null && (
         <div className="chat-time-row" style={{ paddingTop: h(15) }}>
           <span
@@ -190,9 +191,14 @@ function IntroCard({ character }: { character: CharacterDetail }) {
   );
 }
 
-// The intro card stands above the oldest message.
-const LIST_PARTS = {
-  Header: ({ context }: { context: CharacterDetail }) => <IntroCard character={context} />,
+const NO_PARTS = {};
+const EMPTY_LIST_PARTS = {
+  Footer: ({ context }: { context?: CharacterDetail }) =>
+    context ? (
+      <div className="chat-empty-intro">
+        <IntroCard character={context} />
+      </div>
+    ) : null,
 };
 
 function MessageList({ controller }: { controller: ChatController }) {
@@ -229,8 +235,10 @@ function MessageList({ controller }: { controller: ChatController }) {
         const record = state.messages[count - 1 - (item - first)];
         return record ? messageKeyOf(record) : `gap:${item}`;
       }}
+      // The intro card stands above the oldest message (inside its item, so that older history put in
+      // front moves it along), or alone in an empty chat.
+      components={count === 0 ? EMPTY_LIST_PARTS : NO_PARTS}
       context={state.character}
-      components={LIST_PARTS}
       itemContent={(item) => <MessageItem controller={controller} index={count - 1 - (item - first)} />}
     />
   );
