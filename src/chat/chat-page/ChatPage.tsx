@@ -3,7 +3,7 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { readLoginInfo } from '../../api/loginState';
 import { EventReporter } from '../../app/eventReporter';
 import { nav } from '../../app/navigator';
-import { usePageController, useRouteArguments } from '../../app/pageHooks';
+import { Updates, usePageController, useRouteArguments } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
 import { hideKeyboard } from '../../app/ui/keyboard';
@@ -224,6 +224,9 @@ function MessageList({ controller }: { controller: ChatController }) {
       firstItemIndex={first}
       initialTopMostItemIndex={Math.max(0, count - 1)}
       alignToBottom
+      // Drawn a little beyond the screen: a message added at the newest end is in the DOM in the
+      // same frame as the tap that sent it, before the list has scrolled to it.
+      increaseViewportBy={{ top: h(400), bottom: h(400) }}
       // A new message comes into view only when the reader is already at the newest.
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       startReached={() => {
@@ -339,7 +342,10 @@ export function ChatPage() {
                 { label: 'Rate', testId: 'chat-rate-us', className: 'chat-rate-us' },
               )}
           </div>
-          <InputBar controller={controller} />
+          {/* Typing redraws the input bar alone. */}
+          <Updates of={controller} id="input">
+            {() => <InputBar controller={controller} />}
+          </Updates>
         </section>
         <section className="chat-empty-page" aria-hidden="true" />
       </div>
