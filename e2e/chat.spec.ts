@@ -87,6 +87,8 @@ test('"Hello" goes pending, sent, the typing dots, then the reply in one bubble;
   await expect(characterBubbles(page).last()).toContainText('"Hello"');
   await expect(page.getByTestId('chat-typing-dots')).toHaveCount(0);
   await expect(characterBubbles(page).filter({ hasText: '"Hello"' })).toHaveCount(1);
+  // The user was at the newest message: the reply came into view.
+  await expect(characterBubbles(page).last()).toBeInViewport();
   await expect(page.getByTestId('chat-input')).toBeEnabled();
   const shown = await page.locator('.chat-bubble').allInnerTexts();
 
@@ -176,6 +178,32 @@ test('scrolling up loads older history and keeps the message at the top of the s
   const still = page.locator(`[data-key="${read?.key}"]`);
   await expect(still).toBeInViewport();
   expect(Math.abs((after?.offset ?? 0) - (read?.offset ?? 0))).toBeLessThan(200);
+
+  // A message that arrives while the user reads older ones does not pull the list down to it.
+  await backend.push({
+    event_code: 112,
+    data: {
+      msg_id: 'late',
+      sender_id: LUNA,
+      to: userId,
+      scenario: 1,
+      sent_at: Math.trunc(Date.now() / 1000),
+      content: { text: 'Late news', is_ended: true },
+    },
+  });
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (
+          window as unknown as { __ravlo: { localStore: { allChatMessages(): { msgId: string }[] } } }
+        ).__ravlo.localStore
+          .allChatMessages()
+          .some((m) => m.msgId === 'late'),
+      ),
+    )
+    .toBe(true);
+  await page.waitForTimeout(300);
+  await expect(still).toBeInViewport();
 });
 
 test('a second chat opened over a first (by way of a character page) shows its own character', async ({

@@ -26,6 +26,8 @@ function chatWith(id: number, fields: Record<string, unknown> = {}): ChatControl
 }
 
 const states = (c: ChatController) => c.state.messages.map((m) => m.messageState);
+/** Lets a reply that has been asked for reach its callbacks. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
 const toasts = () => overlay.items().flatMap((item) => (item.kind === 'toast' ? [item.text] : []));
 
 let replies: Record<string, unknown>;
@@ -265,7 +267,7 @@ describe('pushed messages', () => {
 
 describe('following', () => {
   it.each([
-    { name: 'accepted', reply: null, following: true },
+    { name: 'accepted', reply: { error_code: 0, data: null, message: '' }, following: true },
     { name: 'refused', reply: { error_code: 403, data: null, message: 'no' }, following: false },
     { name: 'lost on the way', reply: 'transport', following: false },
   ])('a follow that is $name leaves the heart filled: $following', async ({ reply, following }) => {
@@ -275,7 +277,8 @@ describe('following', () => {
     chat.toggleFollow();
     expect(chat.state.character.isFollowing).toBe(true);
     await vi.waitFor(() => expect(api.paths()).toContain('/user/follow'));
-    await vi.waitFor(() => expect(chat.state.character.isFollowing).toBe(following));
+    await settled();
+    expect(chat.state.character.isFollowing).toBe(following);
   });
 
   it('an unfollow that fails fills the heart again', async () => {
@@ -313,5 +316,75 @@ describe('the list anchor', () => {
     // A list without the old oldest (a reset) starts from where it is.
     scroll.listChanged([key('n1')]);
     expect(scroll.firstItemIndex).toBe(start - 2);
+  });
+});
+
+describe('message actions', () => {
+  const stored = (msgId: string, senderId: number, scenario = 1) =>
+    new ChatMessageRecord({
+      msgId,
+      senderId,
+      to: senderId === ME ? LUNA : ME,
+      scenario,
+      messageContent: `text ${msgId}`,
+      sentAt: 100 + Number(msgId.slice(1)),
+      messageState: ChatMessageStatus.sent,
+    });
+
+  it('deletes a failed message locally, sending nothing', async () => {
+    const failed = new ChatMessageRecord({
+      msgId: '1700000000',
+      senderId: ME,
+      to: LUNA,
+      scenario: 1,
+      sentAt: 1,
+      messageState: ChatMessageStatus.failed,
+    });
+    await LocalStore.putFailed(failed);
+    const chat = chatWith(LUNA);
+    chat.rebuildMessageList();
+    const closed: string[] = [];
+    chat.deleteMessage(0, () => closed.push('menu'));
+    expect(closed).toEqual(['menu']);
+    expect(chat.state.messages).toEqual([]);
+    await vi.waitFor(() => expect(LocalStore.failed()).toEqual([]));
+    expect(api.paths()).toEqual([]);
+  });
+
+  it('deletes a stored message once the backend agrees; the last one asks for a greeting', async () => {
+    await LocalStore.replaceAll([stored('m1', LUNA), stored('m2', ME)]);
+    replies['/chat/messages/remove'] = { error_code: 0, data: null, message: '' };
+    const chat = chatWith(LUNA);
+    chat.rebuildMessageList();
+    chat.deleteMessage(0, () => {});
+    await vi.waitFor(() => expect(chat.state.messages.map((m) => m.msgId)).toEqual(['m1']));
+    expect(LocalStore.allChatMessages().map((m) => m.msgId)).toEqual(['m1']);
+    expect(api.paths()).not.toContain('/user/touch');
+    chat.deleteMessage(0, () => {});
+    await vi.waitFor(() => expect(api.paths()).toContain('/user/touch'));
+    expect(chat.state.inputEnabled).toBe(false);
+  });
+
+  it('keeps the message when the backend refuses the delete', async () => {
+    await LocalStore.replaceAll([stored('m1', LUNA)]);
+    const chat = chatWith(LUNA);
+    chat.rebuildMessageList();
+    chat.deleteMessage(0, () => {});
+    await vi.waitFor(() => expect(api.paths()).toContain('/chat/messages/remove'));
+    await settled();
+    expect(chat.state.messages.map((m) => m.msgId)).toEqual(['m1']);
+    expect(LocalStore.allChatMessages()).toHaveLength(1);
+  });
+
+  it("a reset removes this scenario's chat and keeps the other scenarios", async () => {
+    await LocalStore.replaceAll([stored('m1', LUNA), stored('m2', ME), stored('m3', LUNA, 2)]);
+    replies['/chat/messages/remove'] = { error_code: 0, data: null, message: '' };
+    replies['/chat/scenario'] = { messages: [] };
+    const chat = chatWith(LUNA);
+    chat.rebuildMessageList();
+    chat.resetChat();
+    await vi.waitFor(() => expect(api.paths()).toContain('/user/touch'));
+    expect(LocalStore.allChatMessages().map((m) => m.msgId)).toEqual(['m3']);
+    expect(chat.state.messages.filter((m) => m.msgId !== null)).toEqual([]);
   });
 });

@@ -632,7 +632,8 @@ export class ChatController extends Controller<ChatState> {
     showResetChatDialog(() => this.resetChat());
   }
 
-  private resetChat(): void {
+  /** Clears the chat of the current scenario, here and at the backend, then asks for a new greeting. */
+  resetChat(): void {
     const state = this.state;
     const id = this.characterId;
     const scenario = state.scenarioIndex;
