@@ -321,10 +321,14 @@ export function ChatPage() {
               <Spinner size={w(32)} colour={0x61000000} />
             </div>
           )}
+          {/* A passive area, as a form page's background: a tap on the messages, but on a control,
+              closes the keyboard; it is no control for screen readers or the keyboard itself. */}
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: passive, see above */}
+          {/* biome-ignore lint/a11y/useKeyWithClickEvents: passive, see above */}
           <div
             className="chat-message-area"
-            onPointerDown={(event) => {
-              if (event.target === event.currentTarget) hideKeyboard();
+            onClick={(event) => {
+              if (!(event.target as Element).closest('button, [role="button"]')) hideKeyboard();
             }}
             onWheel={() => controller.onListScrolled()}
             onTouchMove={() => controller.onListScrolled()}
