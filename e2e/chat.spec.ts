@@ -235,3 +235,28 @@ test('a second chat opened over a first (by way of a character page) shows its o
   await expect(visible('chat-nickname')).toHaveText('Luna Vale');
   await expect(visible('chat-bubble-character').first()).toContainText('Luna');
 });
+
+test("a message's menu deletes it, and a reset starts the chat again from the greeting", async ({ page }) => {
+  await signInAsGuest(page);
+  await openLuna(page);
+  await type(page, 'Delete me');
+  await expect(ownBubbles(page).last()).toHaveAttribute('data-state', '1');
+  // The reply has come when the input takes text again.
+  await expect(page.getByTestId('chat-input')).toBeEnabled();
+
+  await ownBubbles(page).last().click({ button: 'right' });
+  await page.getByTestId('chat-message-delete').click();
+  await expect(ownBubbles(page)).toHaveCount(0);
+  expect((await backend.requests()).some((r) => r.path === '/chat/messages/remove')).toBe(true);
+
+  // The send icon takes one tap a second.
+  await page.waitForTimeout(1000);
+  await type(page, 'Keep me?');
+  await expect(ownBubbles(page).last()).toHaveAttribute('data-state', '1');
+  await expect(page.getByTestId('chat-input')).toBeEnabled();
+  await page.getByTestId('chat-reset-button').click();
+  await page.getByTestId('chat-reset-confirm').click();
+  await expect(ownBubbles(page)).toHaveCount(0);
+  await expect(characterBubbles(page).first()).toContainText("Hi, I'm Luna");
+  await expect(page.getByTestId('chat-input')).toBeEnabled();
+});

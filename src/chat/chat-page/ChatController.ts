@@ -488,18 +488,20 @@ export class ChatController extends Controller<ChatState> {
     safeRun(() => this.countSentMessage());
     pending.messageState = ChatMessageStatus.sent;
     this.update();
+    const sent = new ChatMessageRecord({
+      msgId: reply.msgId ?? null,
+      senderId: userId() ?? null,
+      to: this.characterId,
+      scenario: state.scenarioIndex,
+      messageContent: text,
+      sentAt,
+      messageState: ChatMessageStatus.sent,
+    });
     try {
-      await LocalStore.putChatMessage(
-        new ChatMessageRecord({
-          msgId: reply.msgId ?? null,
-          senderId: userId() ?? null,
-          to: this.characterId,
-          scenario: state.scenarioIndex,
-          messageContent: text,
-          sentAt,
-          messageState: ChatMessageStatus.sent,
-        }),
-      );
+      await LocalStore.putChatMessage(sent);
+      // The shown entry becomes the stored message, so that its menu deletes the message itself.
+      const at = state.messages.indexOf(pending);
+      if (at >= 0) state.messages[at] = sent;
     } catch (error) {
       devLog('chat: storing the sent message failed', error);
     }
