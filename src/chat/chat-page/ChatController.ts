@@ -27,7 +27,7 @@ import type {
   SentMessage,
 } from '../../models/chat';
 import { ChatMessageRecord, ChatMessageStatus } from '../../models/localRecords';
-import { type MediaItem, type MediaList, MediaObject } from '../../models/media';
+import type { MediaItem, MediaList } from '../../models/media';
 import { LocalStore, toChatMessageRecord } from '../../store/localStore';
 import { newFailedMessageKey } from '../failedMessageKey';
 import { registerOpenChatPage } from '../openChatPages';
@@ -269,7 +269,7 @@ export class ChatController extends Controller<ChatState> {
         if (cover) {
           const entry: MediaItem = {
             cover: cover.m ?? cover.thumb ?? '',
-            obj: MediaObject.fromJson({ m: cover.m, thumb: cover.thumb, id: cover.id }),
+            obj: { m: cover.m, thumb: cover.thumb, id: cover.id },
             isUnlocked: true,
           };
           reply.medias = [entry, ...(reply.medias ?? [])];
