@@ -409,6 +409,28 @@ export class Backend {
       case '/mute-sockets':
         for (const ws of this.sockets.values()) this.muted.add(ws);
         return this.json(res, 200, { ok: true });
+      case '/chat-history': {
+        // A long past conversation in one scenario, made the current one: a message a minute,
+        // alternating sides, ending a minute ago.
+        const { userId, characterId, count, scenario } = body;
+        const user = this.state.users.get(userId as number);
+        if (!user || !this.state.characters.has(characterId as number) || !Number.isInteger(count)) {
+          return this.json(res, 400, { error: 'a known "userId" and "characterId", and a "count"' });
+        }
+        const index = Number.isInteger(scenario) ? (scenario as number) : 0;
+        const own = this.state.scenarioOf(user, characterId as number);
+        own.current = index;
+        own.unlocked.add(index);
+        const n = count as number;
+        const now = this.state.nowSeconds();
+        for (let i = 0; i < n; i++) {
+          const [from, to] = i % 2 === 0 ? [user.id, characterId] : [characterId, user.id];
+          const message = this.state.newMessage(from as number, to as number, index, `History ${i + 1}`);
+          message.sent_at = now - (n - i) * 60;
+          this.state.messages.push(message);
+        }
+        return this.json(res, 200, { ok: true });
+      }
       case '/sockets':
         return this.json(res, 200, { open: this.openSocketCount() });
       default:

@@ -24,6 +24,9 @@ export const backend = {
   push: (frame: unknown) => control('/push', { frame }),
   openSockets: async () => ((await control('/sockets')) as { open: number }).open,
   closeSockets: () => control('/close-sockets'),
+  /** A past conversation of `count` messages, one a minute, in `scenario`, made the current one. */
+  chatHistory: (userId: number, characterId: number, count: number, scenario: number) =>
+    control('/chat-history', { userId, characterId, count, scenario }),
   /** The sockets stay open and deliver nothing, as one a suspended phone kept. */
   muteSockets: () => control('/mute-sockets'),
 };

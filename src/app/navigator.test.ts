@@ -10,6 +10,10 @@ import { LaunchController } from './launch-page/LaunchController';
 import { type NavigatorObserver, nav } from './navigator';
 import { appRoutes } from './routes/appRoutes';
 
+// The chat page's controller is registered per character.
+const LUNA_CHAT = { anchors: { id: 1001 } };
+const LUNA_TAG = '1001';
+
 // What a page view does when it is built: register its own instance, then use what the look-up gives.
 function buildPage<T extends Controller<object>>(type: { typeName: string; prototype: T }, make: () => T): T {
   return container.put(type, make());
@@ -71,9 +75,13 @@ describe('the route table', () => {
   });
 
   it('registers every route binding lazily, building nothing until the page looks it up', async () => {
-    for (const route of appRoutes) (route.load ? await route.load() : route).binding?.dependencies();
+    for (const route of appRoutes) {
+      (route.load ? await route.load() : route).binding?.dependencies(
+        route.name === '/chatDetails' ? LUNA_CHAT : undefined,
+      );
+    }
     expect(container.keys()).toHaveLength(30);
-    expect(container.isRegistered(ChatController)).toBe(true);
+    expect(container.isRegistered(ChatController, LUNA_TAG)).toBe(true);
   });
 });
 
@@ -100,9 +108,9 @@ describe('opening routes', () => {
   });
 
   it("gives the binding's controller to the view, not the view's own instance", () => {
-    void nav.toNamed('/chatDetails');
+    void nav.toNamed('/chatDetails', LUNA_CHAT);
     const own = new ChatController(new ChatState());
-    const used = container.put(ChatController, own);
+    const used = container.put(ChatController, own, LUNA_TAG);
     expect(used).not.toBe(own);
     expect(used).toBeInstanceOf(ChatController);
   });
@@ -110,7 +118,7 @@ describe('opening routes', () => {
   it('lets a second page of a route use the first one, which goes only with the first page', () => {
     void nav.toNamed('/middle');
     const first = characterPage();
-    void nav.toNamed('/chatDetails');
+    void nav.toNamed('/chatDetails', LUNA_CHAT);
     void nav.toNamed('/middle');
     expect(characterPage()).toBe(first);
     nav.back();
@@ -128,11 +136,11 @@ describe('opening routes', () => {
   });
 
   it('never builds a controller again for a route reopened after it left: a fresh record each time', () => {
-    void nav.toNamed('/chatDetails');
-    const first = container.find(ChatController);
+    void nav.toNamed('/chatDetails', LUNA_CHAT);
+    const first = container.find(ChatController, LUNA_TAG);
     nav.back();
-    void nav.toNamed('/chatDetails');
-    const second = container.find(ChatController);
+    void nav.toNamed('/chatDetails', LUNA_CHAT);
+    const second = container.find(ChatController, LUNA_TAG);
     expect(second).not.toBe(first);
     expect(second.state).not.toBe(first.state);
   });
@@ -181,8 +189,8 @@ describe('going back', () => {
   });
 
   it('removes what a sheet built when the sheet closes', () => {
-    void nav.toNamed('/chatDetails');
-    container.find(ChatController);
+    void nav.toNamed('/chatDetails', LUNA_CHAT);
+    container.find(ChatController, LUNA_TAG);
     void nav.showBottomSheet(() => null);
     const sheetController = buildPage(
       CharacterController,
@@ -191,7 +199,7 @@ describe('going back', () => {
     nav.back();
     expect(container.isRegistered(CharacterController)).toBe(false);
     expect(sheetController).toBeInstanceOf(CharacterController);
-    expect(container.isRegistered(ChatController)).toBe(true);
+    expect(container.isRegistered(ChatController, LUNA_TAG)).toBe(true);
   });
 
   it('keeps the first page: back there does nothing and the system back reports it', () => {

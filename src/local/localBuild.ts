@@ -1,4 +1,5 @@
 import { pushSocketControl } from '../chat/pushSocketService';
+import { registerChatControl } from './chatControl';
 import { registerLocalControl } from './localControl';
 import { installLocalServices, registerServiceControls } from './localServices';
 import { registerLocalStoreControl } from './localStoreControl';
@@ -18,4 +19,5 @@ export function installLocalBuild(): void {
   registerLocalStoreControl();
   registerWebPaymentControl();
   registerLocalControl('pushSocket', pushSocketControl);
+  registerChatControl();
 }

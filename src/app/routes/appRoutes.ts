@@ -145,10 +145,12 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
       ]),
     ([page, m]) => ({ page: page.CharacterPage, binding: m.CharacterBinding }),
   ),
-  placeholder(
+  lazy(
     '/chatDetails',
-    () => import('../../chat/chat-page/ChatController'),
-    (m) => plainBinding(m.ChatController, m.ChatState),
+    () =>
+      Promise.all([import('../../chat/chat-page/ChatPage'), import('../../chat/chat-page/ChatController')]),
+    // One controller per character: a second chat over a first one shows its own character.
+    ([page, m]) => ({ page: page.ChatPage, binding: m.ChatBinding }),
   ),
   lazy(
     '/privacAndTerms',

@@ -1,10 +1,10 @@
-import { nav } from '../../app/navigator';
-import { CharacterDetail } from '../../models/characters';
+import type { CharacterDetail } from '../../models/characters';
+import { startChatPage } from './startChatPage';
 
 /** The way into the chat page, kept apart from the page so that callers do not load it. */
 export const ChatPage = {
   /** Opens the chat with this character. */
   start(character: CharacterDetail): void {
-    void nav.toNamed('/chatDetails', { anchors: CharacterDetail.toJson(character) });
+    void startChatPage(character);
   },
 };

@@ -1,0 +1,262 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectRoute } from './app';
+import { backend } from './backend';
+
+// The chat page against the local backend: sending and the pushed reply, failures and resending, the
+// insufficient-gems answer, and older history that keeps the reader's place.
+
+const LUNA = 1001;
+
+type Controls = {
+  __ravlo: {
+    chat: { open(id: number): Promise<void> };
+    pushSocket: { syncChatList(): Promise<void> };
+  };
+  __network: { online: boolean };
+};
+
+test.beforeEach(async () => {
+  await backend.reset();
+});
+
+/** The browser's network flag, switchable while the app runs. */
+async function controllableNetwork(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const state = { online: true };
+    (window as unknown as { __network: typeof state }).__network = state;
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => state.online, configurable: true });
+  });
+}
+
+async function setOnline(page: Page, online: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    (window as unknown as Controls).__network.online = value;
+    window.dispatchEvent(new Event(value ? 'online' : 'offline'));
+  }, online);
+}
+
+async function signInAsGuest(page: Page): Promise<number> {
+  await page.goto('/');
+  await expectRoute(page, '/login');
+  await page.getByTestId('login-guest').click();
+  await expectRoute(page, '/');
+  await expect.poll(() => backend.openSockets()).toBe(1);
+  return page.evaluate(
+    () => JSON.parse(localStorage.getItem('CapacitorStorage.loginInfo') ?? '{}').id as number,
+  );
+}
+
+async function openLuna(page: Page): Promise<void> {
+  await page.evaluate((id) => (window as unknown as Controls).__ravlo.chat.open(id), LUNA);
+  await expectRoute(page, '/chatDetails');
+  await expect(page.getByTestId('chat-nickname')).toHaveText('Luna Vale');
+}
+
+const ownBubbles = (page: Page) => page.getByTestId('chat-bubble-own');
+const characterBubbles = (page: Page) => page.getByTestId('chat-bubble-character');
+const sends = async () => (await backend.requests()).filter((r) => r.path === '/chat/message').length;
+
+async function type(page: Page, text: string): Promise<void> {
+  await page.getByTestId('chat-input').fill(text);
+  await page.getByTestId('chat-send').click();
+}
+
+test('"Hello" goes pending, sent, the typing dots, then the reply in one bubble; a reload shows it again', async ({
+  page,
+}) => {
+  await signInAsGuest(page);
+  await openLuna(page);
+  await expect(characterBubbles(page).first()).toContainText('Luna');
+
+  // The send is held a moment, and the reply comes slowly, so each state can be seen.
+  await backend.fault({ path: '/chat/message', delayMs: 700, times: 1 });
+  await backend.scenario('replyDelayMs', 1500);
+  await type(page, 'Hello');
+  const own = ownBubbles(page).last();
+  await expect(own).toHaveText('Hello');
+  await expect(own).toHaveAttribute('data-state', '2');
+  await expect(own).toHaveAttribute('data-state', '1');
+  await expect(page.getByTestId('chat-typing-dots')).toBeVisible();
+  await expect(page.getByTestId('chat-input')).toBeDisabled();
+  await expect(page.getByTestId('chat-input')).toHaveAttribute(
+    'placeholder',
+    'Your chat mate is typing now...',
+  );
+
+  // Two frames of one message end in one bubble holding the whole reply.
+  await expect(characterBubbles(page).last()).toContainText('"Hello"');
+  await expect(page.getByTestId('chat-typing-dots')).toHaveCount(0);
+  await expect(characterBubbles(page).filter({ hasText: '"Hello"' })).toHaveCount(1);
+  // The user was at the newest message: the reply came into view.
+  await expect(characterBubbles(page).last()).toBeInViewport();
+  await expect(page.getByTestId('chat-input')).toBeEnabled();
+  const shown = await page.locator('.chat-bubble').allInnerTexts();
+
+  await page.reload();
+  await expectRoute(page, '/');
+  await openLuna(page);
+  await expect(characterBubbles(page).last()).toContainText('"Hello"');
+  expect(await page.locator('.chat-bubble').allInnerTexts()).toEqual(shown);
+});
+
+test('an offline send fails with the resend icon; back online, the resend is sent', async ({ page }) => {
+  await controllableNetwork(page);
+  await signInAsGuest(page);
+  await openLuna(page);
+  await backend.scenario('withholdReplies', true);
+
+  await setOnline(page, false);
+  // Offline a tap on the send icon only tells so; the keyboard's send action reaches the send.
+  await type(page, 'Are you there?');
+  await expect(page.getByText('Please check the network')).toBeVisible();
+  await expect(ownBubbles(page)).toHaveCount(0);
+  await page.getByTestId('chat-input').press('Enter');
+  await expect(ownBubbles(page).last()).toHaveAttribute('data-state', '3');
+  await expect(page.getByTestId('chat-resend')).toBeVisible();
+  expect(await sends()).toBe(0);
+
+  await setOnline(page, true);
+  // The toast of the offline tap has gone when the throttle lets the next tap through.
+  await page.getByTestId('chat-resend').click();
+  await expect(ownBubbles(page)).toHaveCount(1);
+  await expect(ownBubbles(page).last()).toHaveAttribute('data-state', '1');
+  await expect(page.getByTestId('chat-resend')).toHaveCount(0);
+  expect(await sends()).toBe(1);
+});
+
+test('too few gems (2001) leads to the insufficient-gems seam and sends nothing more', async ({ page }) => {
+  await signInAsGuest(page);
+  await openLuna(page);
+  await backend.fault({ path: '/chat/message', errorCode: 2001, message: 'Not enough gems', times: 1 });
+  await type(page, 'Hello');
+  await expect(page.getByText('Insufficient gems')).toBeVisible();
+  await expect(ownBubbles(page).last()).toHaveAttribute('data-state', '3');
+  await expect(page.getByTestId('chat-input')).toBeEnabled();
+  await page.waitForTimeout(500);
+  expect(await sends()).toBe(1);
+});
+
+/** The message at the top of the list's viewport, with its distance from the top. */
+function topMessage(page: Page) {
+  return page.getByTestId('chat-list').evaluate((scroller) => {
+    const top = scroller.getBoundingClientRect().top;
+    const items = [...scroller.querySelectorAll<HTMLElement>('[data-testid="chat-item"]')];
+    const first = items.find((item) => item.getBoundingClientRect().bottom > top + 1);
+    return first ? { key: first.dataset.key ?? '', offset: first.getBoundingClientRect().top - top } : null;
+  });
+}
+
+test('scrolling up loads older history and keeps the message at the top of the screen on screen', async ({
+  page,
+}) => {
+  const userId = await signInAsGuest(page);
+  await backend.chatHistory(userId, LUNA, 300, 1);
+  // The chat has been opened on this device before: its scenario is stored, so history is fetched.
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.1001', '1'));
+  await page.reload();
+  await expectRoute(page, '/');
+  await page.evaluate(() => (window as unknown as Controls).__ravlo.pushSocket.syncChatList());
+  await openLuna(page);
+  await expect(page.locator('[data-testid="chat-item"]').last()).toContainText('History 300');
+  const list = page.getByTestId('chat-list');
+  const history = async () =>
+    (await backend.requests()).filter((r) => r.path === '/chat/message/list').length;
+
+  // Up to the oldest loaded message; the fetch it starts puts older messages in front of it.
+  const before = await history();
+  for (let i = 0; i < 40 && (await history()) === before; i++) {
+    await list.evaluate((scroller) => scroller.scrollBy(0, -4000));
+    await page.waitForTimeout(50);
+  }
+  expect(await history()).toBeGreaterThan(before);
+  const read = await topMessage(page);
+  expect(read).not.toBeNull();
+  await expect(page.getByTestId('chat-loading-older')).toHaveCount(0);
+  await page.waitForTimeout(500);
+
+  const after = await topMessage(page);
+  const still = page.locator(`[data-key="${read?.key}"]`);
+  await expect(still).toBeInViewport();
+  expect(Math.abs((after?.offset ?? 0) - (read?.offset ?? 0))).toBeLessThan(200);
+
+  // A message that arrives while the user reads older ones does not pull the list down to it.
+  await backend.push({
+    event_code: 112,
+    data: {
+      msg_id: 'late',
+      sender_id: LUNA,
+      to: userId,
+      scenario: 1,
+      sent_at: Math.trunc(Date.now() / 1000),
+      content: { text: 'Late news', is_ended: true },
+    },
+  });
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (
+          window as unknown as { __ravlo: { localStore: { allChatMessages(): { msgId: string }[] } } }
+        ).__ravlo.localStore
+          .allChatMessages()
+          .some((m) => m.msgId === 'late'),
+      ),
+    )
+    .toBe(true);
+  await page.waitForTimeout(300);
+  await expect(still).toBeInViewport();
+});
+
+test('a second chat opened over a first (by way of a character page) shows its own character', async ({
+  page,
+}) => {
+  await signInAsGuest(page);
+  await openLuna(page);
+  const visible = (id: string) => page.getByTestId(id).filter({ visible: true });
+  // The character page's "Chat Now" opens the chat of the character shown there.
+  await page.evaluate(() =>
+    (
+      window as unknown as { __ravlo: { shell: { toNamed(name: string, args: unknown): void } } }
+    ).__ravlo.shell.toNamed('/middle', { anchors: { id: 1002 } }),
+  );
+  await expectRoute(page, '/middle');
+  await page.evaluate(() => (window as unknown as Controls).__ravlo.chat.open(1002));
+  await expectRoute(page, '/chatDetails');
+  await expect(visible('chat-nickname')).not.toHaveText('Luna Vale');
+  await expect(visible('chat-nickname')).not.toHaveText('');
+  const second = (await visible('chat-nickname').textContent()) ?? '';
+  await expect(visible('chat-bubble-character').first()).toContainText(second.split(' ')[0]);
+
+  await page.evaluate(() =>
+    (window as unknown as { __ravlo: { shell: { back(): void } } }).__ravlo.shell.back(),
+  );
+  await page.evaluate(() =>
+    (window as unknown as { __ravlo: { shell: { back(): void } } }).__ravlo.shell.back(),
+  );
+  await expect(visible('chat-nickname')).toHaveText('Luna Vale');
+  await expect(visible('chat-bubble-character').first()).toContainText('Luna');
+});
+
+test("a message's menu deletes it, and a reset starts the chat again from the greeting", async ({ page }) => {
+  await signInAsGuest(page);
+  await openLuna(page);
+  await type(page, 'Delete me');
+  await expect(ownBubbles(page).last()).toHaveAttribute('data-state', '1');
+  // The reply has come when the input takes text again.
+  await expect(page.getByTestId('chat-input')).toBeEnabled();
+
+  await ownBubbles(page).last().click({ button: 'right' });
+  await page.getByTestId('chat-message-delete').click();
+  await expect(ownBubbles(page)).toHaveCount(0);
+  expect((await backend.requests()).some((r) => r.path === '/chat/messages/remove')).toBe(true);
+
+  // The send icon takes one tap a second.
+  await page.waitForTimeout(1000);
+  await type(page, 'Keep me?');
+  await expect(ownBubbles(page).last()).toHaveAttribute('data-state', '1');
+  await expect(page.getByTestId('chat-input')).toBeEnabled();
+  await page.getByTestId('chat-reset-button').click();
+  await page.getByTestId('chat-reset-confirm').click();
+  await expect(ownBubbles(page)).toHaveCount(0);
+  await expect(characterBubbles(page).first()).toContainText("Hi, I'm Luna");
+  await expect(page.getByTestId('chat-input')).toBeEnabled();
+});
