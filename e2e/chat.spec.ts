@@ -10,6 +10,7 @@ const LUNA = 1001;
 type Controls = {
   __ravlo: {
     chat: { open(id: number): Promise<void> };
+    push: { permissionGranted: boolean; grantOnRequest: boolean; calls: string[] };
     pushSocket: { syncChatList(): Promise<void> };
   };
   __network: { online: boolean };
@@ -259,4 +260,36 @@ test("a message's menu deletes it, and a reset starts the chat again from the gr
   await expect(ownBubbles(page)).toHaveCount(0);
   await expect(characterBubbles(page).first()).toContainText("Hi, I'm Luna");
   await expect(page.getByTestId('chat-input')).toBeEnabled();
+});
+
+test('a menu closes at a press elsewhere; without notifications a banner asks for them until they are allowed', async ({
+  page,
+}) => {
+  await signInAsGuest(page);
+  await page.evaluate(() => {
+    const push = (window as unknown as Controls).__ravlo.push;
+    push.permissionGranted = false;
+    push.grantOnRequest = false;
+  });
+  await openLuna(page);
+  const banner = page.getByTestId('chat-notice-banner');
+  await expect(banner).toBeVisible();
+
+  await characterBubbles(page).first().click({ button: 'right' });
+  await expect(page.getByTestId('chat-message-menu')).toBeVisible();
+  await page.getByTestId('chat-nickname').click();
+  await expect(page.getByTestId('chat-message-menu')).toHaveCount(0);
+
+  // A refusal changes nothing; a granted answer takes the banner away.
+  await banner.click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Controls).__ravlo.push.calls))
+    .toContain('requestPermission settings');
+  await expect(banner).toBeVisible();
+  await page.evaluate(() => {
+    (window as unknown as Controls).__ravlo.push.grantOnRequest = true;
+  });
+  await page.waitForTimeout(1000); // the banner's own tap throttle
+  await banner.click();
+  await expect(banner).toHaveCount(0);
 });

@@ -7,6 +7,8 @@ export class LocalPushSdk implements PushSdk {
   /** Tests: the id the SDK answers (null: none yet). */
   userId: string | null = 'local-push-user';
   permissionGranted = true;
+  /** Tests: what the user answers when asked for the permission. */
+  grantOnRequest = true;
   private readonly clickListeners: ((event: unknown) => void)[] = [];
 
   setLogLevel(level: number) {
@@ -24,8 +26,12 @@ export class LocalPushSdk implements PushSdk {
   async getPushUserId() {
     return this.appId === null ? null : this.userId;
   }
-  async requestPermission() {
-    this.calls.push('requestPermission');
+  hasPermission() {
+    return this.permissionGranted;
+  }
+  async requestPermission(fallbackToSettings = false) {
+    this.calls.push(fallbackToSettings ? 'requestPermission settings' : 'requestPermission');
+    if (this.grantOnRequest) this.permissionGranted = true;
     return this.permissionGranted;
   }
   /** Tests: a tapped notification. */

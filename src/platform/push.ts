@@ -16,7 +16,10 @@ export interface PushSdk {
   ): void;
   /** The push user id of this installation, or null when the SDK has none yet. */
   getPushUserId(): Promise<string | null>;
-  requestPermission(): Promise<boolean>;
+  /** Whether the user lets the app show notifications. */
+  hasPermission(): boolean;
+  /** Asks for the notification permission; with the fallback, opens the system settings when the SDK may not ask. */
+  requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
 }
 
 const unavailable: PushSdk = {
@@ -26,6 +29,8 @@ const unavailable: PushSdk = {
   onInAppMessageClick() {},
   onSubscriptionChange() {},
   getPushUserId: async () => null,
+  // Without the SDK there is nothing to ask for: the app shows no permission prompt.
+  hasPermission: () => true,
   requestPermission: async () => false,
 };
 
@@ -39,5 +44,6 @@ export const pushSdk: PushSdk = forwarding(pushSdkLayer, [
   'onInAppMessageClick',
   'onSubscriptionChange',
   'getPushUserId',
+  'hasPermission',
   'requestPermission',
 ]);

@@ -88,6 +88,7 @@ export const ASSET_NAMES = [
   'assets/image/update_bind_success_gou.png',
   'assets/image/update_gou.png',
   'assets/json/super_discount.json',
+  'assets/notice.png',
 ] as const;
 
 export type AssetName = (typeof ASSET_NAMES)[number];

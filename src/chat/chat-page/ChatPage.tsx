@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { readLoginInfo } from '../../api/loginState';
+import { devLog } from '../../app/devLog';
 import { EventReporter } from '../../app/eventReporter';
 import { nav } from '../../app/navigator';
 import { Updates, usePageController, useRouteArguments } from '../../app/pageHooks';
@@ -21,6 +22,7 @@ import { tr } from '../../l10n/translationTable';
 import type { CharacterDetail } from '../../models/characters';
 import { type ChatMessageRecord, ChatMessageStatus } from '../../models/localRecords';
 import { keyboard } from '../../platform/keyboard';
+import { pushSdk } from '../../platform/push';
 import { ChatBinding, type ChatController } from './ChatController';
 import { messageKeyOf } from './chatScrollController';
 import { showCharacterRateDialog } from './chatSeams';
@@ -70,6 +72,36 @@ function longPress(open: () => void) {
   };
 }
 
+/**
+ * Across the top of the messages while notifications are not allowed: a tap asks for the permission
+ * (the system settings when the SDK may not ask); a granted answer draws the page again, which reads
+ * the permission anew. A refusal changes nothing.
+ */
+function NotificationBanner({ onGranted }: { onGranted: () => void }) {
+  if (pushSdk.hasPermission()) return null;
+  return throttledTap(
+    <>
+      {icon('assets/notice.png', 22)}
+      <span style={{ fontSize: sp(12) }}>
+        {tr('Enjoying our chat? Switch on Notifications to catch all my messages!')}
+      </span>
+    </>,
+    () => {
+      pushSdk.requestPermission(true).then(
+        (granted) => {
+          if (granted) onGranted();
+        },
+        (error: unknown) => devLog('notification permission not asked', error),
+      );
+    },
+    {
+      className: 'chat-notice-banner',
+      testId: 'chat-notice-banner',
+      style: { gap: w(8), padding: `${h(8)}px ${w(12)}px`, borderRadius: sp(10), marginInline: w(15) },
+    },
+  );
+}
+
 function TypingDots({ size }: { size: number }) {
   return (
     <span className="chat-typing-dots" data-testid="chat-typing-dots" style={{ width: w(size) }}>
@@ -101,6 +133,16 @@ function MessageMenu({ onDelete, onCopy }: { onDelete: () => void; onCopy: () =>
 
 function MessageItem({ controller, index }: { controller: ChatController; index: number }) {
   const [menuOpen, setMenuOpen] = useState(false);
+  const menuRef = useRef<HTMLDivElement>(null);
+  // An open menu closes at a press anywhere else.
+  useEffect(() => {
+    if (!menuOpen) return undefined;
+    const closeOutside = (event: PointerEvent) => {
+      if (!menuRef.current?.contains(event.target as Node)) setMenuOpen(false);
+    };
+    document.addEventListener('pointerdown', closeOutside, true);
+    return () => document.removeEventListener('pointerdown', closeOutside, true);
+  }, [menuOpen]);
   const { state } = controller;
   const record = state.messages[index] as ChatMessageRecord | undefined;
   if (!record) return <div style={{ height: 1 }} />;
@@ -161,7 +203,7 @@ function MessageItem({ controller, index }: { controller: ChatController; index:
       <div style={{ paddingBlock: h(15) / 2, paddingInline: w(15), position: 'relative' }}>
         {bubble}
         {menuOpen && (
-          <div className={own ? 'chat-menu-anchor chat-menu-own' : 'chat-menu-anchor'}>
+          <div ref={menuRef} className={own ? 'chat-menu-anchor chat-menu-own' : 'chat-menu-anchor'}>
             <MessageMenu
               onDelete={() => controller.deleteMessage(index, closeMenu)}
               onCopy={() => controller.copyMessage(index, closeMenu)}
@@ -334,6 +376,7 @@ export function ChatPage() {
             onTouchMove={() => controller.onListScrolled()}
           >
             <MessageList controller={controller} />
+            <NotificationBanner onGranted={() => controller.update()} />
             {state.messages.length >= RATE_ICON_FROM &&
               state.showRateIcon &&
               throttledTap(
