@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { VirtuosoGrid } from 'react-virtuoso';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
@@ -79,6 +80,34 @@ export function HomeTabSkeleton() {
   );
 }
 
+/** How far past the visible rows cards are built, so a fling does not outrun them. */
+const BUILT_BEYOND = { top: 600, bottom: 900 };
+
+// Only the cards near the visible rows are in the page: the grid scrolls in the refreshing list's own
+// scroller, which it finds once it is mounted.
+function CardGrid({ characters }: { characters: readonly CharacterDetail[] }) {
+  const holder = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    setScroller(holder.current?.closest<HTMLElement>('.ui-refresh-list') ?? null);
+  }, []);
+  return (
+    <div ref={holder} style={{ paddingTop: h(5) }}>
+      {scroller && (
+        <VirtuosoGrid
+          customScrollParent={scroller}
+          data={characters}
+          increaseViewportBy={BUILT_BEYOND}
+          listClassName="home-tab-grid"
+          itemClassName="home-tab-cell"
+          computeItemKey={(index) => index}
+          itemContent={(_, character) => <ListCard character={character} />}
+        />
+      )}
+    </div>
+  );
+}
+
 /** One home list tab: a two-column grid of characters with pull-to-refresh and load-more. */
 export function HomeTabPage({ title }: { title: string }) {
   const controller = usePageController(HomeTabController, () => new HomeTabController(new HomeTabState()), {
@@ -92,18 +121,22 @@ export function HomeTabPage({ title }: { title: string }) {
   });
   const state = controller.state;
   return (
-    <div className="home-tab-page" data-testid="home-tab-page" data-title={title}>
+    <div
+      className="home-tab-page"
+      data-testid="home-tab-page"
+      data-title={title}
+      data-count={state.characters.length}
+      style={{ ['--home-grid-gap' as string]: `${w(10)}px`, ['--home-grid-inline' as string]: `${w(15)}px` }}
+    >
       {state.loaded ? (
         refreshList(
-          <div className="home-tab-grid" style={{ gap: w(10), padding: `${h(5)}px ${w(15)}px 0` }}>
-            {state.characters.map((character, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a list may hold a character twice
-              <ListCard key={index} character={character} />
-            ))}
-          </div>,
+          <CardGrid characters={state.characters} />,
           state.refreshControl,
           () => controller.refresh(),
-          { onLoadMore: () => controller.loadMore(), footerSpinnerColour: 0x33000000 },
+          {
+            onLoadMore: () => controller.loadMore(),
+            footerSpinnerColour: 0x33000000,
+          },
         )
       ) : (
         <HomeTabSkeleton />
