@@ -135,6 +135,9 @@ async function signInAsGuest(page: Page, appUrl: string): Promise<void> {
 
 const FEMALE_LIST = '[data-title="Female"] [data-testid="refresh-list"]';
 const FEMALE_CARD = '[data-title="Female"] [data-testid="home-card"]';
+/** How many characters the tab's list holds (the grid builds only the cards near the screen). */
+const femaleCount = async (page: Page) =>
+  Number(await page.locator('[data-testid="home-tab-page"][data-title="Female"]').getAttribute('data-count'));
 
 /**
  * Frame intervals (ms) while the scroller moves SCROLL_STEP px a frame from its top to its bottom. A
@@ -167,7 +170,7 @@ async function homeWithCards(page: Page, appUrl: string): Promise<{ width: numbe
     s.scrollTop = s.scrollHeight;
   });
   const until = Date.now() + 60_000;
-  while ((await page.locator(FEMALE_CARD).count()) < CARDS) {
+  while ((await femaleCount(page)) < CARDS) {
     if (Date.now() > until) throw new Error(`the Female tab did not reach ${CARDS} cards`);
     await page.locator(FEMALE_LIST).evaluate((l) => {
       l.scrollTop = l.scrollHeight;
@@ -213,7 +216,8 @@ async function scrollBench(browser: Browser, appUrl: string, backend: LocalBacke
       boxRounds.push(percentile(await scrollFrames(boxes, '#list'), 95));
     }
     const cardsInDom = await app.locator(FEMALE_CARD).count();
-    return { app: median(appRounds), boxes: median(boxRounds), appRounds, boxRounds, cardsInDom };
+    const cards = await femaleCount(app);
+    return { app: median(appRounds), boxes: median(boxRounds), appRounds, boxRounds, cardsInDom, cards };
   } finally {
     await context.close();
     await backend.control('/catalog-size', { generatedCharacters: GENERATED_CHARACTERS });
@@ -336,7 +340,7 @@ async function main(): Promise<void> {
       console.log(
         `  ratio app / boxes  ${(scroll.app / scroll.boxes).toFixed(2)}   (goal <= ${GOAL_SCROLL})`,
       );
-      console.log(`  cards in the page at the end: ${scroll.cardsInDom}`);
+      console.log(`  cards in the list ${scroll.cards}, built in the page at the end ${scroll.cardsInDom}`);
       console.log(
         `\nhome first paint after the recommended reply, ${RUNS} runs each, 375 x 812, CPU x${CPU_SLOWDOWN}`,
       );

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
@@ -20,13 +20,21 @@ export function cardBadge(character: CharacterDetail): AssetName | null {
   return null;
 }
 
-function ListCard({ character }: { character: CharacterDetail }) {
+// A card is drawn again only when its character or picture changes (a new chat cover changes the
+// character in place), not on every move of the grid.
+const ListCard = memo(function ListCard({
+  character,
+  picture,
+}: {
+  character: CharacterDetail;
+  picture: string;
+}) {
   const badge = cardBadge(character);
   const tags = character.tags ?? [];
   return throttledTap(
     <>
       <div className="home-card-picture">
-        {networkImage(cardPicture(character), { width: '100%', height: '100%', borderRadius: sp(15) })}
+        {networkImage(picture, { width: '100%', height: '100%', borderRadius: sp(15) })}
         {badge && <img className="home-card-badge" src={assetUrl(badge)} alt="" style={{ width: w(50) }} />}
         <div className="home-card-name" style={{ padding: `${h(18)}px ${w(10)}px ${h(8)}px` }}>
           {appText(character.profile?.nickname ?? '', 0xffffffff, sp(15), {
@@ -62,7 +70,7 @@ function ListCard({ character }: { character: CharacterDetail }) {
     () => openCharacterChat(character),
     { className: 'home-card', testId: 'home-card', style: { borderRadius: sp(20) } },
   );
-}
+});
 
 /** The placeholder of a list tab until its first reply. */
 export function HomeTabSkeleton() {
@@ -101,7 +109,7 @@ function CardGrid({ characters }: { characters: readonly CharacterDetail[] }) {
           listClassName="home-tab-grid"
           itemClassName="home-tab-cell"
           computeItemKey={(index) => index}
-          itemContent={(_, character) => <ListCard character={character} />}
+          itemContent={(_, character) => <ListCard character={character} picture={cardPicture(character)} />}
         />
       )}
     </div>
