@@ -59,16 +59,18 @@ describe('media', () => {
 
   it('draws the same picture for the same path after a reset, and another for another path', async () => {
     const character = [...backend.state.characters.values()].at(-1)!;
-    const cover = character.profile.cover as string;
+    // An album photo: it carries the character's name (covers do not, lists write it over them).
+    const photo = character.medias[0].url;
     const fetchPicture = async (link: string) => {
       const reply = await fetch(link);
       expect(reply.headers.get('content-type')).toBe('image/svg+xml');
       return reply.text();
     };
-    const first = await fetchPicture(cover);
+    const first = await fetchPicture(photo);
     expect(first).toContain(character.profile.nickname);
+    expect(await fetchPicture(character.profile.cover as string)).not.toContain(character.profile.nickname);
     backend.reset();
-    expect(await fetchPicture(cover)).toBe(first);
+    expect(await fetchPicture(photo)).toBe(first);
     expect(await fetchPicture(character.profile.head as string)).not.toBe(first);
   });
 

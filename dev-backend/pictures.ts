@@ -13,7 +13,8 @@ const n = (value: number) => value.toFixed(0);
 
 /** Width and height: banners are wide, avatars square, thumbnails small, the rest portrait. */
 function sizeOf(path: string): [number, number] {
-  if (path.startsWith('banners/')) return [750, 300];
+  // The carousel's shape (345 x 110), so nothing of a banner is cut off.
+  if (path.startsWith('banners/')) return [690, 220];
   if (path.endsWith('/head.svg')) return [240, 240];
   return path.includes('-thumb') ? [150, 200] : [600, 800];
 }
@@ -47,13 +48,14 @@ function portrait(hash: Buffer, width: number, height: number): string {
   ].join('');
 }
 
-/** The picture at a path below "/media/", with its label written under it (none on thumbnails). */
+/** The picture at a path below "/media/", with its label written under it (none on thumbnails and covers). */
 export function drawPicture(path: string, label: string): string {
   const hash = createHash('sha256').update(path).digest();
   const hue = (hash[0] * 360) / 256;
   const second = (hue + 40 + hash[1] / 4) % 360;
   const [width, height] = sizeOf(path);
-  const small = path.includes('-thumb') || path.endsWith('/head.svg');
+  // Lists write the name over a cover's lower edge, so covers carry no label of their own.
+  const unlabelled = path.includes('-thumb') || path.endsWith('/head.svg') || path.endsWith('/cover.svg');
   const r = Math.min(width, height) / 3;
   const circles = [2, 3, 4]
     .map((i) => {
@@ -63,7 +65,7 @@ export function drawPicture(path: string, label: string): string {
     })
     .join('');
   const figure = path.startsWith('anchors/') ? portrait(hash, width, height) : '';
-  const text = small
+  const text = unlabelled
     ? ''
     : `<text x="50%" y="92%" text-anchor="middle" font-family="sans-serif" font-size="${n(height / 16)}" fill="#fff">${escapeXml(label)}</text>`;
   return (

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { MAX_LOGGED_REQUESTS } from './requestLog';
 import { type Backend, startBackend } from './server';
+import { GENERATED_CHARACTERS } from './state';
 
 let backend: Backend;
 let url: string;
@@ -189,6 +190,43 @@ describe('test controls', () => {
     expect(reply.status).toBe(400);
     expect((await reply.json()).error).toMatch(message);
     expect((await (await post('/init', {})).json()).error_code).toBe(0);
+  });
+});
+
+describe('the catalogue-size control', () => {
+  const femaleCount = async (token: string) => {
+    let count = 0;
+    for (let page = 1; ; page++) {
+      const reply = await fetch(`${url}/api/anchor/list?filter[gender]=female&per_page=100&page=${page}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      const anchors = (await reply.json()).data.anchors as unknown[];
+      if (anchors.length === 0) return count;
+      count += anchors.length;
+    }
+  };
+
+  it('makes the catalogue bigger at once and keeps that size through later resets', async () => {
+    const before = backend.state.generatedCharacters;
+    try {
+      expect((await control('/catalog-size', { generatedCharacters: 480 })).status).toBe(200);
+      await control('/reset', {});
+      expect(await femaleCount((await signInGuest()).api_token)).toBeGreaterThanOrEqual(300);
+    } finally {
+      backend.state.generatedCharacters = before;
+    }
+  });
+
+  it.each([
+    ['no size', {}],
+    ['a fraction', { generatedCharacters: 1.5 }],
+    ['a negative size', { generatedCharacters: -1 }],
+    ['a size past the cap', { generatedCharacters: 5001 }],
+  ])('refuses %s and keeps the catalogue', async (_name, body) => {
+    const reply = await control('/catalog-size', body);
+    expect(reply.status).toBe(400);
+    expect((await reply.json()).error).toMatch(/"generatedCharacters"/);
+    expect(backend.state.generatedCharacters).toBe(GENERATED_CHARACTERS);
   });
 });
 

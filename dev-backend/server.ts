@@ -31,6 +31,8 @@ export interface BackendOptions {
 }
 
 const MAX_BODY_BYTES = 10 * 1024 * 1024;
+/** The most characters the catalogue-size control generates. */
+const MAX_GENERATED = 5000;
 
 function buildRouter(): Router {
   const router = new Router();
@@ -382,6 +384,18 @@ export class Backend {
       case '/reset':
         this.reset();
         return this.json(res, 200, { ok: true });
+      case '/catalog-size': {
+        // Long lists for benchmarks: this many generated characters from now on, starting with a reset.
+        const count = body.generatedCharacters;
+        if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0 || count > MAX_GENERATED) {
+          return this.json(res, 400, {
+            error: `"generatedCharacters" must be a whole number up to ${MAX_GENERATED}`,
+          });
+        }
+        this.state.generatedCharacters = count;
+        this.reset();
+        return this.json(res, 200, { ok: true });
+      }
       case '/requests':
         return this.json(res, 200, this.log.redacted());
       case '/fault':

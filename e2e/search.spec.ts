@@ -49,3 +49,36 @@ test('search finds a character by part of its nickname, and its row opens that c
   await page.getByTestId('home-search').click();
   await expect(page.getByTestId('search-history-entry')).toHaveText(['una v']);
 });
+
+test('search finds the characters of a tag, page after page', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('login-guest').click();
+  await expectRoute(page, '/');
+  await page.getByTestId('home-search').click();
+  await expectRoute(page, '/search');
+  await page.getByTestId('search-input').fill('loyal');
+  await page.getByTestId('search-input').press('Enter');
+  const rows = page.getByTestId('search-row');
+  await expect(rows).toHaveCount(15);
+  // Every row carries the tag, whatever the case typed.
+  const tags = await rows.evaluateAll((all) =>
+    all.map((row) => [...row.querySelectorAll('.search-row-tag')].map((t) => t.textContent)),
+  );
+  for (const rowTags of tags) expect(rowTags).toContain('Loyal');
+
+  await page
+    .getByTestId('search-page')
+    .getByTestId('refresh-list')
+    .evaluate((l) => {
+      l.scrollTop = l.scrollHeight;
+    });
+  await expect(rows).toHaveCount(17);
+  const pages = (await backend.requests())
+    .filter((r) => r.query['filter[keyword]'] === 'loyal')
+    .map((r) => r.query.page);
+  expect(pages).toEqual(['1', '2']);
+  const names = await rows.evaluateAll((all) =>
+    all.map((row) => row.querySelector('.search-row-body')?.firstElementChild?.textContent),
+  );
+  expect(new Set(names).size).toBe(names.length);
+});

@@ -14,6 +14,9 @@ export default function SuperDiscountAnimation({ width }: { width: number }) {
       autoplay: true,
       path: assetUrl('assets/json/super_discount.json'),
     });
+    // Drawn at the animation's own frame rate, not at every display frame: it looks the same on a
+    // button this small and leaves the frames between for scrolling.
+    animation.setSubframe(false);
     return () => animation.destroy();
   }, []);
   return <div ref={box} style={{ width, aspectRatio: '236 / 120' }} />;

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { VirtuosoGrid } from 'react-virtuoso';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
@@ -19,13 +20,21 @@ export function cardBadge(character: CharacterDetail): AssetName | null {
   return null;
 }
 
-function ListCard({ character }: { character: CharacterDetail }) {
+// A card is drawn again only when its character or picture changes (a new chat cover changes the
+// character in place), not on every move of the grid.
+const ListCard = memo(function ListCard({
+  character,
+  picture,
+}: {
+  character: CharacterDetail;
+  picture: string;
+}) {
   const badge = cardBadge(character);
   const tags = character.tags ?? [];
   return throttledTap(
     <>
       <div className="home-card-picture">
-        {networkImage(cardPicture(character), { width: '100%', height: '100%', borderRadius: sp(15) })}
+        {networkImage(picture, { width: '100%', height: '100%', borderRadius: sp(15) })}
         {badge && <img className="home-card-badge" src={assetUrl(badge)} alt="" style={{ width: w(50) }} />}
         <div className="home-card-name" style={{ padding: `${h(18)}px ${w(10)}px ${h(8)}px` }}>
           {appText(character.profile?.nickname ?? '', 0xffffffff, sp(15), {
@@ -61,7 +70,7 @@ function ListCard({ character }: { character: CharacterDetail }) {
     () => openCharacterChat(character),
     { className: 'home-card', testId: 'home-card', style: { borderRadius: sp(20) } },
   );
-}
+});
 
 /** The placeholder of a list tab until its first reply. */
 export function HomeTabSkeleton() {
@@ -79,6 +88,34 @@ export function HomeTabSkeleton() {
   );
 }
 
+/** How far past the visible rows cards are built, so a fling does not outrun them. */
+const BUILT_BEYOND = { top: 600, bottom: 900 };
+
+// Only the cards near the visible rows are in the page: the grid scrolls in the refreshing list's own
+// scroller, which it finds once it is mounted.
+function CardGrid({ characters }: { characters: readonly CharacterDetail[] }) {
+  const holder = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    setScroller(holder.current?.closest<HTMLElement>('.ui-refresh-list') ?? null);
+  }, []);
+  return (
+    <div ref={holder} style={{ paddingTop: h(5) }}>
+      {scroller && (
+        <VirtuosoGrid
+          customScrollParent={scroller}
+          data={characters}
+          increaseViewportBy={BUILT_BEYOND}
+          listClassName="home-tab-grid"
+          itemClassName="home-tab-cell"
+          computeItemKey={(index) => index}
+          itemContent={(_, character) => <ListCard character={character} picture={cardPicture(character)} />}
+        />
+      )}
+    </div>
+  );
+}
+
 /** One home list tab: a two-column grid of characters with pull-to-refresh and load-more. */
 export function HomeTabPage({ title }: { title: string }) {
   const controller = usePageController(HomeTabController, () => new HomeTabController(new HomeTabState()), {
@@ -92,18 +129,22 @@ export function HomeTabPage({ title }: { title: string }) {
   });
   const state = controller.state;
   return (
-    <div className="home-tab-page" data-testid="home-tab-page" data-title={title}>
+    <div
+      className="home-tab-page"
+      data-testid="home-tab-page"
+      data-title={title}
+      data-count={state.characters.length}
+      style={{ ['--home-grid-gap' as string]: `${w(10)}px`, ['--home-grid-inline' as string]: `${w(15)}px` }}
+    >
       {state.loaded ? (
         refreshList(
-          <div className="home-tab-grid" style={{ gap: w(10), padding: `${h(5)}px ${w(15)}px 0` }}>
-            {state.characters.map((character, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a list may hold a character twice
-              <ListCard key={index} character={character} />
-            ))}
-          </div>,
+          <CardGrid characters={state.characters} />,
           state.refreshControl,
           () => controller.refresh(),
-          { onLoadMore: () => controller.loadMore(), footerSpinnerColour: 0x33000000 },
+          {
+            onLoadMore: () => controller.loadMore(),
+            footerSpinnerColour: 0x33000000,
+          },
         )
       ) : (
         <HomeTabSkeleton />
