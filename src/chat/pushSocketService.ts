@@ -2,14 +2,14 @@ import { apiService } from '../api/apiService';
 import { isLoggedIn, readUserInfo, saveUserInfo } from '../api/loginState';
 import { AppConstants } from '../app/appConstants';
 import { appFacts } from '../app/appFacts';
-import { container } from '../app/container';
+import { container, typeKey } from '../app/container';
 import { devLog } from '../app/devLog';
 import { nav } from '../app/navigator';
 import { safeRun } from '../app/safeRun';
 import { onSessionEnd } from '../app/sessionEnd';
 import { ExploreController } from '../characters/explore-page/ExploreController';
 import { HomeController } from '../characters/home-page/HomeController';
-import { CoinsShopController } from '../commerce/coins-shop/CoinsShopController';
+import type { CoinsShopController as CoinsShopControllerType } from '../commerce/coins-shop/CoinsShopController';
 import { BalanceEvent, ChatMessageEvent } from '../models/chat';
 import { parseJson } from '../models/strictJson';
 import { appLifecycle } from '../platform/appLifecycle';
@@ -23,6 +23,9 @@ import { raisePushEvent } from './pushEvents';
 import { type PushConnection, pushSocketPlatform } from './pushSocketPlatform';
 import { ReconnectBackoff } from './reconnectBackoff';
 import { syncChatList } from './syncChatList';
+
+// By name: the shop's module (and its purchase roads) loads with its own page.
+const CoinsShopController = typeKey<typeof CoinsShopControllerType>('CoinsShopController');
 
 /** The ping period; the hello of a connection starts its ping timer. */
 export const PING_PERIOD_MS = 10_000;
