@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { closeTopRoute } from '../../account/tapActions';
 import { readUserInfo } from '../../api/loginState';
 import { appFacts } from '../../app/appFacts';
@@ -51,7 +51,7 @@ function TitleRow({ isSheet }: { isSheet: boolean }) {
       className="coins-shop-title-row"
       style={{
         paddingTop: isSheet ? h(16) : statusBarHeight() + h(10),
-        paddingBottom: h(10),
+        paddingBottom: h(4),
         paddingInline: w(15),
         gap: w(10),
       }}
@@ -237,9 +237,13 @@ function ShopBody({ controller }: { controller: CoinsShopController }) {
         <div
           className="coins-shop-tabs"
           data-testid="coins-shop-tabs"
-          style={{ paddingInline: w(15), paddingBottom: h(10), gap: w(10) }}
+          // Room above for the badges, which the scrolling strip would clip.
+          style={{ paddingInline: w(15), paddingTop: h(8), paddingBottom: h(10), gap: w(10) }}
         >
-          {groups.map((g, index) => buildShopGroupTab(controller, g, index))}
+          {groups.map((g, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a group is addressed by its position
+            <Fragment key={index}>{buildShopGroupTab(controller, g, index)}</Fragment>
+          ))}
         </div>
       )}
       {last && reportLost && <ContactLine controller={controller} url={reportLost} />}
@@ -249,9 +253,10 @@ function ShopBody({ controller }: { controller: CoinsShopController }) {
           className="coins-shop-grid"
           style={{ padding: `${h(10)}px ${w(15)}px`, gap: w(10), paddingBottom: adReady ? h(10) : h(100) }}
         >
-          {(group?.items ?? []).map((product, index) =>
-            buildShopProductCell(controller, product, index, group?.gid),
-          )}
+          {(group?.items ?? []).map((product, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a product's icon is chosen by its position
+            <Fragment key={index}>{buildShopProductCell(controller, product, index, group?.gid)}</Fragment>
+          ))}
         </div>
         {adReady && (
           <div style={{ paddingInline: w(15), paddingBottom: h(30) }}>
