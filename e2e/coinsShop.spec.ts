@@ -127,3 +127,19 @@ test('a reload between payment and confirmation still credits the purchase once'
   await openShop(page);
   await expectBalanceEverywhere(page, token, before + GEMS);
 });
+
+test('a watched free-gems video pays gems within the range once and hides its card', async ({ page }) => {
+  const token = await signInAsGuest(page);
+  const before = await openShop(page);
+  await page.evaluate(() => {
+    (window as unknown as { __ravlo: Controls }).__ravlo.ads.countdownSeconds = 0;
+  });
+  await page.getByTestId('coins-shop-free-gems').click();
+  await expect(page.getByTestId('toast')).toHaveText('GetFree gems');
+  await expect(page.getByTestId('coins-shop-free-gems')).toHaveCount(0);
+  const after = await backendBalance(token);
+  expect(after - before).toBeGreaterThanOrEqual(5);
+  expect(after - before).toBeLessThanOrEqual(20);
+  await page.getByTestId('stand-in-ad-close').click();
+  await expect(page.getByTestId('coins-shop-balance')).toHaveText(String(after));
+});
