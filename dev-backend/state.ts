@@ -417,6 +417,11 @@ export class BackendState {
   ): void {
     user.balance += amount;
     this.record(user, amount, bizCode, bizName, price);
+    // The app learns of a credit by the balance event, as of any other change of the balance.
+    this.pushToUser(user.id, {
+      event_code: 200,
+      data: { balance: user.balance, balanced_at: this.nowSeconds(), biz_code: bizCode },
+    });
   }
 
   /** Takes gems; false (and nothing taken) when the balance is too low. */

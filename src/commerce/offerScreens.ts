@@ -1,4 +1,4 @@
-import { devLog } from '../app/devLog';
+import { devLog, errorType } from '../app/devLog';
 
 // The screens the offer rules open: one seam each. Their pages come with their own work; until then a
 // seam only notes that its screen was asked for. A stand-in screen would cover the main tab page at
@@ -25,6 +25,12 @@ export function showCheckInDialog(): Promise<void> {
 }
 
 /** The coins shop in sheet mode, as high as the screen less 320 design units. */
-export function showCoinsShopSheet(): Promise<void> {
-  return asked('coins shop sheet');
+export async function showCoinsShopSheet(): Promise<void> {
+  // The shop is its own chunk, loaded when the sheet is first asked for.
+  try {
+    const { openCoinsShopSheet } = await import('./coins-shop/coinsShopSheet');
+    openCoinsShopSheet();
+  } catch (error) {
+    devLog('coins shop sheet not opened', errorType(error));
+  }
 }

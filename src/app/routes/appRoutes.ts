@@ -78,10 +78,17 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
     () => import('../../chat/chat-list-page/ChatListController'),
     (m) => plainBinding(m.ChatListController, m.ChatListState),
   ),
-  placeholder(
+  lazy(
     '/diamonds',
-    () => import('../../commerce/coins-shop/CoinsShopController'),
-    (m) => plainBinding(m.CoinsShopController, m.CoinsShopState),
+    () =>
+      Promise.all([
+        import('../../commerce/coins-shop/CoinsShopPage'),
+        import('../../commerce/coins-shop/CoinsShopController'),
+      ]),
+    ([page, m]) => ({
+      page: page.CoinsShopPage,
+      binding: plainBinding(m.CoinsShopController, m.CoinsShopState),
+    }),
   ),
   lazy(
     '/mine',

@@ -2,6 +2,7 @@ import { devLog } from '../devLog';
 
 /** The names of the app's images, as the app addresses them; a name not listed fails the type check. */
 export const ASSET_NAMES = [
+  'assets/image/ad_gems.png',
   'assets/image/back_right.png',
   'assets/image/bind_email.png',
   'assets/image/bind_email_fork.png',
@@ -19,9 +20,16 @@ export const ASSET_NAMES = [
   'assets/image/chat_resend.png',
   'assets/image/chat_send.png',
   'assets/image/chat_switch.png',
+  'assets/image/diamonds_down.png',
   'assets/image/download.png',
   'assets/image/empty_logo.png',
   'assets/image/gems.png',
+  'assets/image/gems_five.png',
+  'assets/image/gems_four.png',
+  'assets/image/gems_one.png',
+  'assets/image/gems_six.png',
+  'assets/image/gems_three.png',
+  'assets/image/gems_two.png',
   'assets/image/heart.png',
   'assets/image/home_discord.png',
   'assets/image/home_top_bg.png',
@@ -69,6 +77,7 @@ export const ASSET_NAMES = [
   'assets/image/search_clear.png',
   'assets/image/search_history_delete.png',
   'assets/image/sign_up.png',
+  'assets/image/special_offer.png',
   'assets/image/tab_four_no_select.png',
   'assets/image/tab_four_select.png',
   'assets/image/tab_one_no_select.png',
