@@ -135,6 +135,9 @@ export interface CatalogSeed {
 
 export type UserKind = 'guest' | 'email' | 'google';
 
+/** The business codes of gem movements, as the app tells them apart by icon. */
+export const BIZ = { purchase: 1, chat: 3, checkIn: 6, photoUnlock: 10, rewardedVideo: 61 } as const;
+
 export interface Expense {
   amount: number;
   biz_code: number;

@@ -1,6 +1,6 @@
 import { UploadedFile } from '../multipart';
 import { type ApiRequest, ok, type Reply, type Router } from '../router';
-import type { BackendState, CharacterSeed, UserRecord } from '../state';
+import { type BackendState, BIZ, type CharacterSeed, type UserRecord } from '../state';
 import { characterIdOf, characterOf } from './chat';
 import {
   bodyOf,
@@ -87,7 +87,8 @@ function unlockMedia(req: ApiRequest, state: BackendState): Reply {
   if (has(fields, 'aid')) {
     const character = characterIdOf(state, fields, 'aid');
     const { token } = unlockAllPrice(character, user);
-    if (!state.debit(user, token, 3, `Album of ${character.profile.nickname}`)) throw NOT_ENOUGH_GEMS();
+    if (!state.debit(user, token, BIZ.photoUnlock, `Album of ${character.profile.nickname}`))
+      throw NOT_ENOUGH_GEMS();
     for (const media of character.medias)
       if (!user.unlockedMedia.has(media.id)) user.unlockedMedia.set(media.id, now);
     if (token > 0) pushBalance(state, user, 3);
@@ -100,7 +101,10 @@ function unlockMedia(req: ApiRequest, state: BackendState): Reply {
   if (user.unlockedMedia.has(media.id)) return ok(null);
   // Enough favour opens a photo for free; otherwise it costs gems.
   const byHearts = state.heartsOf(user, character.id) >= media.unlock.hearts;
-  if (!byHearts && !state.debit(user, media.unlock.token, 3, `Photo of ${character.profile.nickname}`)) {
+  if (
+    !byHearts &&
+    !state.debit(user, media.unlock.token, BIZ.photoUnlock, `Photo of ${character.profile.nickname}`)
+  ) {
     throw NOT_ENOUGH_GEMS();
   }
   user.unlockedMedia.set(media.id, now);

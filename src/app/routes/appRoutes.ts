@@ -176,10 +176,17 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
     () => import('../../account/my-cards-page/MyCardsController'),
     (m) => plainBinding(m.MyCardsController, m.MyCardsState),
   ),
-  placeholder(
+  lazy(
     '/gemsRecord',
-    () => import('../../account/coins-record-page/CoinsRecordController'),
-    (m) => plainBinding(m.CoinsRecordController, m.CoinsRecordState),
+    () =>
+      Promise.all([
+        import('../../account/coins-record-page/CoinsRecordPage'),
+        import('../../account/coins-record-page/CoinsRecordController'),
+      ]),
+    ([page, m]) => ({
+      page: page.CoinsRecordPage,
+      binding: plainBinding(m.CoinsRecordController, m.CoinsRecordState),
+    }),
   ),
   lazy(
     '/aboutUs',
