@@ -4,6 +4,7 @@ import type { AssetName } from '../../app/ui/assets';
 import { showLoading } from '../../app/ui/loading';
 import { RefreshController } from '../../app/ui/refreshList';
 import type { Expense, ExpenseList } from '../../models/commerce';
+import { applyPage } from '../pagedReply';
 
 /** The page-state record of the coins record page. */
 export class CoinsRecordState {
@@ -38,18 +39,11 @@ export class CoinsRecordController extends Controller<CoinsRecordState> {
     void apiService.fetchExpenses(page, {
       silent: true,
       onSuccess: (reply) => {
-        if (page === 1) {
-          state.expenses = reply;
-          state.refreshControl.refreshCompleted();
-        } else if ((reply.expends ?? []).length === 0) {
-          state.refreshControl.loadNoData();
-          this.update();
-          return;
-        } else {
-          const kept = state.expenses?.expends ?? [];
-          state.expenses = { ...state.expenses, expends: [...kept, ...(reply.expends ?? [])] };
-        }
-        state.refreshControl.loadComplete();
+        const kept = state.expenses?.expends ?? [];
+        state.expenses = {
+          ...reply,
+          expends: applyPage(state.refreshControl, page, kept, reply.expends ?? []),
+        };
         this.update();
       },
     });

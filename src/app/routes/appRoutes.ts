@@ -171,10 +171,14 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
       binding: plainBinding(m.MyProfileController, m.MyProfileState),
     }),
   ),
-  placeholder(
+  lazy(
     '/myCards',
-    () => import('../../account/my-cards-page/MyCardsController'),
-    (m) => plainBinding(m.MyCardsController, m.MyCardsState),
+    () =>
+      Promise.all([
+        import('../../account/my-cards-page/MyCardsPage'),
+        import('../../account/my-cards-page/MyCardsController'),
+      ]),
+    ([page, m]) => ({ page: page.MyCardsPage, binding: plainBinding(m.MyCardsController, m.MyCardsState) }),
   ),
   lazy(
     '/gemsRecord',
