@@ -143,14 +143,14 @@ function createTag(req: ApiRequest, state: BackendState): Reply {
 }
 
 function upload(req: ApiRequest, state: BackendState): Reply {
-  userOf(req, state);
+  const user = userOf(req, state);
   const file = bodyOf(req).file;
   if (!(file instanceof UploadedFile)) throw new InvalidField('file');
   if (!UPLOAD_TYPES.has(file.contentType)) throw new Refusal(415, 'Only pictures can be uploaded');
   if (file.size === 0 || file.size > MAX_UPLOAD_BYTES) throw new Refusal(413, 'Picture too large');
   // Stored under our own name, never the client's file name.
   const name = state.nextUploadName();
-  state.uploads.set(name, { contentType: file.contentType, bytes: file.bytes });
+  state.uploads.set(name, { contentType: file.contentType, bytes: file.bytes, userId: user.id });
   return ok({ url: `${state.publicUrl}/media/uploads/${name}` });
 }
 

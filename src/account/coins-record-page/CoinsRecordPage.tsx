@@ -26,7 +26,8 @@ function RecordRow({ expense, controller }: { expense: Expense; controller: Coin
         <div className="coins-record-name">
           {appText(expense.bizName ?? '', DARK, sp(15), { fontWeight: 700, testId: 'coins-record-name' })}
           {price != null && (
-            <span style={{ marginInlineStart: w(2) }}>
+            // Signed numbers read left to right in every language.
+            <span dir="ltr" style={{ marginInlineStart: w(2) }}>
               {appText(`-$${price}`, 0xfff0355e, sp(15), { testId: 'coins-record-price' })}
             </span>
           )}
@@ -36,10 +37,12 @@ function RecordRow({ expense, controller }: { expense: Expense; controller: Coin
         </div>
       </div>
       <div className="coins-record-amount">
-        {appText(`${amount > 0 ? '+' : ''}${amount}`, amount > 0 ? ACCENT : DARK, sp(17), {
-          fontWeight: 700,
-          testId: 'coins-record-amount',
-        })}
+        <span dir="ltr">
+          {appText(`${amount > 0 ? '+' : ''}${amount}`, amount > 0 ? ACCENT : DARK, sp(17), {
+            fontWeight: 700,
+            testId: 'coins-record-amount',
+          })}
+        </span>
         <img
           src={assetUrl('assets/image/gems.png')}
           alt=""

@@ -131,10 +131,10 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
       binding: plainBinding(m.LanguageController, m.LanguageState),
     }),
   ),
-  placeholder(
+  lazy(
     '/feedback',
-    () => import('../../account/feedback-page/FeedbackController'),
-    (m) => plainBinding(m.FeedbackController, m.FeedbackState),
+    () => import('../../account/feedback-page/FeedbackPage'),
+    (m) => ({ page: m.FeedbackPage, binding: m.FeedbackBinding }),
   ),
   lazy(
     '/middle',
