@@ -135,6 +135,9 @@ export interface CatalogSeed {
 
 export type UserKind = 'guest' | 'email' | 'google';
 
+/** The business codes of gem movements, as the app tells them apart by icon. */
+export const BIZ = { purchase: 1, chat: 3, checkIn: 6, photoUnlock: 10, rewardedVideo: 61 } as const;
+
 export interface Expense {
   amount: number;
   biz_code: number;
@@ -215,6 +218,8 @@ export interface TradeOrder {
 export interface Upload {
   contentType: string;
   bytes: Buffer;
+  /** Who uploaded it; absent for pictures put in by tests. */
+  userId?: number;
 }
 
 export interface CreatedBotRecord {
@@ -252,7 +257,7 @@ export class BackendState {
   /** Confirmed store and channel purchases by store order id: one credit each. */
   purchases = new Map<string, Purchase>();
   tradeOrders = new Map<number, TradeOrder>();
-  feedback: { userId: number; content: string }[] = [];
+  feedback: { userId: number; content: string; images: string[] }[] = [];
   /** WebSocket client id -> user id, from "/pusher/bind". */
   pusherBindings = new Map<string, { userId: number; onesignalId: string }>();
   uploads = new Map<string, Upload>();

@@ -61,10 +61,10 @@ test.describe('at 360 x 640', () => {
 
   test('sizes are scaled by the width and height factors, and again after a resize', async ({ page }) => {
     await openApp(page);
-    await shell(page, 'toNamed', '/myCards');
-    await expect(placeholder(page, '/myCards')).toBeVisible();
+    await shell(page, 'toNamed', '/createAi');
+    await expect(placeholder(page, '/createAi')).toBeVisible();
     // Text 16 is drawn at 16 x 0.96; the title's 17 at 16.32; the 24-wide back icon at 23.04.
-    expect(await fontSizeOf(page, '/myCards')).toBe('15.36px');
+    expect(await fontSizeOf(page, '/createAi')).toBe('15.36px');
     expect(
       await page
         .getByTestId('title-bar-title')
@@ -82,7 +82,7 @@ test.describe('at 360 x 640', () => {
     expect(barTop).toBeCloseTo((10 * 700) / 812, 2);
 
     await page.setViewportSize({ width: 375, height: 812 });
-    await expect.poll(() => fontSizeOf(page, '/myCards')).toBe('16px');
+    await expect.poll(() => fontSizeOf(page, '/createAi')).toBe('16px');
   });
 });
 
@@ -146,11 +146,11 @@ test('the confirm dialog confirms online, and offline only shows the network toa
 
 test('back closes a dialog before the page below it', async ({ page }) => {
   await openApp(page);
-  await shell(page, 'toNamed', '/myCards');
+  await shell(page, 'toNamed', '/createAi');
   await shell(page, 'showConfirmDialog', 'Delete account?');
   await page.goBack();
   await expect(page.getByText('Delete account?')).toHaveCount(0);
-  await expect(placeholder(page, '/myCards')).toBeVisible();
+  await expect(placeholder(page, '/createAi')).toBeVisible();
   await page.goBack();
   await expect(loginPage(page)).toBeVisible();
 });

@@ -16,6 +16,7 @@ import {
   queryInt,
   Refusal,
   text,
+  textList,
   userOf,
 } from './fields';
 import { loginInfoJson, userInfoJson } from './views';
@@ -179,6 +180,22 @@ function updateUser(req: ApiRequest, state: BackendState): Reply {
   throw new InvalidField('body');
 }
 
+const MAX_FEEDBACK_IMAGES = 3;
+
+/**
+ * A feedback's pictures: each must be one of this user's own uploads, which "/upload" took only as a
+ * picture of an allowed type and size.
+ */
+function feedbackImages(state: BackendState, user: UserRecord, urls: string[]): string[] {
+  if (urls.length > MAX_FEEDBACK_IMAGES) throw new InvalidField('images');
+  const prefix = `${state.publicUrl}/media/uploads/`;
+  for (const url of urls) {
+    const upload = url.startsWith(prefix) ? state.uploads.get(url.slice(prefix.length)) : undefined;
+    if (!upload || upload.userId !== user.id) throw new InvalidField('images');
+  }
+  return urls;
+}
+
 export function addAccountRoutes(router: Router): void {
   router.add('POST', '/login', { auth: false, handle: (req, state) => guard(() => login(req, state)) });
 
@@ -222,10 +239,10 @@ export function addAccountRoutes(router: Router): void {
     handle: (req, state) =>
       guard(() => {
         const user = userOf(req, state);
-        state.feedback.push({
-          userId: user.id,
-          content: text(bodyOf(req), 'content', { min: 1, max: 2000 }),
-        });
+        const fields = bodyOf(req);
+        const content = text(fields, 'content', { min: 1, max: 2000 });
+        const images = has(fields, 'images') ? feedbackImages(state, user, textList(fields, 'images')) : [];
+        state.feedback.push({ userId: user.id, content, images });
         return ok(null);
       }),
   });

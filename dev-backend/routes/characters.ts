@@ -1,6 +1,6 @@
 import { UploadedFile } from '../multipart';
 import { type ApiRequest, ok, type Reply, type Router } from '../router';
-import type { BackendState, CharacterSeed, UserRecord } from '../state';
+import { type BackendState, BIZ, type CharacterSeed, type UserRecord } from '../state';
 import { characterIdOf, characterOf } from './chat';
 import {
   bodyOf,
@@ -87,7 +87,8 @@ function unlockMedia(req: ApiRequest, state: BackendState): Reply {
   if (has(fields, 'aid')) {
     const character = characterIdOf(state, fields, 'aid');
     const { token } = unlockAllPrice(character, user);
-    if (!state.debit(user, token, 3, `Album of ${character.profile.nickname}`)) throw NOT_ENOUGH_GEMS();
+    if (!state.debit(user, token, BIZ.photoUnlock, `Album of ${character.profile.nickname}`))
+      throw NOT_ENOUGH_GEMS();
     for (const media of character.medias)
       if (!user.unlockedMedia.has(media.id)) user.unlockedMedia.set(media.id, now);
     if (token > 0) pushBalance(state, user, 3);
@@ -100,7 +101,10 @@ function unlockMedia(req: ApiRequest, state: BackendState): Reply {
   if (user.unlockedMedia.has(media.id)) return ok(null);
   // Enough favour opens a photo for free; otherwise it costs gems.
   const byHearts = state.heartsOf(user, character.id) >= media.unlock.hearts;
-  if (!byHearts && !state.debit(user, media.unlock.token, 3, `Photo of ${character.profile.nickname}`)) {
+  if (
+    !byHearts &&
+    !state.debit(user, media.unlock.token, BIZ.photoUnlock, `Photo of ${character.profile.nickname}`)
+  ) {
     throw NOT_ENOUGH_GEMS();
   }
   user.unlockedMedia.set(media.id, now);
@@ -139,14 +143,14 @@ function createTag(req: ApiRequest, state: BackendState): Reply {
 }
 
 function upload(req: ApiRequest, state: BackendState): Reply {
-  userOf(req, state);
+  const user = userOf(req, state);
   const file = bodyOf(req).file;
   if (!(file instanceof UploadedFile)) throw new InvalidField('file');
   if (!UPLOAD_TYPES.has(file.contentType)) throw new Refusal(415, 'Only pictures can be uploaded');
   if (file.size === 0 || file.size > MAX_UPLOAD_BYTES) throw new Refusal(413, 'Picture too large');
   // Stored under our own name, never the client's file name.
   const name = state.nextUploadName();
-  state.uploads.set(name, { contentType: file.contentType, bytes: file.bytes });
+  state.uploads.set(name, { contentType: file.contentType, bytes: file.bytes, userId: user.id });
   return ok({ url: `${state.publicUrl}/media/uploads/${name}` });
 }
 

@@ -1,6 +1,6 @@
 import { scheduleReply } from '../characterReply';
 import { type ApiRequest, ok, type Reply, type Router } from '../router';
-import type { BackendState, CharacterSeed } from '../state';
+import { type BackendState, BIZ, type CharacterSeed } from '../state';
 import {
   bodyOf,
   type Fields,
@@ -57,7 +57,7 @@ function sendMessage(req: ApiRequest, state: BackendState): Reply {
   const content = object(fields, 'content');
   if (int(content, 'type') !== 101) throw new InvalidField('content.type');
   const messageText = text(content, 'text', { min: 1, max: MAX_MESSAGE_LENGTH });
-  if (!state.debit(user, character.chat.price, 2, `Chat with ${character.profile.nickname}`)) {
+  if (!state.debit(user, character.chat.price, BIZ.chat, `Chat with ${character.profile.nickname}`)) {
     throw NOT_ENOUGH_GEMS();
   }
   user.hearts.set(character.id, state.heartsOf(user, character.id) + 1);

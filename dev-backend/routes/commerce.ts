@@ -1,5 +1,5 @@
 import { type ApiRequest, ok, type Reply, type Router } from '../router';
-import type { BackendState, UserRecord } from '../state';
+import { type BackendState, BIZ, type UserRecord } from '../state';
 import { verifyStorePurchase } from '../storePurchases';
 import { bodyOf, bool, guard, has, InvalidField, int, object, Refusal, text, userOf } from './fields';
 import { paymentAddresses } from './pages';
@@ -80,12 +80,12 @@ function userToken(req: ApiRequest, state: BackendState): Reply {
     if (right.used) throw new Refusal(3004, 'Right already used');
     if (right.seed.desc.token_code !== code) throw new InvalidField('code');
     user.usedRights.add(rightId);
-    state.credit(user, right.seed.desc.token_amount, 1, 'Offer purchase', right.seed.desc.price);
+    state.credit(user, right.seed.desc.token_amount, BIZ.purchase, 'Offer purchase', right.seed.desc.price);
     if (right.seed.desc.vip) state.grantVipDays(user, right.seed.desc.vip.days);
   } else {
     const goods = goodsOf(state, code);
     if (!goods) throw new Refusal(404, 'No such goods');
-    state.credit(user, goods.tokens, 1, 'Gems purchase', goods.price);
+    state.credit(user, goods.tokens, BIZ.purchase, 'Gems purchase', goods.price);
   }
   const tradeNo = state.nextTradeNo();
   state.purchases.set(orderId, { userId: user.id, code, orderId, rightId, tradeNo });
@@ -111,7 +111,7 @@ function applyRight(req: ApiRequest, state: BackendState): Reply {
     if (user.adRewards.date !== today) user.adRewards = { date: today, count: 0 };
     if (user.adRewards.count >= ad.max_count) throw new Refusal(3002, 'Daily limit reached');
     user.adRewards.count += 1;
-    state.credit(user, token, 6, 'Rewarded video');
+    state.credit(user, token, BIZ.rewardedVideo, 'Rewarded video');
     return ok({ token });
   }
 
@@ -185,7 +185,7 @@ export function addCommerceRoutes(router: Router): void {
       if (!day) throw new Refusal(3001, 'Check-in cycle finished');
       const amount = (state.isVip(user) ? day.amount_vip : day.amount_normal) * (double ? 2 : 1);
       user.checkIn = { streak: user.checkIn.streak + 1, lastDate: state.today() };
-      state.credit(user, amount, 5, double ? 'Check-in (doubled)' : 'Check-in');
+      state.credit(user, amount, BIZ.checkIn, double ? 'Check-in (doubled)' : 'Check-in');
       return ok({ token: amount });
     }),
   );

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { signReference, verifyReference } from '../signing';
-import type { BackendState } from '../state';
+import { type BackendState, BIZ } from '../state';
 
 // The web pages the backend host serves beside its API: text pages (the legal texts and the pages the
 // seed links to) and the stand-in of an outside payment provider's page for a web payment order, with
@@ -131,7 +131,7 @@ function paymentPage(state: BackendState, tradeNo: number, step: string | undefi
   const goods = state.allProducts().find((p) => p.product.code === order.code)?.product;
   if (!order.paid && user && goods) {
     order.paid = true;
-    state.credit(user, goods.token_amount, 1, 'Web payment', goods.price);
+    state.credit(user, goods.token_amount, BIZ.purchase, 'Web payment', goods.price);
   }
   return { status: 200, title: 'Payment complete', body: '<h1>Payment complete</h1>' };
 }

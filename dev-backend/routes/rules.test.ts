@@ -434,3 +434,50 @@ describe('uploads', () => {
     }
   });
 });
+
+describe('feedback', () => {
+  async function uploadAs(token: string): Promise<string> {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'a.jpg');
+    const reply = (await (
+      await fetch(`${base}/upload`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: form,
+      })
+    ).json()) as Envelope;
+    return reply.data.url;
+  }
+
+  it("keeps a text with the sender's own uploaded pictures", async () => {
+    const token = await tokenOf();
+    const url = await uploadAs(token);
+    expect((await post('/feedback', { content: 'Hi', images: [url] }, token)).error_code).toBe(0);
+    expect(backend.state.feedback).toEqual([{ userId: DEMO, content: 'Hi', images: [url] }]);
+  });
+
+  it.each([
+    ['an address that is no upload', async () => ['https://elsewhere.test/a.jpg']],
+    ['an upload that is not there', async () => [`${backend.state.publicUrl}/media/uploads/u99`]],
+    [
+      "another user's upload",
+      async () => {
+        const guest = await login({ udid: 'dev-2' });
+        return [await uploadAs(guest.data.api_token)];
+      },
+    ],
+    [
+      'more than three pictures',
+      async (token: string) => {
+        const url = await uploadAs(token);
+        return [url, url, url, url];
+      },
+    ],
+    ['a picture that is no text', async () => [7]],
+  ])('refuses %s and keeps nothing', async (_name, images) => {
+    const token = await tokenOf();
+    const reply = await post('/feedback', { content: 'Hi', images: await images(token) }, token);
+    expect(reply.error_code).not.toBe(0);
+    expect(backend.state.feedback).toEqual([]);
+  });
+});

@@ -318,8 +318,10 @@ export class ApiService {
     return this.postEmptyForm('/user/destroy', callbacks);
   }
 
-  sendFeedback(content: string, callbacks: ApiCallbacks<NoResult>) {
-    return this.post('/feedback', { content }, undefined, callbacks);
+  /** `images`: the addresses of the uploaded attachments; sent only when there are some. */
+  sendFeedback(content: string, callbacks: ApiCallbacks<NoResult>, images: readonly string[] = []) {
+    const body = images.length > 0 ? { content, images: [...images] } : { content };
+    return this.post('/feedback', body, undefined, callbacks);
   }
 
   fetchExpenses(page: number, callbacks: ApiCallbacks<ExpenseList>) {

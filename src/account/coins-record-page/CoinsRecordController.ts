@@ -1,11 +1,68 @@
+import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
-
-// A first, empty version registered by the route table; the coins record page fills both in.
+import type { AssetName } from '../../app/ui/assets';
+import { showLoading } from '../../app/ui/loading';
+import { RefreshController } from '../../app/ui/refreshList';
+import type { Expense, ExpenseList } from '../../models/commerce';
+import { applyPage } from '../pagedReply';
 
 /** The page-state record of the coins record page. */
-export class CoinsRecordState {}
+export class CoinsRecordState {
+  /** The page to fetch next. */
+  page = 1;
+  /** The kept records; absent until the first reply. */
+  expenses: ExpenseList | null = null;
+  refreshControl = new RefreshController();
+}
 
-/** The controller of the coins record page. */
+const BIZ_ICONS: Readonly<Record<number, AssetName>> = {
+  1: 'assets/image/gems_record_icon_buy.png',
+  3: 'assets/image/gems_record_icon_chat.png',
+  6: 'assets/image/gems_record_icon_check_in.png',
+  10: 'assets/image/gems_record_icon_picture_unlock.png',
+  61: 'assets/image/gems_record_icon_watch_ad.png',
+};
+
+/** The controller of the coins record page: pages through the gem movements, 30 at a time. */
 export class CoinsRecordController extends Controller<CoinsRecordState> {
   static override readonly typeName = 'CoinsRecordController';
+
+  override setUp(): void {
+    this.load();
+  }
+
+  /** Fetches `page`; a failure is silent and keeps the list. */
+  load(): void {
+    const state = this.state;
+    const page = state.page;
+    showLoading();
+    void apiService.fetchExpenses(page, {
+      silent: true,
+      onSuccess: (reply) => {
+        const kept = state.expenses?.expends ?? [];
+        state.expenses = {
+          ...reply,
+          expends: applyPage(state.refreshControl, page, kept, reply.expends ?? []),
+        };
+        this.update();
+      },
+    });
+  }
+
+  /** The list's pull-down. */
+  async refresh(): Promise<void> {
+    this.state.page = 1;
+    this.load();
+  }
+
+  /** The list's load-more; the page stays advanced when the request fails. */
+  async loadMore(): Promise<void> {
+    this.state.page += 1;
+    this.load();
+  }
+
+  iconForBizCode(expense: Expense): AssetName {
+    const code = Math.trunc(expense.bizCode ?? 0);
+    return BIZ_ICONS[code] ?? 'assets/image/gems_record_icon_buy.png';
+  }
 }

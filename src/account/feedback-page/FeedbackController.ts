@@ -1,11 +1,160 @@
+import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
+import { devLog } from '../../app/devLog';
+import { type NavEntry, nav, type RouteArguments } from '../../app/navigator';
+import type { PageBinding } from '../../app/routes/pageBinding';
+import { downscaleImage } from '../../app/ui/downscaleImage';
+import { hideKeyboard } from '../../app/ui/keyboard';
+import { showLoading } from '../../app/ui/loading';
+import { showToast } from '../../app/ui/toast';
+import { type TranslationKey, tr } from '../../l10n/translationTable';
+import { imagePicker } from '../../platform/imagePicker';
+import { TextInput } from '../email-login-page/EmailLoginController';
 
-// A first, empty version registered by the route table; the feedback page fills both in.
+const GENERAL: readonly TranslationKey[] = [
+  'Feature Suggestions',
+  'Content Suggestions',
+  'BUG Feedback',
+  'Interface Suggestions',
+  'interactive Suggestions',
+  'Other',
+];
+
+const CHAT: readonly TranslationKey[] = [
+  'Unnecessary OOC Alert',
+  'Confusion of Perspective',
+  'Finish the Whole Story',
+  'Impersonating Users',
+  'Consistency Issues',
+  'No Response',
+  'Translation Error',
+  'Other',
+];
+
+/** How many pictures one feedback carries. */
+export const MAX_ATTACHMENTS = 3;
+
+/** The time between the thanks and the page closing. */
+const CLOSE_DELAY_MS = 2000;
 
 /** The page-state record of the feedback page. */
-export class FeedbackState {}
+export class FeedbackState {
+  // Translated once, in the interface language of this moment: shown, selected and sent as they are.
+  readonly generalCategories = GENERAL.map((key) => tr(key));
+  readonly chatCategories = CHAT.map((key) => tr(key));
+  /** In the order they were selected. */
+  selectedCategories: string[] = [];
+  readonly contentInput = new TextInput();
+  /** 1: general feedback; any other value: feedback on a chat. */
+  type = 1;
+  /** The chosen pictures, already downscaled, in the order chosen. */
+  attachments: Blob[] = [];
+}
 
 /** The controller of the feedback page. */
 export class FeedbackController extends Controller<FeedbackState> {
   static override readonly typeName = 'FeedbackController';
+
+  /** The page's navigator entry, so that the delayed close shuts this page and nothing else. */
+  entry: NavEntry | null = null;
+
+  constructor(
+    state: FeedbackState,
+    private readonly args?: RouteArguments,
+  ) {
+    super(state);
+  }
+
+  override setUp(): void {
+    super.setUp();
+    const type = this.args?.type;
+    if (typeof type === 'number') this.state.type = type;
+  }
+
+  get categories(): readonly string[] {
+    return this.state.type === 1 ? this.state.generalCategories : this.state.chatCategories;
+  }
+
+  toggleTag(position: number): void {
+    const label = this.categories[position];
+    if (label === undefined) return;
+    const selected = this.state.selectedCategories;
+    this.state.selectedCategories = selected.includes(label)
+      ? selected.filter((l) => l !== label)
+      : [...selected, label];
+    this.update();
+  }
+
+  /** Lets the user choose one more picture; one that cannot be read is left out. */
+  async addAttachment(): Promise<void> {
+    if (this.state.attachments.length >= MAX_ATTACHMENTS) return;
+    let picture: Blob | null;
+    try {
+      picture = await imagePicker().pickImage();
+      if (!picture) return;
+      picture = await downscaleImage(picture);
+    } catch (error) {
+      devLog(error);
+      return;
+    }
+    if (this.state.attachments.length >= MAX_ATTACHMENTS) return;
+    this.state.attachments = [...this.state.attachments, picture];
+    this.update();
+  }
+
+  removeAttachment(index: number): void {
+    this.state.attachments = this.state.attachments.filter((_, i) => i !== index);
+    this.update();
+  }
+
+  async submit(): Promise<void> {
+    const state = this.state;
+    const text = state.contentInput.text;
+    // Not trimmed: spaces alone are content.
+    if (text === '') {
+      showToast(tr('Please enter the content you want to provide feedback on'));
+      return;
+    }
+    hideKeyboard();
+    showLoading();
+    const content = state.selectedCategories.join('') + text;
+    const images: string[] = [];
+    for (const picture of state.attachments) {
+      const url = await this.upload(picture);
+      // The upload's reply said why (and closed the indicator); the page keeps everything for a retry.
+      if (url === null) return;
+      images.push(url);
+      // Each reply closes the indicator; it covers the page until the feedback's own reply.
+      showLoading();
+    }
+    void apiService.sendFeedback(content, { silent: true, onSuccess: () => this.sent() }, images);
+  }
+
+  private upload(picture: Blob): Promise<string | null> {
+    return new Promise((resolve) => {
+      void apiService
+        .uploadFile(picture, {
+          silent: false,
+          onSuccess: (reply) => resolve(reply.url ?? null),
+          onError: () => resolve(null),
+          onEmpty: () => resolve(null),
+        })
+        .finally(() => resolve(null));
+    });
+  }
+
+  private sent(): void {
+    showToast(tr('Thank you for your feedback. The page will exit in 2 seconds'));
+    const entry = this.entry;
+    setTimeout(() => {
+      // Gone already (the user went back): nothing else is closed.
+      if (entry) nav.close(entry);
+    }, CLOSE_DELAY_MS);
+  }
 }
+
+/** The route's binding: the controller gets the route's arguments. */
+export const FeedbackBinding = {
+  type: FeedbackController,
+  make: (args: RouteArguments | undefined) => new FeedbackController(new FeedbackState(), args),
+} satisfies PageBinding<FeedbackController>;

@@ -138,10 +138,10 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
       binding: plainBinding(m.LanguageController, m.LanguageState),
     }),
   ),
-  placeholder(
+  lazy(
     '/feedback',
-    () => import('../../account/feedback-page/FeedbackController'),
-    (m) => plainBinding(m.FeedbackController, m.FeedbackState),
+    () => import('../../account/feedback-page/FeedbackPage'),
+    (m) => ({ page: m.FeedbackPage, binding: m.FeedbackBinding }),
   ),
   lazy(
     '/middle',
@@ -180,15 +180,26 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
       binding: plainBinding(m.MyProfileController, m.MyProfileState),
     }),
   ),
-  placeholder(
+  lazy(
     '/myCards',
-    () => import('../../account/my-cards-page/MyCardsController'),
-    (m) => plainBinding(m.MyCardsController, m.MyCardsState),
+    () =>
+      Promise.all([
+        import('../../account/my-cards-page/MyCardsPage'),
+        import('../../account/my-cards-page/MyCardsController'),
+      ]),
+    ([page, m]) => ({ page: page.MyCardsPage, binding: plainBinding(m.MyCardsController, m.MyCardsState) }),
   ),
-  placeholder(
+  lazy(
     '/gemsRecord',
-    () => import('../../account/coins-record-page/CoinsRecordController'),
-    (m) => plainBinding(m.CoinsRecordController, m.CoinsRecordState),
+    () =>
+      Promise.all([
+        import('../../account/coins-record-page/CoinsRecordPage'),
+        import('../../account/coins-record-page/CoinsRecordController'),
+      ]),
+    ([page, m]) => ({
+      page: page.CoinsRecordPage,
+      binding: plainBinding(m.CoinsRecordController, m.CoinsRecordState),
+    }),
   ),
   lazy(
     '/aboutUs',
