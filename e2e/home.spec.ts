@@ -216,7 +216,7 @@ test('the Female tab pages past its third page; a network return reloads without
 test('a card tap opens the chat with that character', async ({ page }) => {
   await signInAsGuest(page);
   const card = femaleCards(page).first();
-  const name = (await card.locator('.home-card-name').innerText()).trim();
+  const name = ((await card.locator('.home-card-name').textContent()) ?? '').trim();
   await card.click();
   await expectRoute(page, '/chatDetails');
   const anchors = await page.evaluate(

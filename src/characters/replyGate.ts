@@ -1,3 +1,6 @@
+import { afterNextFrame } from '../app/frame';
+import type { RefreshController } from '../app/ui/refreshList';
+
 /** What one page request was asked against: its page and the list state of that moment. */
 export interface PageTicket {
   readonly page: number;
@@ -34,4 +37,38 @@ export class ReplyGate {
     this.held = ticket.page;
     return 'append';
   }
+}
+
+/**
+ * Applies one page reply to a paged list under its gate: page 1 replaces the list, a later page is
+ * appended, an empty later page ends loading more, a stale reply changes nothing. After a page, loading
+ * more is possible again (also after an earlier "no more data") once the frame is drawn.
+ */
+export function applyPage<T>(
+  gate: ReplyGate,
+  ticket: PageTicket,
+  items: readonly T[],
+  list: { get(): readonly T[]; set(next: T[]): void },
+  refresh: RefreshController,
+  update: () => void,
+): void {
+  switch (gate.accept(ticket, items.length)) {
+    case 'replace':
+      list.set([...items]);
+      refresh.refreshCompleted();
+      break;
+    case 'noMore':
+      refresh.loadNoData();
+      update();
+      return;
+    case 'append':
+      list.set([...list.get(), ...items]);
+      break;
+    case 'stale':
+      break;
+  }
+  afterNextFrame(() => {
+    refresh.loadComplete();
+    update();
+  });
 }

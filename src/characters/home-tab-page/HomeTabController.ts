@@ -1,11 +1,10 @@
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
-import { afterNextFrame } from '../../app/frame';
 import { RefreshController } from '../../app/ui/refreshList';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
 import type { CharacterDetail } from '../../models/characters';
 import { changeChatCover } from '../characterCard';
-import { ReplyGate } from '../replyGate';
+import { applyPage, ReplyGate } from '../replyGate';
 
 /** The filters of a list request, from the tab's title. */
 export interface TabFilter {
@@ -70,26 +69,13 @@ export class HomeTabController extends Controller<HomeTabState> {
         onSuccess: (data) => {
           const anchors = data.anchors;
           if (!anchors) return;
-          switch (state.replies.accept(ticket, anchors.length)) {
-            case 'replace':
-              state.characters = anchors;
-              state.refreshControl.refreshCompleted();
-              break;
-            case 'noMore':
-              state.refreshControl.loadNoData();
-              this.update();
-              return;
-            case 'append':
-              state.characters = [...state.characters, ...anchors];
-              break;
-            case 'stale':
-              break;
-          }
-          // Loading more is possible again, also after an earlier "no more data".
-          afterNextFrame(() => {
-            state.refreshControl.loadComplete();
-            this.update();
-          });
+          const characters = {
+            get: () => state.characters,
+            set: (next: CharacterDetail[]) => {
+              state.characters = next;
+            },
+          };
+          applyPage(state.replies, ticket, anchors, characters, state.refreshControl, () => this.update());
         },
       },
       { quick },

@@ -1,7 +1,6 @@
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
 import { devLog } from '../../app/devLog';
-import { afterNextFrame } from '../../app/frame';
 import { PreferencesStore } from '../../app/preferencesStore';
 import { StorageKeys, withSignedInUser } from '../../app/storageKeys';
 import { showConfirmDialog } from '../../app/ui/dialogs';
@@ -11,7 +10,7 @@ import { RefreshController } from '../../app/ui/refreshList';
 import { showToast } from '../../app/ui/toast';
 import { tr } from '../../l10n/translationTable';
 import type { AnchorList, CharacterDetail } from '../../models/characters';
-import { ReplyGate } from '../replyGate';
+import { applyPage, ReplyGate } from '../replyGate';
 
 /** The most entries the search history keeps. */
 export const HISTORY_LIMIT = 8;
@@ -109,25 +108,13 @@ export class SearchController extends Controller<SearchState> {
     const state = this.state;
     const anchors = data.anchors;
     if (!anchors) return;
-    switch (state.replies.accept(ticket, anchors.length)) {
-      case 'replace':
-        state.results = anchors;
-        state.refreshControl.refreshCompleted();
-        break;
-      case 'noMore':
-        state.refreshControl.loadNoData();
-        this.update();
-        return;
-      case 'append':
-        state.results = [...state.results, ...anchors];
-        break;
-      case 'stale':
-        break;
-    }
-    afterNextFrame(() => {
-      state.refreshControl.loadComplete();
-      this.update();
-    });
+    const results = {
+      get: () => state.results,
+      set: (next: CharacterDetail[]) => {
+        state.results = next;
+      },
+    };
+    applyPage(state.replies, ticket, anchors, results, state.refreshControl, () => this.update());
   }
 
   /** The keyboard's search action. */
