@@ -5,15 +5,14 @@
 // The first screen's size is also read off the release build (the same code without the local
 // stand-ins): the files its page loads before any page chunk (entry script, its static imports, CSS).
 // Run: npx tsx bench/coldStart.bench.ts [runs]   (set COLD_START_TRACE=1 for the start-up timeline)
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright';
 import { readEnvExample } from '../scripts/buildSettings';
+import { freePort, root, start, stopChildren, waitForUrl } from './processes';
 
 const RUNS = Math.max(7, Number(process.argv[2] ?? 9));
 const CPU_SLOWDOWN = 4;
@@ -29,27 +28,12 @@ const CHROMIUM_ARGS = [
   '--no-first-run',
 ];
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 // A computed path: the helper is plain JavaScript without type declarations.
 const chromiumHelper = join(root, 'scripts', 'chromium.mjs');
 const { findChromium, CHROMIUM_MISSING } = (await import(chromiumHelper)) as {
   findChromium(): string | null;
   CHROMIUM_MISSING: string;
 };
-
-const children: ChildProcess[] = [];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function buildOrFail(args: string[], env: Record<string, string> = {}): void {
   const result = spawnSync('npx', args, {
@@ -93,41 +77,6 @@ async function upFrontFiles(outDir: string): Promise<{ url: string; gzip: number
 }
 
 const sumGzip = (files: { gzip: number }[]) => files.reduce((sum, f) => sum + f.gzip, 0);
-
-function start(command: string, args: string[], env: Record<string, string> = {}): void {
-  const child = spawn(command, args, {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  children.push(child);
-}
-
-function stopChildren(): void {
-  for (const child of children) {
-    if (child.pid !== undefined && child.exitCode === null) {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
-  }
-}
-
-async function waitForUrl(url: string): Promise<void> {
-  const until = Date.now() + 30_000;
-  while (Date.now() < until) {
-    const ok = await fetch(url).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (ok) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not answer`);
-}
 
 async function preview(outDir: string): Promise<string> {
   const port = await freePort();

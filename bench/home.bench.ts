@@ -6,15 +6,14 @@
 //    the strip, with the reply's 30 characters against the same page with an empty reply.
 //    Goal: 30 cards / empty <= 1.3.
 // Run: npx tsx bench/home.bench.ts [runs]
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright';
 import { CONTROL_SECRET_HEADER, newControlSecret } from '../dev-backend/controlSecret';
 import { GENERATED_CHARACTERS } from '../dev-backend/state';
+import { freePort, root, start, stopChildren, waitForUrl } from './processes';
 
 const RUNS = Math.max(5, Number(process.argv[2] ?? 9));
 const SCROLL_ROUNDS = 3;
@@ -36,62 +35,12 @@ const CHROMIUM_ARGS = [
 ];
 const EMPTY_REPLY = JSON.stringify({ error_code: 0, data: { anchors: [] }, message: '' });
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 // A computed path: the helper is plain JavaScript without type declarations.
 const chromiumHelper = join(root, 'scripts', 'chromium.mjs');
 const { findChromium, CHROMIUM_MISSING } = (await import(chromiumHelper)) as {
   findChromium(): string | null;
   CHROMIUM_MISSING: string;
 };
-
-const children: ChildProcess[] = [];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function start(command: string, args: string[], env: Record<string, string> = {}): void {
-  const child = spawn(command, args, {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  children.push(child);
-}
-
-function stopChildren(): void {
-  for (const child of children) {
-    if (child.pid !== undefined && child.exitCode === null) {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
-  }
-}
-
-async function waitForUrl(url: string): Promise<void> {
-  const until = Date.now() + 30_000;
-  while (Date.now() < until) {
-    const ok = await fetch(url).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (ok) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not answer`);
-}
 
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -57,13 +57,26 @@ export function showBottomDialog(content: DialogContent): Promise<unknown> {
   ));
 }
 
-/** The shared yes/no dialog: "Confirm" closes it, then runs onConfirm; "Cancel" only closes it. */
-export function showConfirmDialog(message: string, onConfirm: () => void): Promise<unknown> {
-  return showAppDialog(() => (
+export interface ConfirmCardOptions {
+  /** Test ids of the buttons: `${testId}-confirm` and `${testId}-cancel`. */
+  readonly testId: string;
+  /** The card's own test id, where a test looks for the card itself. */
+  readonly cardTestId?: string;
+  /** "Confirm" as a plain colour instead of the shared background picture. */
+  readonly confirmColour?: number;
+  readonly onConfirm: () => void;
+  readonly onCancel: () => void;
+}
+
+/** The yes/no card every confirmation shares: the message, "Confirm" and "Cancel". */
+export function confirmCard(message: string, options: ConfirmCardOptions): ReactNode {
+  const { testId, cardTestId, confirmColour, onConfirm, onCancel } = options;
+  return (
     <div
       className="ui-confirm-card"
       role="alertdialog"
       aria-label={message}
+      data-testid={cardTestId}
       style={{ width: w(247), borderRadius: w(15), background: cssColour(0xffffffff) }}
     >
       <div
@@ -79,25 +92,38 @@ export function showConfirmDialog(message: string, onConfirm: () => void): Promi
       </div>
       {throttledTap(
         <span style={{ color: '#fff', fontSize: sp(15), fontWeight: 700 }}>{tr('Confirm')}</span>,
-        () => {
-          nav.back();
-          onConfirm();
-        },
+        onConfirm,
         {
-          testId: 'confirm-dialog-confirm',
+          testId: `${testId}-confirm`,
           className: 'ui-confirm-button',
           style: {
             width: w(167),
             height: h(40),
-            backgroundImage: `url("${assetUrl('assets/image/logout_confirm_bg.png')}")`,
+            ...(confirmColour === undefined
+              ? { backgroundImage: `url("${assetUrl('assets/image/logout_confirm_bg.png')}")` }
+              : { borderRadius: w(20), background: cssColour(confirmColour) }),
           },
         },
       )}
       {throttledTap(
         <span style={{ fontSize: sp(15), color: cssColour(0xffbfbdcd) }}>{tr('Cancel')}</span>,
-        () => nav.back(),
-        { testId: 'confirm-dialog-cancel', style: { padding: `${h(14)}px ${w(20)}px ${h(18)}px` } },
+        onCancel,
+        { testId: `${testId}-cancel`, style: { padding: `${h(14)}px ${w(20)}px ${h(18)}px` } },
       )}
     </div>
-  ));
+  );
+}
+
+/** The shared yes/no dialog: "Confirm" closes it, then runs onConfirm; "Cancel" only closes it. */
+export function showConfirmDialog(message: string, onConfirm: () => void): Promise<unknown> {
+  return showAppDialog(() =>
+    confirmCard(message, {
+      testId: 'confirm-dialog',
+      onConfirm: () => {
+        nav.back();
+        onConfirm();
+      },
+      onCancel: () => nav.back(),
+    }),
+  );
 }
