@@ -4,7 +4,7 @@ import type { AssetName } from '../../app/ui/assets';
 import { showLoading } from '../../app/ui/loading';
 import { RefreshController } from '../../app/ui/refreshList';
 import type { Expense, ExpenseList } from '../../models/commerce';
-import { applyPage } from '../pagedReply';
+import { applyPage, ReplyGate } from '../../characters/replyGate';
 
 /** The page-state record of the coins record page. */
 export class CoinsRecordState {
@@ -13,6 +13,8 @@ export class CoinsRecordState {
   /** The kept records; absent until the first reply. */
   expenses: ExpenseList | null = null;
   refreshControl = new RefreshController();
+  /** Keeps each reply to the list it was asked for. */
+  readonly replies = new ReplyGate();
 }
 
 const BIZ_ICONS: Readonly<Record<number, AssetName>> = {
@@ -34,17 +36,20 @@ export class CoinsRecordController extends Controller<CoinsRecordState> {
   /** Fetches `page`; a failure is silent and keeps the list. */
   load(): void {
     const state = this.state;
-    const page = state.page;
+    const ticket = state.replies.ask(state.page);
     showLoading();
-    void apiService.fetchExpenses(page, {
+    void apiService.fetchExpenses(ticket.page, {
       silent: true,
       onSuccess: (reply) => {
-        const kept = state.expenses?.expends ?? [];
-        state.expenses = {
-          ...reply,
-          expends: applyPage(state.refreshControl, page, kept, reply.expends ?? []),
+        const list = {
+          get: () => state.expenses?.expends ?? [],
+          set: (expends: Expense[]) => {
+            state.expenses = { ...reply, expends };
+          },
         };
-        this.update();
+        applyPage(state.replies, ticket, reply.expends ?? [], list, state.refreshControl, () =>
+          this.update(),
+        );
       },
     });
   }

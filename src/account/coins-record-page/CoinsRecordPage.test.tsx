@@ -4,13 +4,15 @@ import { fakeApi } from '../../../test/fakeApi';
 import { freshPreferences } from '../../../test/prefs';
 import { appFacts } from '../../app/appFacts';
 import { container } from '../../app/container';
+import { afterNextFrame } from '../../app/frame';
 import { overlay } from '../../app/ui/overlay';
 import { TranslationTable } from '../../l10n/translationTable';
 import { CoinsRecordController } from './CoinsRecordController';
 import { CoinsRecordPage } from './CoinsRecordPage';
 import { recordTime } from './recordTime';
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+// A page reply is drawn once the next frame has passed.
+const settle = () => act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
 
 const record = (fields: Record<string, unknown>) => ({ amount: 1, biz_code: 2, biz_name: 'R', ...fields });
 

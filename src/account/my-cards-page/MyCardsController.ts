@@ -3,7 +3,7 @@ import { Controller } from '../../app/controller';
 import { showLoading } from '../../app/ui/loading';
 import { RefreshController } from '../../app/ui/refreshList';
 import type { MediaItem, UnlockedMediaList } from '../../models/media';
-import { applyPage } from '../pagedReply';
+import { applyPage, ReplyGate } from '../../characters/replyGate';
 
 /** The page-state record of the my-cards page. */
 export class MyCardsState {
@@ -12,6 +12,8 @@ export class MyCardsState {
   refreshControl = new RefreshController();
   /** The page to fetch next. */
   page = 1;
+  /** Keeps each reply to the list it was asked for. */
+  readonly replies = new ReplyGate();
 }
 
 /** A card's picture: its cover, else its medium picture, else none. */
@@ -30,14 +32,18 @@ export class MyCardsController extends Controller<MyCardsState> {
   /** Fetches `page`; a failure is silent and keeps the grid. */
   load(): void {
     const state = this.state;
-    const page = state.page;
+    const ticket = state.replies.ask(state.page);
     showLoading();
-    void apiService.fetchUnlockedMedia(page, {
+    void apiService.fetchUnlockedMedia(ticket.page, {
       silent: true,
       onSuccess: (reply) => {
-        const kept = state.media?.medias ?? [];
-        state.media = { ...reply, medias: applyPage(state.refreshControl, page, kept, reply.medias ?? []) };
-        this.update();
+        const list = {
+          get: () => state.media?.medias ?? [],
+          set: (medias: MediaItem[]) => {
+            state.media = { ...reply, medias };
+          },
+        };
+        applyPage(state.replies, ticket, reply.medias ?? [], list, state.refreshControl, () => this.update());
       },
     });
   }

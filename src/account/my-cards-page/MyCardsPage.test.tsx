@@ -4,13 +4,15 @@ import { fakeApi } from '../../../test/fakeApi';
 import { freshPreferences } from '../../../test/prefs';
 import { appFacts } from '../../app/appFacts';
 import { container } from '../../app/container';
+import { afterNextFrame } from '../../app/frame';
 import { overlay } from '../../app/ui/overlay';
 import { PhotoViewPage } from '../../characters/photo-view-page/photoViewStart';
 import { TranslationTable } from '../../l10n/translationTable';
 import { MyCardsController } from './MyCardsController';
 import { MyCardsPage } from './MyCardsPage';
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+// A page reply is drawn once the next frame has passed.
+const settle = () => act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
 
 let api: ReturnType<typeof fakeApi>;
 let pages: Record<string, unknown[]>;
@@ -54,6 +56,28 @@ describe('MyCardsPage', () => {
     expect(api.seen.map((r) => r.query.page)).toEqual(['1', '2']);
     expect(screen.getAllByTestId('my-cards-card')).toHaveLength(15);
     expect(screen.getByTestId('load-more-footer').dataset.state).toBe('noMore');
+  });
+
+  it('a load-more answered after a pull-down refresh does not add the old page to the new list', async () => {
+    const cards = (from: number) =>
+      Array.from({ length: 15 }, (_, i) => ({ id: from + i, cover: `https://x.test/${from + i}.png` }));
+    pages[1] = cards(0);
+    let answerPage2: (value: unknown) => void = () => {};
+    api.restore();
+    api = fakeApi(({ query }) =>
+      query.page === '2'
+        ? new Promise((resolve) => (answerPage2 = resolve))
+        : { medias: pages[query.page] ?? [] },
+    );
+    const controller = await open();
+    void controller.loadMore();
+    pages[1] = cards(100);
+    await act(() => controller.refresh());
+    await settle();
+    answerPage2({ medias: cards(200) });
+    await settle();
+    const shown = screen.getAllByTestId('my-cards-card').map(pictureOf);
+    expect(shown).toEqual(cards(100).map((c) => c.cover));
   });
 
   it.each([
