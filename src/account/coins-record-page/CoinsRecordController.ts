@@ -3,8 +3,8 @@ import { Controller } from '../../app/controller';
 import type { AssetName } from '../../app/ui/assets';
 import { showLoading } from '../../app/ui/loading';
 import { RefreshController } from '../../app/ui/refreshList';
-import type { Expense, ExpenseList } from '../../models/commerce';
 import { applyPage, ReplyGate } from '../../characters/replyGate';
+import type { Expense, ExpenseList } from '../../models/commerce';
 
 /** The page-state record of the coins record page. */
 export class CoinsRecordState {

@@ -2,8 +2,8 @@ import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
 import { showLoading } from '../../app/ui/loading';
 import { RefreshController } from '../../app/ui/refreshList';
-import type { MediaItem, UnlockedMediaList } from '../../models/media';
 import { applyPage, ReplyGate } from '../../characters/replyGate';
+import type { MediaItem, UnlockedMediaList } from '../../models/media';
 
 /** The page-state record of the my-cards page. */
 export class MyCardsState {
