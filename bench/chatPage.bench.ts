@@ -3,56 +3,28 @@
 // and what is read does not grow with the chat beyond what is shown); and from a tap on send to the own
 // bubble in the DOM, counted in animation frames (goal: <= 1).
 // Run: npx tsx bench/chatPage.bench.ts
-import { createReadStream } from 'node:fs';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright';
 import { build } from 'vite';
+import { CHROMIUM_ARGS, chromiumOrExit, serveFolder } from './browserHarness';
 import type { ChatBenchResult } from './chat-page/main';
 
 const SMALL = 100;
 const LARGE = 10_000;
 const ROUNDS = 9;
 const CPU_SLOWDOWN = 4;
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
-
 const here = fileURLToPath(new URL('.', import.meta.url));
-// A computed path: the helper is plain JavaScript without type declarations.
-const chromiumHelper = join(here, '..', 'scripts', 'chromium.mjs');
-const { findChromium, CHROMIUM_MISSING } = (await import(chromiumHelper)) as {
-  findChromium(): string | null;
-  CHROMIUM_MISSING: string;
-};
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-};
-
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error(CHROMIUM_MISSING);
-    process.exit(1);
-  }
+  const executablePath = chromiumOrExit();
   const outDir = await mkdtemp(join(tmpdir(), 'ravlo-chat-bench-'));
   await build({
     configFile: false,
@@ -62,18 +34,7 @@ async function main(): Promise<void> {
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
 
-  const server = createServer(async (request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    const file = join(outDir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(outDir) || !(await stat(file).catch(() => null))?.isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const server = await serveFolder(outDir);
 
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
@@ -85,7 +46,7 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(server.url);
     await page.waitForFunction(() => 'runChatBench' in globalThis, undefined, { timeout: 60_000 });
     const result = await page.evaluate(
       ([sizes, rounds]) =>

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright';
 import { readEnvExample } from '../scripts/buildSettings';
+import { CHROMIUM_ARGS, chromiumOrExit } from './browserHarness';
 import { freePort, root, start, stopChildren, waitForUrl } from './processes';
 
 const RUNS = Math.max(7, Number(process.argv[2] ?? 9));
@@ -19,22 +20,6 @@ const CPU_SLOWDOWN = 4;
 const TARGET_TEXT = 'Continue as Guest';
 const GOAL_RATIO = 1.3;
 const GOAL_FIRST_SCREEN_KB = 110;
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
-
-// A computed path: the helper is plain JavaScript without type declarations.
-const chromiumHelper = join(root, 'scripts', 'chromium.mjs');
-const { findChromium, CHROMIUM_MISSING } = (await import(chromiumHelper)) as {
-  findChromium(): string | null;
-  CHROMIUM_MISSING: string;
-};
-
 function buildOrFail(args: string[], env: Record<string, string> = {}): void {
   const result = spawnSync('npx', args, {
     cwd: root,
@@ -215,11 +200,7 @@ function printTrace(label: string, run: RunResult, base: string): void {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error(CHROMIUM_MISSING);
-    process.exit(1);
-  }
+  const executablePath = chromiumOrExit();
   const work = await mkdtemp(join(tmpdir(), 'ravlo-cold-start-'));
   try {
     const backendPort = await freePort();
