@@ -1,16 +1,14 @@
 import { container, typeKey } from '../../app/container';
 import { devLog } from '../../app/devLog';
 import { safeRun } from '../../app/safeRun';
-import { showToast } from '../../app/ui/toast';
 import type { CharacterController } from '../../characters/character-page/CharacterController';
-import { tr } from '../../l10n/translationTable';
 import type { CharacterDetail } from '../../models/characters';
 import type { ChatScenarioList, ChatStyleList } from '../../models/chat';
 import type { MediaList } from '../../models/media';
 
-// What the chat page asks of screens that come with later work: the offer and rating dialogs, the
-// chat sheets, the character page's favour and the mine page's red dot. Each is one named function,
-// so filling it in touches nothing of the chat page.
+// What the chat page asks of other screens: the offer and rating dialogs, the chat sheets, the
+// character page's favour and the mine page's red dot. Each is one named function, so filling it in
+// touches nothing of the chat page.
 
 // By name: those pages' modules load with their routes.
 const CharacterPageController = typeKey<typeof CharacterController>('CharacterController');
@@ -18,16 +16,8 @@ const MinePageController = typeKey<{ typeName: string; prototype: { setRedDot?: 
   'MineController',
 );
 
-/** Too few gems for a message: the toast, then an offer or the coins shop. */
-export function handleInsufficientGems(): void {
-  showToast(tr('Insufficient gems'));
-  devLog('handleInsufficientGems: the offer pages are not built yet');
-}
-
-/** The offer shown at the 10th successful send of a day. */
-export function showOfferDialog(): void {
-  devLog('showOfferDialog: the offer dialog is not built yet');
-}
+// Too few gems for a message, and the offer at the 10th successful send of a day: the commerce rules.
+export { handleInsufficientGems, showOfferDialog } from '../../commerce/offerRights';
 
 /** The app rating prompt; `onDismiss` runs when its backdrop is tapped. */
 export function showAppRateDialog(_onDismiss: () => void): void {
