@@ -169,6 +169,7 @@ function MessageItem({ controller, index }: { controller: ChatController; index:
         className="chat-bubble chat-bubble-own"
         data-testid="chat-bubble-own"
         data-state={record.messageState ?? ChatMessageStatus.sent}
+        dir="auto"
         style={{ maxWidth: w(286), borderRadius: sp(15), padding: `${h(10)}px ${w(12)}px`, fontSize: sp(15) }}
       >
         {record.messageContent ?? ''}
@@ -180,6 +181,7 @@ function MessageItem({ controller, index }: { controller: ChatController; index:
         {...press}
         className="chat-bubble chat-bubble-character"
         data-testid="chat-bubble-character"
+        dir="auto"
         style={{ maxWidth: w(286), borderRadius: sp(15), padding: `${h(10)}px ${w(12)}px`, fontSize: sp(15) }}
       >
         {hasText ? (
@@ -245,7 +247,8 @@ function MessageItem({ controller, index }: { controller: ChatController; index:
 /** A character's text: quoted speech upright, the narration around it faded and italic. */
 function QuotedText({ controller, text }: { controller: ChatController; text: string }) {
   return (
-    <span className="chat-quoted" style={{ fontSize: sp(15) }}>
+    // The text's own direction, whatever the interface's.
+    <span className="chat-quoted" dir="auto" style={{ fontSize: sp(15) }}>
       {controller.buildQuotedSpans(text).map((span, i) => (
         // The spans of one text never move: their position is their identity.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
