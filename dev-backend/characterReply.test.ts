@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { partOf, REPLY_DELAY_SCENARIO, replyText, WITHHOLD_REPLIES_SCENARIO } from './characterReply';
 import { type Backend, startBackend } from './server';
+import { standInTranslation } from './translation';
 
 let backend: Backend;
 let url: string;
@@ -83,6 +84,22 @@ describe('the character replies to a sent message', () => {
       })
     ).json();
     expect(history.data.messages.map((m: Json) => m.msg_id)).toEqual([last.data.msg_id, sent.data.msg_id]);
+    ws.close();
+  });
+
+  it('with automatic translation on, the finished frame carries the translation; English leaves it out', async () => {
+    const { token, ws, frames } = await boundGuest();
+    expect((await api('/user', { settings: { language: 'de' } }, token)).error_code).toBe(0);
+    await send(token, LUNA, 'Hello');
+    await waitFor(() => frames.length === 3);
+    const [first, last] = frames;
+    expect(first.data.content.trans).toBeNull();
+    expect(last.data.content.trans).toBe(standInTranslation(last.data.content.text, 'de'));
+
+    expect((await api('/user', { settings: { language: 'en' } }, token)).error_code).toBe(0);
+    await send(token, LUNA, 'Bye');
+    await waitFor(() => frames.length === 6);
+    expect(frames[4].data.content.trans).toBeNull();
     ws.close();
   });
 

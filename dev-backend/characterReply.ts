@@ -1,4 +1,5 @@
 import type { BackendState, CharacterSeed, ServerMessage, UserRecord } from './state';
+import { standInTranslation } from './translation';
 
 // The character's side of a chat: a reply in character, pushed over the socket as event 112 in two
 // frames (unfinished, then finished, one message id), then the new balance as event 200.
@@ -49,6 +50,13 @@ export function replyText(character: CharacterSeed, userText: string): string {
   return `${opening} "${quoted(userText)}" ${closing} Feeling a little ${tag} today, ${aside}`;
 }
 
+/** With automatic translation on (a chat language other than English) a reply comes translated. */
+export function autoTranslate(message: ServerMessage, user: UserRecord): void {
+  const language = user.settings.language;
+  if (language !== '' && language !== 'en')
+    message.content.trans = standInTranslation(message.content.text, language);
+}
+
 /** The unfinished first frame's text: the first half of the words. */
 export function partOf(text: string): string {
   const words = text.split(' ');
@@ -56,7 +64,12 @@ export function partOf(text: string): string {
 }
 
 function messageFrame(message: ServerMessage, text: string, ended: boolean) {
-  return { event_code: 112, data: { ...message, content: { ...message.content, text, is_ended: ended } } };
+  // The translation comes with the finished frame only.
+  const trans = ended ? message.content.trans : null;
+  return {
+    event_code: 112,
+    data: { ...message, content: { ...message.content, text, is_ended: ended, trans } },
+  };
 }
 
 /**
@@ -75,6 +88,7 @@ export function scheduleReply(
   const delay = typeof configured === 'number' && configured >= 0 ? configured : REPLY_DELAY_MS;
   const text = replyText(character, sent.content.text);
   const reply = state.newMessage(character.id, user.id, sent.scenario, text);
+  autoTranslate(reply, user);
   const later = (ms: number, step: () => void) => {
     const timer = setTimeout(() => {
       state.pendingReplies.delete(timer);

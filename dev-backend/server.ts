@@ -445,6 +445,20 @@ export class Backend {
         }
         return this.json(res, 200, { ok: true });
       }
+      case '/balance': {
+        // Sets a user's gems; the app hears of it by the balance event, as of any change.
+        const { userId, balance } = body;
+        const user = this.state.users.get(userId as number);
+        if (!user || typeof balance !== 'number' || !Number.isSafeInteger(balance) || balance < 0) {
+          return this.json(res, 400, { error: 'a known "userId" and a whole "balance" of 0 or more' });
+        }
+        user.balance = balance;
+        this.state.pushToUser(user.id, {
+          event_code: 200,
+          data: { balance, balanced_at: this.state.nowSeconds(), biz_code: 0, biz: null },
+        });
+        return this.json(res, 200, { ok: true });
+      }
       case '/sockets':
         return this.json(res, 200, { open: this.openSocketCount() });
       default:

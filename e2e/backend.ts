@@ -27,6 +27,8 @@ export const backend = {
   /** A past conversation of `count` messages, one a minute, in `scenario`, made the current one. */
   chatHistory: (userId: number, characterId: number, count: number, scenario: number) =>
     control('/chat-history', { userId, characterId, count, scenario }),
+  /** Sets a user's gem balance; the backend pushes the balance event. */
+  balance: (userId: number, balance: number) => control('/balance', { userId, balance }),
   /** The sockets stay open and deliver nothing, as one a suspended phone kept. */
   muteSockets: () => control('/mute-sockets'),
 };

@@ -1,6 +1,7 @@
 import { scheduleReply } from '../characterReply';
 import { type ApiRequest, ok, type Reply, type Router } from '../router';
 import { type BackendState, BIZ, type CharacterSeed } from '../state';
+import { standInTranslation } from '../translation';
 import {
   bodyOf,
   type Fields,
@@ -109,8 +110,13 @@ function switchScenario(req: ApiRequest, state: BackendState): Reply {
   const scenario = character.scenarios.find((s) => s.index === index);
   if (!scenario) throw new Refusal(404, 'No such scenario');
   const own = state.scenarioOf(user, character.id);
+  // A priced scenario is paid once; afterwards switching to it is free.
   if (!own.unlocked.has(index) && scenario.token > 0) {
     if (!state.debit(user, scenario.token, 4, `Scenario "${scenario.name}"`)) throw NOT_ENOUGH_GEMS();
+    state.pushToUser(user.id, {
+      event_code: 200,
+      data: { balance: user.balance, balanced_at: state.nowSeconds(), biz_code: 4, biz: null },
+    });
   }
   own.unlocked.add(index);
   own.current = index;
@@ -183,8 +189,7 @@ export function addChatRoutes(router: Router): void {
       const fields = bodyOf(req);
       const q = text(fields, 'q', { max: MAX_MESSAGE_LENGTH });
       const target = text(fields, 'target', { min: 1, max: 16 });
-      // A stand-in translation: deterministic, and visibly not the original.
-      return ok({ r: `[${target}] ${q}` });
+      return ok({ r: standInTranslation(q, target) });
     }),
   );
 

@@ -16,6 +16,7 @@ import { showLoading } from '../../app/ui/loading';
 import { showToast } from '../../app/ui/toast';
 import { CharacterPage } from '../../characters/character-page/characterPageStart';
 import { maybeShowInterstitial } from '../../commerce/adsManager';
+import { currentLanguageCode, parseLocaleTag } from '../../l10n/locale';
 import { tr } from '../../l10n/translationTable';
 import { CharacterDetail } from '../../models/characters';
 import type {
@@ -28,6 +29,7 @@ import type {
 } from '../../models/chat';
 import { ChatMessageRecord, ChatMessageStatus } from '../../models/localRecords';
 import type { MediaItem, MediaList } from '../../models/media';
+import { deviceLocaleTag } from '../../platform/deviceLocale';
 import { LocalStore, toChatMessageRecord } from '../../store/localStore';
 import { newFailedMessageKey } from '../failedMessageKey';
 import { registerOpenChatPage } from '../openChatPages';
@@ -43,6 +45,7 @@ import {
   showChatStyleSheet,
   showOfferDialog,
 } from './chatSeams';
+import { buildQuotedSpans, type QuotedSpan } from './quotedSpans';
 import { showResetChatDialog } from './resetChatDialog';
 
 /** The delay of the one-time scroll of a one-message list. */
@@ -128,6 +131,15 @@ export function newestFirst(a: ChatMessageRecord, b: ChatMessageRecord): number 
   return ids.compare(b.msgId, a.msgId);
 }
 
+/** The language of the device (not the one chosen in the app), deprecated codes replaced. */
+export function deviceLanguageCode(): string {
+  return currentLanguageCode(parseLocaleTag(deviceLocaleTag()).languageCode);
+}
+
+function forgetStoring(write: Promise<void>): void {
+  write.catch((error: unknown) => devLog('chat: storing a translation failed', error));
+}
+
 function todayKey(name: string): string {
   return `${name}${localDateText(new Date())}`;
 }
@@ -137,6 +149,8 @@ export class ChatController extends Controller<ChatState> {
   static override readonly typeName = 'ChatController';
 
   private unregister: (() => void) | undefined;
+  // Counts translation requests: only the latest one's failure ends the spinner.
+  private translationRequests = 0;
   private firstScrollTimer: ReturnType<typeof setTimeout> | undefined;
 
   get characterId(): number {
@@ -690,6 +704,130 @@ export class ChatController extends Controller<ChatState> {
     };
     if (wasFollowing) void apiService.unfollow(this.characterId, callbacks);
     else void apiService.follow(this.characterId, callbacks);
+  }
+
+  // Translation.
+
+  /** Shows message `index` in its source text or its translation, translating when needed. */
+  toggleTranslation(index: number): void {
+    const state = this.state;
+    const record = state.messages[index];
+    if (!record) return;
+    state.translationIdle = false;
+    state.translatingIndex = index;
+    this.update();
+    record.trans ??= '';
+    record.transText ??= '';
+    const done = () => {
+      state.translationIdle = true;
+      this.update();
+    };
+    if (record.showTranslation === true) {
+      if ((record.messageContent ?? '') === '') {
+        // A message that came translated only: its source text is asked for in English.
+        this.translate(
+          record.trans,
+          (text) => {
+            record.messageContent = text !== '' ? text : record.trans;
+            record.showTranslation = false;
+            forgetStoring(LocalStore.putChatMessage(record));
+            done();
+          },
+          { target: 'en' },
+        );
+        return;
+      }
+      record.showTranslation = false;
+      done();
+      return;
+    }
+    if (record.trans !== '') {
+      record.showTranslation = true;
+      done();
+      return;
+    }
+    if (record.transText === '') {
+      this.translate(record.messageContent ?? '', (text) => {
+        if (text !== '') {
+          record.trans = text;
+          record.transText = text;
+        } else {
+          record.trans = record.messageContent;
+        }
+        record.showTranslation = true;
+        forgetStoring(LocalStore.putChatMessage(record));
+        done();
+      });
+      return;
+    }
+    record.trans = record.transText;
+    record.showTranslation = true;
+    forgetStoring(LocalStore.putChatMessage(record));
+    done();
+  }
+
+  /**
+   * Asks "/trans" for `text` in `target` (the device's language by default); `onTranslated` gets the
+   * translation ("" when the reply has none). A request that fails, or cannot be sent, ends the
+   * spinner and changes nothing, so the user can try again.
+   */
+  translate(
+    text: string,
+    onTranslated: (translated: string) => void,
+    { target = deviceLanguageCode() }: { target?: string } = {},
+  ): void {
+    const request = ++this.translationRequests;
+    let answered = false;
+    void apiService.translate(
+      text,
+      {
+        silent: true,
+        onSuccess: (reply) => {
+          answered = true;
+          onTranslated(reply.r ?? '');
+        },
+        onComplete: () => {
+          // onComplete comes first: the outcome is known once the handler has run.
+          queueMicrotask(() => {
+            if (answered || request !== this.translationRequests) return;
+            this.state.translationIdle = true;
+            this.update();
+          });
+        },
+      },
+      target,
+    );
+  }
+
+  /** Whether translation controls show: hidden only for an English device whose chat language is "en". */
+  canAutoTranslate(): boolean {
+    if (deviceLanguageCode() !== 'en') return true;
+    const settings = readUserInfo()?.profile?.settings;
+    if (!settings) return true;
+    return settings.language !== 'en';
+  }
+
+  /** Turns automatic translation on (the device's language) or off ("en"), at the backend and here. */
+  toggleAutoTranslate(): void {
+    const state = this.state;
+    const turningOff = state.autoTranslate;
+    void apiService.updateLanguage(turningOff ? 'en' : deviceLanguageCode(), {
+      silent: true,
+      onSuccess: () => {},
+    });
+    showToast(tr(turningOff ? 'Automatic translation is turned off' : 'Automatic translation is on'));
+    state.autoTranslate = !turningOff;
+    withSignedInUser(() => {
+      PreferencesStore.setBool(StorageKeys.openAutomatic, state.autoTranslate).catch((error: unknown) =>
+        devLog('chat: storing the automatic translation failed', error),
+      );
+    }, undefined);
+    this.update();
+  }
+
+  /** The styled spans of a character's bubble text. */
+  buildQuotedSpans(text: string): QuotedSpan[] {
+    return buildQuotedSpans(text);
   }
 
   openFeedback(): void {

@@ -169,6 +169,7 @@ function MessageItem({ controller, index }: { controller: ChatController; index:
         className="chat-bubble chat-bubble-own"
         data-testid="chat-bubble-own"
         data-state={record.messageState ?? ChatMessageStatus.sent}
+        dir="auto"
         style={{ maxWidth: w(286), borderRadius: sp(15), padding: `${h(10)}px ${w(12)}px`, fontSize: sp(15) }}
       >
         {record.messageContent ?? ''}
@@ -180,11 +181,39 @@ function MessageItem({ controller, index }: { controller: ChatController; index:
         {...press}
         className="chat-bubble chat-bubble-character"
         data-testid="chat-bubble-character"
+        dir="auto"
         style={{ maxWidth: w(286), borderRadius: sp(15), padding: `${h(10)}px ${w(12)}px`, fontSize: sp(15) }}
       >
-        {hasText ? <span>{content}</span> : <span style={{ display: 'block', width: w(36) }} />}
+        {hasText ? (
+          <QuotedText controller={controller} text={content} />
+        ) : (
+          <span style={{ display: 'block', width: w(36) }} />
+        )}
         {record.isEnded === false && <TypingDots size={state.translationIdle && hasText ? 36 : 28} />}
       </div>
+      {hasText && controller.canAutoTranslate() && (
+        <span className="chat-translate-slot" style={{ width: w(22), minHeight: w(22) }}>
+          {!state.translationIdle && state.translatingIndex === index ? (
+            <span data-testid="chat-translating">
+              <Spinner size={w(22)} colour={0xffffffff} />
+            </span>
+          ) : (
+            throttledTap(
+              icon(
+                record.showTranslation === true
+                  ? 'assets/image/chat_translate_tap_image_ing.png'
+                  : 'assets/image/chat_translate_tap_image.png',
+                20,
+              ),
+              () => controller.toggleTranslation(index),
+              {
+                label: record.showTranslation === true ? 'Show original' : 'Translate',
+                testId: 'chat-translate',
+              },
+            )
+          )}
+        </span>
+      )}
     </div>
   );
   return (
@@ -212,6 +241,22 @@ function MessageItem({ controller, index }: { controller: ChatController; index:
         )}
       </div>
     </div>
+  );
+}
+
+/** A character's text: quoted speech upright, the narration around it faded and italic. */
+function QuotedText({ controller, text }: { controller: ChatController; text: string }) {
+  return (
+    // The text's own direction, whatever the interface's.
+    <span className="chat-quoted" dir="auto" style={{ fontSize: sp(15) }}>
+      {controller.buildQuotedSpans(text).map((span, i) => (
+        // The spans of one text never move: their position is their identity.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <span key={i} className={`chat-${span.style}`} data-style={span.style}>
+          {span.text}
+        </span>
+      ))}
+    </span>
   );
 }
 
@@ -411,6 +456,20 @@ function InputBar({ controller }: { controller: ChatController }) {
       }}
     >
       <div className="chat-input-row" style={{ gap: w(8) }}>
+        {controller.canAutoTranslate() &&
+          throttledTap(
+            icon(
+              state.autoTranslate
+                ? 'assets/image/chat_automatic_open.png'
+                : 'assets/image/chat_automatic_close.png',
+              32,
+            ),
+            () => controller.toggleAutoTranslate(),
+            {
+              label: 'Automatic translation',
+              testId: 'chat-auto-translate',
+            },
+          )}
         <div className="chat-input-box" style={{ borderRadius: sp(18), paddingInline: w(14), height: h(40) }}>
           <input
             ref={(element) => {

@@ -1,10 +1,15 @@
+import { createElement } from 'react';
 import { container, typeKey } from '../../app/container';
 import { devLog } from '../../app/devLog';
 import { safeRun } from '../../app/safeRun';
+import { showBottomDialog } from '../../app/ui/dialogs';
 import type { CharacterController } from '../../characters/character-page/CharacterController';
 import type { CharacterDetail } from '../../models/characters';
 import type { ChatScenarioList, ChatStyleList } from '../../models/chat';
 import type { MediaList } from '../../models/media';
+import { ChatBackgroundSheet } from '../chat-sheets/ChatBackgroundSheet';
+import { ChatScenarioSheet } from '../chat-sheets/ChatScenarioSheet';
+import { ChatStyleSheet } from '../chat-sheets/ChatStyleSheet';
 
 // What the chat page asks of other screens: the offer and rating dialogs, the chat sheets, the
 // character page's favour and the mine page's red dot. Each is one named function, so filling it in
@@ -29,16 +34,19 @@ export function showCharacterRateDialog(_botId: number, _avatarUrl: string, _onR
   devLog('showCharacterRateDialog: the rate dialog is not built yet');
 }
 
-export function showChatStyleSheet(_styles: ChatStyleList): void {
-  devLog('showChatStyleSheet: the chat model sheet is not built yet');
+/** The chat model sheet over the chat page, for the page's own style list. */
+export function showChatStyleSheet(styles: ChatStyleList): void {
+  void showBottomDialog(() => createElement(ChatStyleSheet, { styles }));
 }
 
-export function showChatScenarioSheet(_scenarios: ChatScenarioList, _character: CharacterDetail): void {
-  devLog('showChatScenarioSheet: the scenario sheet is not built yet');
+/** The scenario sheet over the chat page, for the page's own scenario list. */
+export function showChatScenarioSheet(scenarios: ChatScenarioList, character: CharacterDetail): void {
+  void showBottomDialog(() => createElement(ChatScenarioSheet, { scenarios, character }));
 }
 
-export function showChatBackgroundSheet(_backgrounds: MediaList, _character: CharacterDetail): void {
-  devLog('showChatBackgroundSheet: the background sheet is not built yet');
+/** The background sheet over the chat page, for the page's own picture list. */
+export function showChatBackgroundSheet(backgrounds: MediaList, character: CharacterDetail): void {
+  void showBottomDialog(() => createElement(ChatBackgroundSheet, { backgrounds, character }));
 }
 
 /** The open character page adds one to its character's favour. */
