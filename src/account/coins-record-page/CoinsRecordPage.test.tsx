@@ -11,8 +11,12 @@ import { CoinsRecordController } from './CoinsRecordController';
 import { CoinsRecordPage } from './CoinsRecordPage';
 import { recordTime } from './recordTime';
 
-// A page reply is drawn once the next frame has passed.
-const settle = () => act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
+// The reply comes in, then its page is drawn once the next frame has passed.
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise<void>((resolve) => afterNextFrame(resolve));
+  });
 
 const record = (fields: Record<string, unknown>) => ({ amount: 1, biz_code: 2, biz_name: 'R', ...fields });
 

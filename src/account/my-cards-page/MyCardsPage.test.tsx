@@ -11,8 +11,12 @@ import { TranslationTable } from '../../l10n/translationTable';
 import { MyCardsController } from './MyCardsController';
 import { MyCardsPage } from './MyCardsPage';
 
-// A page reply is drawn once the next frame has passed.
-const settle = () => act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
+// The reply comes in, then its page is drawn once the next frame has passed.
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise<void>((resolve) => afterNextFrame(resolve));
+  });
 
 let api: ReturnType<typeof fakeApi>;
 let pages: Record<string, unknown[]>;
