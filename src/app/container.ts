@@ -35,6 +35,8 @@ export type RouteScope = object;
 
 interface Registration {
   readonly key: string;
+  /** The registered type's name; the key adds the tag to it. */
+  readonly typeName: string;
   readonly builder: () => unknown;
   readonly mode: 'kept' | 'factory';
   instance: unknown;
@@ -99,8 +101,22 @@ function insert(key: string, registration: Registration): boolean {
   return true;
 }
 
-function newRegistration(key: string, builder: () => unknown, mode: 'kept' | 'factory'): Registration {
-  return { key, builder, mode, instance: undefined, built: false, stale: false, factoryInstances: new Set() };
+function newRegistration(
+  type: Registrable<unknown>,
+  tag: string | undefined,
+  builder: () => unknown,
+  mode: 'kept' | 'factory',
+): Registration {
+  return {
+    key: keyOf(type, tag),
+    typeName: type.typeName,
+    builder,
+    mode,
+    instance: undefined,
+    built: false,
+    stale: false,
+    factoryInstances: new Set(),
+  };
 }
 
 function started(registration: Registration, instance: unknown, scope: RouteScope | undefined): void {
@@ -151,13 +167,13 @@ export const container = {
   /** Registers a builder that runs at the first look-up (route bindings). Nothing is built now. */
   lazyPut<T>(type: Registrable<T>, builder: () => T, tag?: string): void {
     const key = keyOf(type, tag);
-    insert(key, newRegistration(key, builder, 'kept'));
+    insert(key, newRegistration(type, tag, builder, 'kept'));
   },
 
   /** Registers a builder that runs at every look-up: each look-up gives a new instance. */
   lazyPutFactory<T>(type: Registrable<T>, builder: () => T, tag?: string): void {
     const key = keyOf(type, tag);
-    insert(key, newRegistration(key, builder, 'factory'));
+    insert(key, newRegistration(type, tag, builder, 'factory'));
   },
 
   /**
@@ -168,7 +184,7 @@ export const container = {
     const key = keyOf(type, tag);
     insert(
       key,
-      newRegistration(key, () => instance, 'kept'),
+      newRegistration(type, tag, () => instance, 'kept'),
     );
     return container.find(type, tag);
   },
@@ -180,6 +196,17 @@ export const container = {
     if (!registration) throw new ControllerNotFoundError(`"${key}" not found. You need to register it first`);
     if (registration.mode === 'kept' && registration.built) return registration.instance as T;
     return build(registration) as T;
+  },
+
+  /** Every instance of the type that is built and open, whatever its tag; nothing is built. */
+  openInstances<T>(type: Registrable<T>): T[] {
+    const open: T[] = [];
+    for (const registration of registrations.values()) {
+      if (registration.typeName !== type.typeName) continue;
+      if (registration.mode === 'kept' && registration.built) open.push(registration.instance as T);
+      if (registration.mode === 'factory') open.push(...(registration.factoryInstances as Set<T>));
+    }
+    return open;
   },
 
   isRegistered(type: Registrable<unknown>, tag?: string): boolean {
