@@ -79,7 +79,8 @@ const StackCard = memo(function StackCard({
   const moved = useRef(false);
   const directions = useRef<{ h: SwipeDirection; v: SwipeDirection }>({ h: 'none', v: 'none' });
   const bind = useDrag(
-    ({ active, last, movement: [mx, my] }) => {
+    ({ first, active, last, movement: [mx, my] }) => {
+      if (first) moved.current = false;
       if (works.flying) return;
       const { threshold, onDragDirection } = works.props;
       if (Math.abs(mx) > TAP_SLOP || Math.abs(my) > TAP_SLOP) moved.current = true;
@@ -124,15 +125,14 @@ const StackCard = memo(function StackCard({
       data-index={index}
       inert={!top}
       aria-hidden={top ? undefined : true}
+      // No picture of the card (a placeholder while it loads) starts the browser's own drag.
+      onDragStart={(event) => event.preventDefault()}
       // A press that moved is a drag, not a tap on the card.
       onClickCapture={(event) => {
         if (!moved.current) return;
         moved.current = false;
         event.stopPropagation();
         event.preventDefault();
-      }}
-      onPointerDown={() => {
-        moved.current = false;
       }}
       style={{
         zIndex: 10 - depth,
