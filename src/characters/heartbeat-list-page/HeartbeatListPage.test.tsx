@@ -30,8 +30,7 @@ afterEach(() => {
 const ranking = (count: number) => ({
   rank: Array.from({ length: count }, (_, i) => character(i + 1, { score: 100 - i })),
 });
-const filled = () =>
-  [1, 2, 3].filter((place) => screen.queryByTestId(`heartbeat-podium-${place}`) !== null);
+const filled = () => [1, 2, 3].filter((place) => screen.queryByTestId(`heartbeat-podium-${place}`) !== null);
 
 describe('HeartbeatListPage', () => {
   it.each([
