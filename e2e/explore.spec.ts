@@ -50,8 +50,16 @@ test('the explore tab shows a card; a swipe by hand shows the next and sends not
   // At most three cards are in the page.
   await expect(page.locator('.card-stack-card')).toHaveCount(3);
 
-  // Dragged to the right without letting go past the threshold: the follow stamp, then it settles back.
-  await dragTopCard(page, 30);
+  // Held to the right: the follow stamp; let go short of the threshold, the card settles back.
+  const box = await topCard(page).boundingBox();
+  if (!box) throw new Error('no card');
+  await page.mouse.move(box.x + box.width / 2, box.y + 100);
+  await page.mouse.down();
+  for (let i = 1; i <= 4; i++) await page.mouse.move(box.x + box.width / 2 + i * 8, box.y + 100);
+  await expect(page.getByTestId('explore-stamp')).toHaveAttribute('data-direction', 'right');
+  await page.mouse.move(box.x + box.width / 2 - 20, box.y + 100);
+  await expect(page.getByTestId('explore-stamp')).toHaveAttribute('data-direction', 'left');
+  await page.mouse.up();
   await expect(page.getByTestId('explore-stamp')).toHaveCount(0);
   expect(await stackTop(page)).toBe(0);
 
@@ -60,6 +68,8 @@ test('the explore tab shows a card; a swipe by hand shows the next and sends not
   await expect(page.getByTestId('explore-stamp')).toHaveCount(0);
   expect(await posted('/user/dislike')).toEqual([]);
   expect(await posted('/user/follow')).toEqual([]);
+  // A drag is no tap: the character page did not open.
+  await expectRoute(page, '/');
 
   const second = await page.evaluate(
     () => document.querySelector('[data-testid="explore-card"]')?.getAttribute('data-index') ?? '',
@@ -132,6 +142,10 @@ test('the chat button opens the chat with that character and leaves the card on 
   await page.goBack();
   await expectRoute(page, '/');
   expect(await stackTop(page)).toBe(0);
+
+  // A plain tap on the picture opens the character page.
+  await topCard(page).getByTestId('explore-card-open').click();
+  await expectRoute(page, '/middle');
 });
 
 test('the ranking opens from the icon: a podium of three and rows from 4; a place opens its character page', async ({

@@ -258,7 +258,7 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
         import('../../characters/explore-page/ExplorePage'),
         import('../../characters/explore-page/ExploreController'),
       ]),
-    ([page, m]) => ({ page: page.ExplorePage, binding: plainBinding(m.ExploreController, m.ExploreState) }),
+    ([page, m]) => ({ page: page.ExplorePage, binding: m.ExploreBinding }),
   ),
   lazy(
     '/heartbeatList',
@@ -267,10 +267,7 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
         import('../../characters/heartbeat-list-page/HeartbeatListPage'),
         import('../../characters/heartbeat-list-page/HeartbeatListController'),
       ]),
-    ([page, m]) => ({
-      page: page.HeartbeatListPage,
-      binding: plainBinding(m.HeartbeatListController, m.HeartbeatListState),
-    }),
+    ([page, m]) => ({ page: page.HeartbeatListPage, binding: m.HeartbeatListBinding }),
   ),
   placeholder(
     '/createAi',

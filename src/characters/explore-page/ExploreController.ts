@@ -2,6 +2,7 @@ import { apiService } from '../../api/apiService';
 import { container, typeKey } from '../../app/container';
 import { Controller } from '../../app/controller';
 import { nav } from '../../app/navigator';
+import { plainBinding } from '../../app/routes/pageBinding';
 import { safeRun } from '../../app/safeRun';
 import { showToast } from '../../app/ui/toast';
 import { ChatPage } from '../../chat/chat-page/chatPageStart';
@@ -154,3 +155,6 @@ export class ExploreController extends Controller<ExploreState> {
     void apiService.dislikeUser(character.id, { silent: true, onSuccess: () => {} });
   }
 }
+
+/** The binding of "/slidingCard": the explore controller with a fresh record, lazily. */
+export const ExploreBinding = plainBinding(ExploreController, ExploreState);

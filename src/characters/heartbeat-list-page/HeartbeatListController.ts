@@ -1,5 +1,6 @@
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
+import { plainBinding } from '../../app/routes/pageBinding';
 import { showLoading } from '../../app/ui/loading';
 import type { CharacterDetail } from '../../models/characters';
 import { CharacterPage } from '../character-page/characterPageStart';
@@ -40,3 +41,6 @@ export class HeartbeatListController extends Controller<HeartbeatListState> {
 export function scoreText(character: CharacterDetail): string {
   return String(character.score ?? 0);
 }
+
+/** The binding of "/heartbeatList": the ranking's controller with an empty list, lazily. */
+export const HeartbeatListBinding = plainBinding(HeartbeatListController, HeartbeatListState);
