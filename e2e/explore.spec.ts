@@ -129,6 +129,10 @@ test('the end card after the last card; its Refresh starts again from page 1', a
 
 test('the chat button opens the chat with that character and leaves the card on top', async ({ page }) => {
   await openExplore(page);
+  // A pushed balance change draws the explore page's balance again.
+  await expect.poll(() => backend.openSockets()).toBeGreaterThan(0);
+  await backend.push({ event_code: 200, data: { balance: 777 } });
+  await expect(page.getByTestId('explore-balance')).toHaveText('777');
   const name = await topName(page).textContent();
   await topCard(page).getByTestId('explore-chat').click();
   await expectRoute(page, '/chatDetails');
