@@ -170,6 +170,11 @@ export interface UserRecord {
   createdAt: number;
   following: Set<number>;
   disliked: Set<number>;
+  /**
+   * The explore cards of the user's current run, fixed when its first page is asked for: later pages
+   * are cut from it, so following or passing on cards of an earlier page does not shift them.
+   */
+  exploreDeck: number[] | null;
   /** Media id -> when it was unlocked. */
   unlockedMedia: Map<number, number>;
   /** Favour points per character. */
@@ -378,6 +383,7 @@ export class BackendState {
       createdAt: createdAt ?? this.nowSeconds(),
       following: new Set(),
       disliked: new Set(),
+      exploreDeck: null,
       unlockedMedia: new Map(),
       hearts: new Map(),
       chatCovers: new Map(),

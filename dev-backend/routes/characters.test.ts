@@ -51,3 +51,36 @@ it('a paid unlock debits once and pushes the new balance; asking again changes n
     expect.objectContaining({ event_code: 200, data: expect.objectContaining({ balance: before - 20 }) }),
   ]);
 });
+
+async function get(path: string, token: string): Promise<{ error_code: number; data: unknown }> {
+  return (await fetch(base + path, { headers: { Authorization: `Bearer ${token}` } })).json();
+}
+
+it('explore cards come 50 a page to an end, and following cards of page 1 does not shift the later pages', async () => {
+  const token = await demoToken();
+  const demo = backend.state.users.get(1)!;
+  const cardIds = async (page: number) =>
+    (
+      (await get(`/user/like/list?status=3&per_page=50&page=${page}`, token)).data as {
+        users: { id: number }[];
+      }
+    ).users.map((c) => c.id);
+  const explorable = [...backend.state.characters.keys()].filter(
+    (id) => !demo.following.has(id) && !demo.disliked.has(id),
+  );
+
+  const first = await cardIds(1);
+  expect(first).toEqual(explorable.slice(0, 50));
+  // Ten follows and a pass from the first page, before the second is asked for.
+  for (const id of first.slice(0, 10))
+    expect((await post('/user/follow', { user_id: id }, token)).error_code).toBe(0);
+  expect((await post('/user/dislike', { user_id: first[10] }, token)).error_code).toBe(0);
+  const later = [...(await cardIds(2)), ...(await cardIds(3)), ...(await cardIds(4))];
+  expect(later).toEqual(explorable.slice(50));
+  const pages = Math.ceil(explorable.length / 50);
+  expect(await cardIds(pages + 1)).toEqual([]);
+
+  // A new run leaves out what was followed or passed on.
+  const again = await cardIds(1);
+  expect(again).toEqual(explorable.filter((id) => !first.slice(0, 11).includes(id)).slice(0, 50));
+});

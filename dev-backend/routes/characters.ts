@@ -236,7 +236,14 @@ export function addCharacterRoutes(router: Router): void {
       queryInt(req, 'status', 3);
       const perPage = queryInt(req, 'per_page', 50, { min: 1, max: 100 })!;
       const page = queryInt(req, 'page', 1, { min: 1 })!;
-      const cards = pageOf(explorable(state, user), page, perPage);
+      // Page 1 starts a new run of cards; an earlier run's later pages are cut from the same run.
+      if (page === 1 || user.exploreDeck === null) {
+        user.exploreDeck = explorable(state, user).map((c) => c.id);
+      }
+      const cards = pageOf(user.exploreDeck, page, perPage).flatMap((id) => {
+        const character = state.characters.get(id);
+        return character ? [character] : [];
+      });
       return ok({ users: cards.map((c) => characterJson(state, c, user)) });
     }),
   );

@@ -251,15 +251,23 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
       binding: { ...plainBinding(m.HomeTabController, m.HomeTabState), factory: true },
     }),
   ),
-  placeholder(
+  lazy(
     '/slidingCard',
-    () => import('../../characters/explore-page/ExploreController'),
-    (m) => plainBinding(m.ExploreController, m.ExploreState),
+    () =>
+      Promise.all([
+        import('../../characters/explore-page/ExplorePage'),
+        import('../../characters/explore-page/ExploreController'),
+      ]),
+    ([page, m]) => ({ page: page.ExplorePage, binding: m.ExploreBinding }),
   ),
-  placeholder(
+  lazy(
     '/heartbeatList',
-    () => import('../../characters/heartbeat-list-page/HeartbeatListController'),
-    (m) => plainBinding(m.HeartbeatListController, m.HeartbeatListState),
+    () =>
+      Promise.all([
+        import('../../characters/heartbeat-list-page/HeartbeatListPage'),
+        import('../../characters/heartbeat-list-page/HeartbeatListController'),
+      ]),
+    ([page, m]) => ({ page: page.HeartbeatListPage, binding: m.HeartbeatListBinding }),
   ),
   placeholder(
     '/createAi',

@@ -71,6 +71,7 @@ export const ar_AE: LocaleTable = {
   'Search': 'بحث',
   'Chat': 'دردشة',
   'Like': 'إعجاب',
+  'Pass': 'تخطي',
   'gemsShop': 'متجر الجواهر',
   'Gems': 'الجواهر',
   'Continue with Google': 'المتابعة باستخدام Google',

@@ -71,6 +71,7 @@ export const de_DE: LocaleTable = {
   'Search': 'Suchen',
   'Chat': 'Chat',
   'Like': 'Gefällt mir',
+  'Pass': 'Überspringen',
   'gemsShop': 'Edelstein-Shop',
   'Gems': 'Edelsteine',
   'Continue with Google': 'Weiter mit Google',

@@ -69,6 +69,7 @@ export const en_US = {
   'Search': 'Search',
   'Chat': 'Chat',
   'Like': 'Like',
+  'Pass': 'Pass',
   'gemsShop': 'Gems Shop',
   'Gems': 'Gems',
   'Continue with Google': 'Continue with Google',

@@ -72,6 +72,7 @@ export const es_ES: LocaleTable = {
   'Search': 'Buscar',
   'Chat': 'Chat',
   'Like': 'Me gusta',
+  'Pass': 'Pasar',
   'gemsShop': 'Tienda de gemas',
   'Gems': 'Gemas',
   'Continue with Google': 'Continuar con Google',

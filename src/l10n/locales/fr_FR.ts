@@ -73,6 +73,7 @@ export const fr_FR: LocaleTable = {
   'Search': 'Rechercher',
   'Chat': 'Discuter',
   'Like': 'J’aime',
+  'Pass': 'Passer',
   'gemsShop': 'Boutique de gemmes',
   'Gems': 'Gemmes',
   'Continue with Google': 'Continuer avec Google',

@@ -71,6 +71,7 @@ export const ja_JP: LocaleTable = {
   'Search': '検索',
   'Chat': 'チャット',
   'Like': 'いいね',
+  'Pass': 'スキップ',
   'gemsShop': 'ジェムショップ',
   'Gems': 'ジェム',
   'Continue with Google': 'Googleで続ける',

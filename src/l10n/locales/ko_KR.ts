@@ -71,6 +71,7 @@ export const ko_KR: LocaleTable = {
   'Search': '검색',
   'Chat': '채팅',
   'Like': '좋아요',
+  'Pass': '넘기기',
   'gemsShop': '보석 상점',
   'Gems': '보석',
   'Continue with Google': 'Google로 계속하기',

@@ -72,6 +72,7 @@ export const pt_BR: LocaleTable = {
   'Search': 'Pesquisar',
   'Chat': 'Chat',
   'Like': 'Curtir',
+  'Pass': 'Pular',
   'gemsShop': 'Loja de gemas',
   'Gems': 'Gemas',
   'Continue with Google': 'Continuar com o Google',

@@ -71,6 +71,7 @@ export const ru_RU: LocaleTable = {
   'Search': 'Поиск',
   'Chat': 'Чат',
   'Like': 'Нравится',
+  'Pass': 'Пропустить',
   'gemsShop': 'Магазин самоцветов',
   'Gems': 'Самоцветы',
   'Continue with Google': 'Продолжить с Google',

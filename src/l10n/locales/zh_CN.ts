@@ -68,6 +68,7 @@ export const zh_CN: LocaleTable = {
   'Search': '搜索',
   'Chat': '聊天',
   'Like': '喜欢',
+  'Pass': '跳过',
   'gemsShop': '宝石商城',
   'Gems': '宝石',
   'Continue with Google': '通过Google继续',

@@ -1,0 +1,221 @@
+// The explore page's card stack in real Chromium, the local build against the local backend, 375 x 812,
+// 4x CPU throttle. A scripted drag of the top card across the screen in one second (a pointer move every
+// 16 ms from the real input pipeline), then release; the 95th-percentile frame interval during the drag
+// against the same drag over a plain transformed box of the card's size. Goal: app / box <= 1.5.
+// Run: npx tsx bench/explore.bench.ts [rounds]
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright';
+import { newControlSecret } from '../dev-backend/controlSecret';
+import { freePort, root, start, stopChildren, waitForUrl } from './processes';
+
+const ROUNDS = Math.max(3, Number(process.argv[2] ?? 7));
+const CPU_SLOWDOWN = 4;
+const DRAG_MS = 1000;
+const MOVE_EVERY_MS = 16;
+const GOAL = 1.5;
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+// A computed path: the helper is plain JavaScript without type declarations.
+const chromiumHelper = join(root, 'scripts', 'chromium.mjs');
+const { findChromium, CHROMIUM_MISSING } = (await import(chromiumHelper)) as {
+  findChromium(): string | null;
+  CHROMIUM_MISSING: string;
+};
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+const median = (values: number[]) => percentile(values, 50);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function phonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  return context.newPage();
+}
+
+async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+// Frame intervals from the first frame after the press until the recording stops.
+const START_FRAMES = `(() => {
+  window.__frames = [];
+  window.__recording = true;
+  let last = -1;
+  const frame = (now) => {
+    if (!window.__recording) return;
+    if (last >= 0) window.__frames.push(now - last);
+    last = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+/** Drags from the middle of `box` across the screen in DRAG_MS, through the browser's own input. */
+async function dragFrames(page: Page, cdp: CDPSession, box: Box): Promise<number[]> {
+  const y = box.y + box.height / 3;
+  const fromX = box.x + box.width / 2;
+  const toX = fromX + 375;
+  const mouse = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number) =>
+    cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: 1, clickCount: 1 });
+  await mouse('mouseMoved', fromX);
+  await mouse('mousePressed', fromX);
+  await page.evaluate(START_FRAMES);
+  const started = Date.now();
+  for (;;) {
+    const elapsed = Date.now() - started;
+    if (elapsed >= DRAG_MS) break;
+    await mouse('mouseMoved', fromX + ((toX - fromX) * elapsed) / DRAG_MS);
+    const next = started + (Math.floor(elapsed / MOVE_EVERY_MS) + 1) * MOVE_EVERY_MS;
+    await sleep(Math.max(0, next - Date.now()));
+  }
+  const frames = (await page.evaluate(
+    '(() => { window.__recording = false; return window.__frames; })()',
+  )) as number[];
+  await mouse('mouseReleased', toX);
+  return frames;
+}
+
+/** A page with one box of the card's size that follows the pointer by transform, as the card does. */
+function plainBoxPage(card: Box): string {
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+  body { margin: 0; overflow: hidden; }
+  #box { position: absolute; left: ${card.x}px; top: ${card.y}px; width: ${card.width}px; height: ${card.height}px;
+    border-radius: 20px; background: #6b4aa8; touch-action: none; will-change: transform; }
+</style></head><body><div id="box"></div><script>
+  const box = document.getElementById('box');
+  let from = null;
+  box.addEventListener('pointerdown', (e) => { from = [e.clientX, e.clientY]; box.setPointerCapture(e.pointerId); });
+  box.addEventListener('pointermove', (e) => {
+    if (!from) return;
+    const x = e.clientX - from[0], y = e.clientY - from[1];
+    box.style.transform = 'translate3d(' + x + 'px,' + y + 'px,0) rotate(' + Math.max(-30, Math.min(30, x / ${card.width} * 30)) + 'deg)';
+  });
+  box.addEventListener('pointerup', () => { from = null; box.style.transform = ''; });
+</script></body></html>`;
+}
+
+async function exploreBench(browser: Browser, appUrl: string) {
+  const app = await phonePage(browser);
+  await app.goto(appUrl);
+  await app.getByTestId('login-guest').click();
+  await app.getByTestId('main-tab-2').click();
+  await app.getByTestId('explore-card').waitFor();
+  // Let the first pictures load, so every round drags cards as they are seen.
+  await app.waitForTimeout(1500);
+  const card = await app.getByTestId('explore-card').boundingBox();
+  if (!card) throw new Error('no card');
+  const boxes = await phonePage(browser);
+  await boxes.setContent(plainBoxPage(card));
+  const appCdp = await throttle(app);
+  const boxCdp = await throttle(boxes);
+  const appRounds: number[] = [];
+  const boxRounds: number[] = [];
+  let inDom = 0;
+  for (let i = 0; i < ROUNDS; i++) {
+    await app.bringToFront();
+    await app.waitForTimeout(500);
+    inDom = Math.max(inDom, await app.locator('.card-stack-card').count());
+    appRounds.push(percentile(await dragFrames(app, appCdp, card), 95));
+    await boxes.bringToFront();
+    await boxes.waitForTimeout(500);
+    boxRounds.push(percentile(await dragFrames(boxes, boxCdp, card), 95));
+  }
+  const swiped = Number(await app.getByTestId('card-stack').getAttribute('data-top'));
+  return { app: median(appRounds), box: median(boxRounds), appRounds, boxRounds, inDom, swiped };
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error(CHROMIUM_MISSING);
+    process.exit(1);
+  }
+  const work = await mkdtemp(join(tmpdir(), 'ravlo-explore-bench-'));
+  try {
+    const backendPort = await freePort();
+    const appPort = await freePort();
+    const appDir = join(work, 'app');
+    const build = spawnSync('npm', ['run', 'build:local', '--', '--outDir', appDir, '--emptyOutDir'], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        VITE_API_BASE_URL: `http://127.0.0.1:${backendPort}/api`,
+        VITE_SOCKET_URL: `ws://127.0.0.1:${backendPort}/`,
+      },
+    });
+    if (build.status !== 0) throw new Error('the local build failed');
+    const backendUrl = `http://127.0.0.1:${backendPort}`;
+    start('npx', ['tsx', 'dev-backend/main.ts'], {
+      PORT: String(backendPort),
+      CONTROL_SECRET: newControlSecret(),
+    });
+    start('npx', [
+      'vite',
+      'preview',
+      '--outDir',
+      appDir,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(appPort),
+      '--strictPort',
+      '--bypass-lock',
+    ]);
+    const appUrl = `http://127.0.0.1:${appPort}/`;
+    await waitForUrl(`${backendUrl}/__control/health`);
+    await waitForUrl(appUrl);
+
+    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    try {
+      const result = await exploreBench(browser, appUrl);
+      const ms = (v: number) => `${v.toFixed(1)} ms`;
+      const list = (values: number[]) => values.map((v) => v.toFixed(1)).join(', ');
+      console.log(
+        `\ndragging the top explore card across the screen in ${DRAG_MS} ms, ${ROUNDS} rounds, 375 x 812, CPU x${CPU_SLOWDOWN}`,
+      );
+      console.log(`  card stack  p95 frame interval ${ms(result.app)}   (rounds ${list(result.appRounds)})`);
+      console.log(`  plain box   p95 frame interval ${ms(result.box)}   (rounds ${list(result.boxRounds)})`);
+      console.log(`  ratio stack / box  ${(result.app / result.box).toFixed(2)}   (goal <= ${GOAL})`);
+      console.log(`  cards in the page at most ${result.inDom}; cards swiped away ${result.swiped}`);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    stopChildren();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  stopChildren();
+  console.error(error);
+  process.exit(1);
+});
