@@ -3,35 +3,19 @@
 // 16 ms from the real input pipeline), then release; the 95th-percentile frame interval during the drag
 // against the same drag over a plain transformed box of the card's size. Goal: app / box <= 1.5.
 // Run: npx tsx bench/explore.bench.ts [rounds]
-import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright';
-import { newControlSecret } from '../dev-backend/controlSecret';
-import { freePort, root, start, stopChildren, waitForUrl } from './processes';
+import { CHROMIUM_ARGS, chromiumOrExit } from './browserHarness';
+import { startLocalApp } from './localApp';
+import { stopChildren } from './processes';
 
 const ROUNDS = Math.max(3, Number(process.argv[2] ?? 7));
 const CPU_SLOWDOWN = 4;
 const DRAG_MS = 1000;
 const MOVE_EVERY_MS = 16;
 const GOAL = 1.5;
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
-
-// A computed path: the helper is plain JavaScript without type declarations.
-const chromiumHelper = join(root, 'scripts', 'chromium.mjs');
-const { findChromium, CHROMIUM_MISSING } = (await import(chromiumHelper)) as {
-  findChromium(): string | null;
-  CHROMIUM_MISSING: string;
-};
-
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -152,46 +136,10 @@ async function exploreBench(browser: Browser, appUrl: string) {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error(CHROMIUM_MISSING);
-    process.exit(1);
-  }
+  const executablePath = chromiumOrExit();
   const work = await mkdtemp(join(tmpdir(), 'ravlo-explore-bench-'));
   try {
-    const backendPort = await freePort();
-    const appPort = await freePort();
-    const appDir = join(work, 'app');
-    const build = spawnSync('npm', ['run', 'build:local', '--', '--outDir', appDir, '--emptyOutDir'], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        VITE_API_BASE_URL: `http://127.0.0.1:${backendPort}/api`,
-        VITE_SOCKET_URL: `ws://127.0.0.1:${backendPort}/`,
-      },
-    });
-    if (build.status !== 0) throw new Error('the local build failed');
-    const backendUrl = `http://127.0.0.1:${backendPort}`;
-    start('npx', ['tsx', 'dev-backend/main.ts'], {
-      PORT: String(backendPort),
-      CONTROL_SECRET: newControlSecret(),
-    });
-    start('npx', [
-      'vite',
-      'preview',
-      '--outDir',
-      appDir,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(appPort),
-      '--strictPort',
-      '--bypass-lock',
-    ]);
-    const appUrl = `http://127.0.0.1:${appPort}/`;
-    await waitForUrl(`${backendUrl}/__control/health`);
-    await waitForUrl(appUrl);
+    const { appUrl } = await startLocalApp(work);
 
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     try {

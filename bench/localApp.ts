@@ -1,0 +1,48 @@
+// The local build served by `vite preview` beside the local backend, each on a free port, for the
+// benchmarks that drive the whole app. The servers stop with `stopChildren`.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { newControlSecret } from '../dev-backend/controlSecret';
+import { freePort, root, start, waitForUrl } from './processes';
+
+export interface LocalApp {
+  readonly appUrl: string;
+  readonly backendUrl: string;
+  /** The backend's control secret for this run. */
+  readonly secret: string;
+}
+
+/** Builds the local app into `work` for a backend on a free port, starts both and waits for them. */
+export async function startLocalApp(work: string, secret = newControlSecret()): Promise<LocalApp> {
+  const backendPort = await freePort();
+  const appPort = await freePort();
+  const appDir = join(work, 'app');
+  const build = spawnSync('npm', ['run', 'build:local', '--', '--outDir', appDir, '--emptyOutDir'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      VITE_API_BASE_URL: `http://127.0.0.1:${backendPort}/api`,
+      VITE_SOCKET_URL: `ws://127.0.0.1:${backendPort}/`,
+    },
+  });
+  if (build.status !== 0) throw new Error('the local build failed');
+  const backendUrl = `http://127.0.0.1:${backendPort}`;
+  start('npx', ['tsx', 'dev-backend/main.ts'], { PORT: String(backendPort), CONTROL_SECRET: secret });
+  start('npx', [
+    'vite',
+    'preview',
+    '--outDir',
+    appDir,
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(appPort),
+    '--strictPort',
+    '--bypass-lock',
+  ]);
+  const appUrl = `http://127.0.0.1:${appPort}/`;
+  await waitForUrl(`${backendUrl}/__control/health`);
+  await waitForUrl(appUrl);
+  return { appUrl, backendUrl, secret };
+}
