@@ -2,12 +2,14 @@ import { AdMob } from '@capacitor-community/admob';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { SocialLogin } from '@capgo/capacitor-social-login';
+import { NativePurchases } from '@capgo/native-purchases';
 import { FacebookEvents } from 'capacitor-facebook-events';
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 import { AppConstants } from '../../app/appConstants';
 import { adSdkLayer } from '../adSdk';
 import { appEventsLayer } from '../appEvents';
 import { attributionSdkLayer } from '../attribution';
+import { methodChannelLayer } from '../billingChannel';
 import { firebaseLayer } from '../firebase';
 import { googleSignInLayer } from '../googleSignIn';
 import { pushSdkLayer } from '../push';
@@ -18,6 +20,7 @@ import { AndroidFirebase } from './androidFirebase';
 import { AndroidGoogleSignIn } from './androidGoogleSignIn';
 import { AndroidPush } from './androidPush';
 import { cordovaModule } from './cordovaModule';
+import { PlayBillingChannel } from './playBillingChannel';
 
 // Where the Cordova plugins' script modules put themselves.
 type CordovaWindow = Window & {
@@ -43,4 +46,5 @@ export function installAndroidFaces(): void {
   adSdkLayer.setBuildDefault(new AndroidAds(AdMob));
   googleSignInLayer.setBuildDefault(new AndroidGoogleSignIn(SocialLogin, AppConstants.googleClientId));
   appEventsLayer.setBuildDefault(new AndroidAppEvents(FacebookEvents));
+  methodChannelLayer.setBuildDefault((name) => new PlayBillingChannel(name, NativePurchases));
 }
