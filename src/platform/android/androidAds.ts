@@ -6,6 +6,7 @@ import {
   type RewardAdOptions,
   RewardAdPluginEvents,
 } from '@capacitor-community/admob';
+import { devLog, errorType } from '../../app/devLog';
 import type { AdEvent, AdEventType, AdKind, AdSdk } from '../adSdk';
 
 export type AdMobBoundary = Pick<
@@ -84,14 +85,16 @@ export class AndroidAds implements AdSdk {
     ) => Promise<PluginListenerHandle>;
     for (const [kind, events] of Object.entries(SHOW_EVENTS) as [AdKind, (typeof SHOW_EVENTS)[AdKind]][]) {
       for (const [name, type] of events) {
-        void addListener.call(plugin, name, (data) => {
-          const placementId = this.placements.get(kind) ?? '';
-          this.emit(
-            type === 'showFailed'
-              ? { kind, type, placementId, error: messageOf(data) }
-              : { kind, type, placementId },
-          );
-        });
+        addListener
+          .call(plugin, name, (data) => {
+            const placementId = this.placements.get(kind) ?? '';
+            this.emit(
+              type === 'showFailed'
+                ? { kind, type, placementId, error: messageOf(data) }
+                : { kind, type, placementId },
+            );
+          })
+          .catch((error: unknown) => devLog('ad event not wired', name, errorType(error)));
       }
     }
   }
