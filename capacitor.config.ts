@@ -5,6 +5,10 @@ const config: CapacitorConfig = {
   appName: 'Ravlo AI',
   webDir: 'dist',
   android: { allowMixedContent: false },
+  plugins: {
+    // Only the Google provider is built in: no other network's SDK ships in the app.
+    SocialLogin: { providers: { google: true, facebook: false, apple: false, twitter: false } },
+  },
 };
 
 export default config;

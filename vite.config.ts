@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { applyLocalDefaults, readEnvExample, requireSettings } from './scripts/buildSettings.ts';
@@ -19,6 +20,14 @@ export default defineConfig(({ command, mode }) => {
     plugins: [react(), ...(local ? [] : [requireSettings([...settings.keys()])])],
     define: { __LOCAL_BUILD__: JSON.stringify(local) },
     publicDir: 'public',
+    // The analytics plugin's web half imports the Firebase web SDK, which the app does not ship.
+    resolve: {
+      alias: {
+        'firebase/analytics': fileURLToPath(
+          new URL('./src/platform/android/noWebFirebase.ts', import.meta.url),
+        ),
+      },
+    },
     // The app's pages refuse to be framed: a page in the app's own web-page frame that navigates
     // to the app's origin never runs there with the app's storage.
     server: { host: '127.0.0.1', port: 5173, strictPort: true, headers: NO_FRAMING },

@@ -10,14 +10,17 @@ import { AppBillingChannel } from './commerce/appBillingChannel';
 import { installLocalBuild } from './local/localBuild';
 import { installGeneratedDecoders } from './models/schema';
 import { Firebase, firebaseOptions } from './platform/firebase';
+import { installNativeFaces } from './platform/nativeFaces';
 
 // Until the crash reports are set up, an error outside every page boundary only reaches the console.
 let onRootError = (error: unknown, _info: ErrorInfo) => console.error(error);
 
 /** The entry point: each step finishes before the next; only the preferences and Firebase are awaited. */
 export async function main(): Promise<void> {
-  // Local builds: the stand-ins and the control object (the release bundle drops this).
+  // Local builds: the stand-ins and the control object (the release bundle drops this). The release
+  // build on Android: the vendors' plugins behind their layers.
   if (__LOCAL_BUILD__) installLocalBuild();
+  else await installNativeFaces();
   // 1. The UI binding.
   const element = document.getElementById('root');
   if (!element) throw new Error('no #root element');

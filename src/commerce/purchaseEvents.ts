@@ -1,6 +1,7 @@
 import { devLog } from '../app/devLog';
 import { EventReporter } from '../app/eventReporter';
 import { safeRun } from '../app/safeRun';
+import { appEvents } from '../platform/appEvents';
 import { attributionSdk } from '../platform/attribution';
 
 /** A price that can carry revenue: a finite number above 0. Anything else reports no revenue. */
@@ -9,14 +10,15 @@ export function revenueOf(price: number | null | undefined): number | undefined 
 }
 
 /**
- * Reports a confirmed purchase to the attribution service and to analytics, each without waiting for
- * the other. Only a price above 0 is reported as revenue; a purchase without one (a price of 0, or
- * none known) reports its events without revenue. No social-network app-events SDK ships in this
- * app, so none is called. The order id may be logged, never the purchase token.
+ * Reports a confirmed purchase to the social network's app events, the attribution service and
+ * analytics, each without waiting for the others. Only a price above 0 is reported as revenue; a
+ * purchase without one (a price of 0, or none known) reports its events without revenue (the app
+ * events' purchase with the value 0). The order id may be logged, never the purchase token.
  */
 export function logPurchaseEvents(orderId: string, price: number | undefined): void {
   const amount = revenueOf(price);
   devLog('purchase events', orderId, amount === undefined ? 'without revenue' : 'with revenue');
+  safeRun(() => appEvents.logPurchase(amount ?? 0, 'USD', { system: 'android' }));
   if (amount === undefined) {
     safeRun(() => attributionSdk.event('logPurchase'));
     safeRun(() => EventReporter.report('purchase', { transaction_id: orderId }));

@@ -1,4 +1,5 @@
 import { adSdkLayer } from '../platform/adSdk';
+import { appEventsLayer } from '../platform/appEvents';
 import { attributionSdkLayer } from '../platform/attribution';
 import { methodChannelLayer } from '../platform/billingChannel';
 import { firebaseLayer } from '../platform/firebase';
@@ -7,6 +8,7 @@ import { pushSdkLayer } from '../platform/push';
 import { storeBillingLayer } from '../platform/storeBilling';
 import { urlOpenerLayer } from '../platform/urlOpener';
 import { LocalAdSdk } from './localAdSdk';
+import { LocalAppEvents } from './localAppEvents';
 import { LocalAttributionSdk } from './localAttributionSdk';
 import { registerLocalControl } from './localControl';
 import { LocalFirebase } from './localFirebase';
@@ -19,6 +21,7 @@ import { LocalUrlOpener } from './localUrlOpener';
 // The local stand-ins of the vendor SDKs, one of each for the process. Marked pure so that a release
 // build, which never calls the local entry, drops them with it.
 export const localAdSdk = /* @__PURE__ */ new LocalAdSdk();
+export const localAppEvents = /* @__PURE__ */ new LocalAppEvents();
 export const localAttributionSdk = /* @__PURE__ */ new LocalAttributionSdk();
 export const localFirebase = /* @__PURE__ */ new LocalFirebase();
 export const localGoogleSignIn = /* @__PURE__ */ new LocalGoogleSignIn();
@@ -29,6 +32,7 @@ export const localUrlOpener = /* @__PURE__ */ new LocalUrlOpener();
 /** Puts every local stand-in into its platform layer as the build's implementation. */
 export function installLocalServices(): void {
   adSdkLayer.setBuildDefault(localAdSdk);
+  appEventsLayer.setBuildDefault(localAppEvents);
   attributionSdkLayer.setBuildDefault(localAttributionSdk);
   firebaseLayer.setBuildDefault(localFirebase);
   googleSignInLayer.setBuildDefault(localGoogleSignIn);
@@ -45,6 +49,7 @@ export function installLocalServices(): void {
 /** The stand-ins' part of the control object. */
 export function registerServiceControls(): void {
   registerLocalControl('ads', localAdSdk);
+  registerLocalControl('appEvents', localAppEvents);
   registerLocalControl('attribution', localAttributionSdk);
   registerLocalControl('firebase', localFirebase);
   registerLocalControl('googleSignIn', localGoogleSignIn);

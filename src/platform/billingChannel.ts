@@ -15,7 +15,7 @@ export interface MethodChannel {
   setMethodCallHandler(handler: ((call: MethodCall) => Promise<unknown>) | null): void;
 }
 
-/** Without the native bridge (none ships in this repository) every call fails as not implemented. */
+/** Without a native billing module (the web build) every call fails as not implemented; Android plays it over Play Billing. */
 class MissingMethodChannel implements MethodChannel {
   constructor(readonly name: string) {}
   async invokeMethod(method: string): Promise<unknown> {
@@ -26,7 +26,7 @@ class MissingMethodChannel implements MethodChannel {
 
 export type MethodChannelFactory = (name: string) => MethodChannel;
 
-/** How the build makes a channel: without the native bridge every call fails. */
+/** How the build makes a channel: without a native billing module every call fails. */
 export const methodChannelLayer = platformLayer<MethodChannelFactory>(
   () => (name) => new MissingMethodChannel(name),
 );
