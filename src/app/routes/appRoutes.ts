@@ -261,29 +261,64 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
     () => import('../../characters/heartbeat-list-page/HeartbeatListController'),
     (m) => plainBinding(m.HeartbeatListController, m.HeartbeatListState),
   ),
-  placeholder(
+  lazy(
     '/createAi',
-    () => import('../../characters/create-ai-page/CreateAiController'),
-    (m) => plainBinding(m.CreateAiController, m.CreateAiState),
+    () =>
+      Promise.all([
+        import('../../characters/create-ai-page/CreateAiPage'),
+        import('../../characters/create-ai-page/CreateAiController'),
+      ]),
+    ([page, m]) => ({
+      page: page.CreateAiPage,
+      binding: plainBinding(m.CreateAiController, m.CreateAiState),
+    }),
   ),
-  placeholder(
+  lazy(
     '/chooseIdentity',
-    () => import('../../characters/choose-identity-page/ChooseIdentityController'),
-    (m) => plainBinding(m.ChooseIdentityController, m.ChooseIdentityState),
+    () =>
+      Promise.all([
+        import('../../characters/choose-identity-page/ChooseIdentityPage'),
+        import('../../characters/choose-identity-page/ChooseIdentityController'),
+      ]),
+    ([page, m]) => ({
+      page: page.ChooseIdentityPage,
+      binding: plainBinding(m.ChooseIdentityController, m.ChooseIdentityState),
+    }),
   ),
-  placeholder(
+  lazy(
     '/chooseCharacter',
-    () => import('../../characters/choose-character-page/ChooseCharacterController'),
-    (m) => plainBinding(m.ChooseCharacterController, m.ChooseCharacterState),
+    () =>
+      Promise.all([
+        import('../../characters/choose-character-page/ChooseCharacterPage'),
+        import('../../characters/choose-character-page/ChooseCharacterController'),
+      ]),
+    ([page, m]) => ({
+      page: page.ChooseCharacterPage,
+      binding: plainBinding(m.ChooseCharacterController, m.ChooseCharacterState),
+    }),
   ),
-  placeholder(
+  lazy(
     '/selectInterests',
-    () => import('../../characters/select-interests-page/SelectInterestsController'),
-    (m) => plainBinding(m.SelectInterestsController, m.SelectInterestsState),
+    () =>
+      Promise.all([
+        import('../../characters/select-interests-page/SelectInterestsPage'),
+        import('../../characters/select-interests-page/SelectInterestsController'),
+      ]),
+    ([page, m]) => ({
+      page: page.SelectInterestsPage,
+      binding: plainBinding(m.SelectInterestsController, m.SelectInterestsState),
+    }),
   ),
-  placeholder(
+  lazy(
     '/characterSetting',
-    () => import('../../characters/character-setting-page/CharacterSettingController'),
-    (m) => plainBinding(m.CharacterSettingController, m.CharacterSettingState),
+    () =>
+      Promise.all([
+        import('../../characters/character-setting-page/CharacterSettingPage'),
+        import('../../characters/character-setting-page/CharacterSettingController'),
+      ]),
+    ([page, m]) => ({
+      page: page.CharacterSettingPage,
+      binding: plainBinding(m.CharacterSettingController, m.CharacterSettingState),
+    }),
   ),
 ]);
