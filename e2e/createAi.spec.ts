@@ -117,7 +117,7 @@ test('the flow from a picked photo to "Save" creates the character, closes its f
   const upload = requests.find((r) => r.path === '/upload');
   expect(upload?.body).toMatchObject({ file: { contentType: 'image/jpeg' } });
   // The 3000 x 4000 photo went up as a JPEG of at most 1280 on its longest side.
-  expect((upload?.body as { file: { size: number } }).file.size).toBeLessThan(400_000);
+  expect((upload!.body as { file: { size: number } }).file.size).toBeLessThan(400_000);
   const bot = requests.find((r) => r.path === '/bot');
   expect(bot?.body).toEqual({
     name: 'Mia',
@@ -132,7 +132,7 @@ test('the flow from a picked photo to "Save" creates the character, closes its f
       const bitmap = await createImageBitmap(await (await fetch(url)).blob());
       return [bitmap.width, bitmap.height];
     },
-    (bot?.body as { head: string }).head,
+    (bot!.body as { head: string }).head,
   );
   expect(size).toEqual([960, 1280]);
 });
