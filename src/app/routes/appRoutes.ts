@@ -270,7 +270,7 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
       ]),
     ([page, m]) => ({
       page: page.CreateAiPage,
-      binding: plainBinding(m.CreateAiController, m.CreateAiState),
+      binding: m.CreateAiBinding,
     }),
   ),
   lazy(
@@ -282,7 +282,7 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
       ]),
     ([page, m]) => ({
       page: page.ChooseIdentityPage,
-      binding: plainBinding(m.ChooseIdentityController, m.ChooseIdentityState),
+      binding: m.ChooseIdentityBinding,
     }),
   ),
   lazy(
@@ -294,7 +294,7 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
       ]),
     ([page, m]) => ({
       page: page.ChooseCharacterPage,
-      binding: plainBinding(m.ChooseCharacterController, m.ChooseCharacterState),
+      binding: m.ChooseCharacterBinding,
     }),
   ),
   lazy(
@@ -306,7 +306,7 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
       ]),
     ([page, m]) => ({
       page: page.SelectInterestsPage,
-      binding: plainBinding(m.SelectInterestsController, m.SelectInterestsState),
+      binding: m.SelectInterestsBinding,
     }),
   ),
   lazy(
@@ -318,7 +318,7 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
       ]),
     ([page, m]) => ({
       page: page.CharacterSettingPage,
-      binding: plainBinding(m.CharacterSettingController, m.CharacterSettingState),
+      binding: m.CharacterSettingBinding,
     }),
   ),
 ]);

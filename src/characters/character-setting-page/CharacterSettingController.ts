@@ -4,6 +4,7 @@ import { container, typeKey } from '../../app/container';
 import { Controller } from '../../app/controller';
 import { devLog } from '../../app/devLog';
 import { nav } from '../../app/navigator';
+import { plainBinding } from '../../app/routes/pageBinding';
 import { safeRun } from '../../app/safeRun';
 import { showLoading } from '../../app/ui/loading';
 import { showToast } from '../../app/ui/toast';
@@ -221,3 +222,6 @@ function closeFlow(): void {
     if (entry.kind === 'page' && CREATE_AI_ROUTES.includes(entry.name)) nav.close(entry);
   }
 }
+
+/** The route's binding: the controller with a fresh record, registered lazily. */
+export const CharacterSettingBinding = plainBinding(CharacterSettingController, CharacterSettingState);

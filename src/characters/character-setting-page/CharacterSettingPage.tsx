@@ -8,7 +8,6 @@ import { capped, flowButton, flowPage, lengthOf } from '../create-ai-page/flowPa
 import {
   CharacterSettingController,
   CharacterSettingState,
-  canSave,
   MAX_DESCRIPTION,
   MAX_GREETING,
 } from './CharacterSettingController';
@@ -121,6 +120,11 @@ export function CharacterSettingPage() {
   return flowPage(
     'character-setting-page',
     body,
-    flowButton(tr('Save'), canSave(s), () => void controller.save(), 'setting-save'),
+    flowButton(
+      tr('Save'),
+      s.description !== '' && s.greeting !== '',
+      () => void controller.save(),
+      'setting-save',
+    ),
   );
 }

@@ -1,3 +1,4 @@
+import { plainBinding } from '../../app/routes/pageBinding';
 import { CHARACTER_STEP, TagStepController, TagStepState } from '../tag-step/tagStep';
 
 /** The page-state record of the Create-AI character step. */
@@ -11,3 +12,6 @@ export class ChooseCharacterState extends TagStepState {
 export class ChooseCharacterController extends TagStepController<ChooseCharacterState> {
   static override readonly typeName = 'ChooseCharacterController';
 }
+
+/** The route's binding: the controller with a fresh record, registered lazily. */
+export const ChooseCharacterBinding = plainBinding(ChooseCharacterController, ChooseCharacterState);

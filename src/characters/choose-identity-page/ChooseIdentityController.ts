@@ -1,3 +1,4 @@
+import { plainBinding } from '../../app/routes/pageBinding';
 import { IDENTITY_STEP, TagStepController, TagStepState } from '../tag-step/tagStep';
 
 /** The page-state record of the Create-AI identity step. */
@@ -11,3 +12,6 @@ export class ChooseIdentityState extends TagStepState {
 export class ChooseIdentityController extends TagStepController<ChooseIdentityState> {
   static override readonly typeName = 'ChooseIdentityController';
 }
+
+/** The route's binding: the controller with a fresh record, registered lazily. */
+export const ChooseIdentityBinding = plainBinding(ChooseIdentityController, ChooseIdentityState);

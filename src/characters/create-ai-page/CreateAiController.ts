@@ -3,6 +3,7 @@ import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
 import { devLog } from '../../app/devLog';
 import { nav } from '../../app/navigator';
+import { plainBinding } from '../../app/routes/pageBinding';
 import { downscaleImage } from '../../app/ui/downscaleImage';
 import { showLoading } from '../../app/ui/loading';
 import type { TagGroupList } from '../../models/media';
@@ -76,3 +77,6 @@ export class CreateAiController extends Controller<CreateAiState> {
     void nav.toNamed('/chooseIdentity');
   }
 }
+
+/** The route's binding: the controller with a fresh record, registered lazily. */
+export const CreateAiBinding = plainBinding(CreateAiController, CreateAiState);

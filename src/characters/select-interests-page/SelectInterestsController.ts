@@ -1,3 +1,4 @@
+import { plainBinding } from '../../app/routes/pageBinding';
 import { INTERESTS_STEP, TagStepController, TagStepState } from '../tag-step/tagStep';
 
 /** The page-state record of the Create-AI interests step. */
@@ -11,3 +12,6 @@ export class SelectInterestsState extends TagStepState {
 export class SelectInterestsController extends TagStepController<SelectInterestsState> {
   static override readonly typeName = 'SelectInterestsController';
 }
+
+/** The route's binding: the controller with a fresh record, registered lazily. */
+export const SelectInterestsBinding = plainBinding(SelectInterestsController, SelectInterestsState);
