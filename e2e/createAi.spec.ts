@@ -157,35 +157,46 @@ test('a second tap on "Save" while the first is on its way creates one character
   expect(await listedNames(token, 'Mia')).toEqual(['Mia']);
 });
 
-test('a failed creation keeps the five pages and their inputs; a retry creates the character once', async ({
-  page,
-}) => {
-  const token = await signInAsGuest(page);
-  await walkToSetting(page);
-  await backend.fault({ path: '/bot', errorCode: 500, message: 'down', times: 1 });
-  await page.getByTestId('setting-save').click();
-  await expect.poll(async () => (await backend.requests()).filter((r) => r.path === '/bot').length).toBe(1);
-  await expect(page.getByTestId('loading')).toHaveCount(0);
-  expect(await routeStack(page)).toEqual(['/', ...FLOW]);
-  await expect(page.getByTestId('setting-description-text')).toHaveText(
-    'Mia,female,18,Student,Gentle,Dreamy,Music',
-  );
-  expect(await listedNames(token, 'Mia')).toEqual([]);
+for (const { failing, uploads, creations } of [
+  // The retry uses the address the photo already has.
+  { failing: '/bot', uploads: 1, creations: 2 },
+  { failing: '/upload', uploads: 2, creations: 1 },
+]) {
+  test(`a failed ${failing} keeps the five pages and their inputs; a retry creates the character once`, async ({
+    page,
+  }) => {
+    const token = await signInAsGuest(page);
+    await walkToSetting(page);
+    await backend.fault({ path: failing, errorCode: 500, message: 'down', times: 1 });
+    await page.getByTestId('setting-save').click();
+    await expect.poll(async () => (await backend.requests()).some((r) => r.path === failing)).toBe(true);
+    await expect(page.getByTestId('loading')).toHaveCount(0);
+    expect(await routeStack(page)).toEqual(['/', ...FLOW]);
+    await expect(page.getByTestId('setting-description-text')).toHaveText(
+      'Mia,female,18,Student,Gentle,Dreamy,Music',
+    );
+    // Silent: the backend's message is not shown.
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    expect(await listedNames(token, 'Mia')).toEqual([]);
 
-  // The pages below are as they were.
-  await expect(on(page, '/createAi').getByTestId('create-ai-name')).toHaveValue('Mia');
-  await expect(on(page, '/chooseCharacter').getByTestId('tag-chip-chosen')).toHaveText(['Gentle', 'Dreamy']);
-  await expect(on(page, '/selectInterests').getByTestId('tag-chip-chosen')).toHaveText(['Music']);
+    // The pages below are as they were.
+    await expect(on(page, '/createAi').getByTestId('create-ai-name')).toHaveValue('Mia');
+    await expect(on(page, '/chooseCharacter').getByTestId('tag-chip-chosen')).toHaveText([
+      'Gentle',
+      'Dreamy',
+    ]);
+    await expect(on(page, '/selectInterests').getByTestId('tag-chip-chosen')).toHaveText(['Music']);
 
-  // Past the tap throttle, "Save" again.
-  await page.waitForTimeout(1000);
-  await page.getByTestId('setting-save').click();
-  await expect(page.getByTestId('toast')).toHaveText('Save Success');
-  expect(await listedNames(token, 'Mia')).toEqual(['Mia']);
-  const requests = await backend.requests();
-  // The photo went up once: the retry used the address it already had.
-  expect(requests.filter((r) => r.path === '/upload')).toHaveLength(1);
-});
+    // Past the tap throttle, "Save" again.
+    await page.waitForTimeout(1000);
+    await page.getByTestId('setting-save').click();
+    await expect(page.getByTestId('toast')).toHaveText('Save Success');
+    expect(await listedNames(token, 'Mia')).toEqual(['Mia']);
+    const requests = await backend.requests();
+    expect(requests.filter((r) => r.path === '/upload')).toHaveLength(uploads);
+    expect(requests.filter((r) => r.path === '/bot')).toHaveLength(creations);
+  });
+}
 
 test('leaving the flow while the photo goes up creates nothing', async ({ page }) => {
   const token = await signInAsGuest(page);
