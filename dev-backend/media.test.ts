@@ -80,7 +80,11 @@ describe('media', () => {
   ])('serves an upload: %s', async (_name, uploadedType, servedType, disposition) => {
     const token = await guestToken();
     const form = new FormData();
-    form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png');
+    form.append(
+      'file',
+      new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], { type: 'image/png' }),
+      'a.png',
+    );
     const reply = await api('/upload', {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}` },
@@ -95,7 +99,7 @@ describe('media', () => {
     expect(served.headers.get('content-disposition')).toBe(disposition);
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(served.headers.get('content-security-policy')).toContain('sandbox');
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(Buffer.from([137, 80, 78, 71]));
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
   });
 
   it.each([

@@ -45,12 +45,13 @@ function shell<K extends keyof ShellControl>(
   ) as never;
 }
 
-// Lower pages stay mounted, so a page's placeholder is picked by the route name it shows.
-const placeholder = (page: Page, name: string) =>
-  page.getByTestId('route-placeholder-name').filter({ hasText: new RegExp(`^${name}$`) });
-
-const fontSizeOf = (page: Page, name: string) =>
-  placeholder(page, name).evaluate((el) => getComputedStyle(el).fontSize);
+// A built page opened by name alone: the first Create-AI step, which no screen opens.
+const createAiPage = (page: Page) =>
+  page.locator('[data-nav-route="/createAi"]').getByTestId('create-ai-page');
+const nameCounterSize = (page: Page) =>
+  createAiPage(page)
+    .getByTestId('create-ai-name-count')
+    .evaluate((el) => getComputedStyle(el).fontSize);
 
 test.beforeEach(async () => {
   await backend.reset();
@@ -62,9 +63,9 @@ test.describe('at 360 x 640', () => {
   test('sizes are scaled by the width and height factors, and again after a resize', async ({ page }) => {
     await openApp(page);
     await shell(page, 'toNamed', '/createAi');
-    await expect(placeholder(page, '/createAi')).toBeVisible();
-    // Text 16 is drawn at 16 x 0.96; the title's 17 at 16.32; the 24-wide back icon at 23.04.
-    expect(await fontSizeOf(page, '/createAi')).toBe('15.36px');
+    await expect(createAiPage(page)).toBeVisible();
+    // Text 12 is drawn at 12 x 0.96; the title's 17 at 16.32; the 24-wide back icon at 23.04.
+    expect(await nameCounterSize(page)).toBe('11.52px');
     expect(
       await page
         .getByTestId('title-bar-title')
@@ -82,7 +83,7 @@ test.describe('at 360 x 640', () => {
     expect(barTop).toBeCloseTo((10 * 700) / 812, 2);
 
     await page.setViewportSize({ width: 375, height: 812 });
-    await expect.poll(() => fontSizeOf(page, '/createAi')).toBe('16px');
+    await expect.poll(() => nameCounterSize(page)).toBe('12px');
   });
 });
 
@@ -150,7 +151,7 @@ test('back closes a dialog before the page below it', async ({ page }) => {
   await shell(page, 'showConfirmDialog', 'Delete account?');
   await page.goBack();
   await expect(page.getByText('Delete account?')).toHaveCount(0);
-  await expect(placeholder(page, '/createAi')).toBeVisible();
+  await expect(createAiPage(page)).toBeVisible();
   await page.goBack();
   await expect(loginPage(page)).toBeVisible();
 });

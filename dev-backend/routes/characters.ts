@@ -3,14 +3,20 @@ import { type ApiRequest, ok, type Reply, type Router } from '../router';
 import { type BackendState, BIZ, type CharacterSeed, type UserRecord } from '../state';
 import { characterIdOf, characterOf } from './chat';
 import {
+  botFrom,
+  isPictureOf,
+  MAX_UPLOAD_BYTES,
+  newTagName,
+  ownCharacter,
+  ownCharacters,
+} from './createdCharacters';
+import {
   bodyOf,
   guard,
   has,
   InvalidField,
   int,
-  intList,
   NOT_ENOUGH_GEMS,
-  optionalText,
   pageOf,
   queryInt,
   queryText,
@@ -21,8 +27,6 @@ import {
 import { characterJson, mediaJson, unlockAllPrice } from './views';
 
 const GENDERS: Record<string, number> = { male: 1, female: 2 };
-const UPLOAD_TYPES = new Set(['image/png', 'image/jpeg', 'image/webp', 'image/gif']);
-const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
 function choice(req: ApiRequest, key: string, allowed: readonly string[]): string | null {
   const value = queryText(req, key);
@@ -48,7 +52,8 @@ function anchorList(req: ApiRequest, state: BackendState): Reply {
   const user = userOf(req, state);
   const perPage = queryInt(req, 'per_page', 30, { min: 1, max: 100 })!;
   const page = queryInt(req, 'page', 1, { min: 1 })!;
-  let list = [...state.characters.values()];
+  // The user's own creations come first, and to no one else.
+  let list = [...ownCharacters(state, user), ...state.characters.values()];
 
   const keyword = queryText(req, 'filter[keyword]');
   if (keyword !== null) {
@@ -132,12 +137,9 @@ function createTag(req: ApiRequest, state: BackendState): Reply {
   userOf(req, state);
   const fields = bodyOf(req);
   const groupName = text(fields, 'group', { min: 1, max: 40 }).toLowerCase();
-  const name = text(fields, 'name', { min: 1, max: 20 });
   const group = state.catalog.tagGroups.find((g) => g.name.toLowerCase() === groupName);
   if (!group) throw new InvalidField('group');
-  const existing = group.tags.find((t) => t.name === name);
-  if (existing) return ok({ ...existing });
-  const tag = { name, id: state.nextTagId() };
+  const tag = { name: newTagName(fields, group.tags), id: state.nextTagId() };
   group.tags.push(tag);
   return ok({ ...tag });
 }
@@ -146,8 +148,9 @@ function upload(req: ApiRequest, state: BackendState): Reply {
   const user = userOf(req, state);
   const file = bodyOf(req).file;
   if (!(file instanceof UploadedFile)) throw new InvalidField('file');
-  if (!UPLOAD_TYPES.has(file.contentType)) throw new Refusal(415, 'Only pictures can be uploaded');
-  if (file.size === 0 || file.size > MAX_UPLOAD_BYTES) throw new Refusal(413, 'Picture too large');
+  if (file.size > MAX_UPLOAD_BYTES) throw new Refusal(413, 'Picture too large');
+  // The content must be the picture its type says, whatever the client called it.
+  if (!isPictureOf(file.contentType, file.bytes)) throw new Refusal(415, 'Only pictures can be uploaded');
   // Stored under our own name, never the client's file name.
   const name = state.nextUploadName();
   state.uploads.set(name, { contentType: file.contentType, bytes: file.bytes, userId: user.id });
@@ -156,17 +159,7 @@ function upload(req: ApiRequest, state: BackendState): Reply {
 
 function createBot(req: ApiRequest, state: BackendState): Reply {
   const user = userOf(req, state);
-  const fields = bodyOf(req);
-  const bot = {
-    id: state.nextBotId(),
-    ownerId: user.id,
-    name: text(fields, 'name', { min: 1, max: 30 }),
-    gender: int(fields, 'gender', { min: 0, max: 2 }),
-    age: int(fields, 'age', { min: 0, max: 150 }),
-    head: optionalText(fields, 'head', 500),
-    tagIds: intList(fields, 'tag_ids', 20),
-    desc: text(fields, 'desc', { max: 2000 }),
-  };
+  const bot = botFrom(state, user, bodyOf(req));
   state.bots.set(bot.id, bot);
   return ok({ id: bot.id });
 }
@@ -194,7 +187,8 @@ export function addCharacterRoutes(router: Router): void {
     '/user/detail',
     route((req, state) => {
       const user = userOf(req, state);
-      const character = characterOf(state, queryInt(req, 'user_id', null, { min: 1 }) ?? 0);
+      const id = queryInt(req, 'user_id', null, { min: 1 }) ?? 0;
+      const character = ownCharacter(state, user, id) ?? characterOf(state, id);
       return ok(characterJson(state, character, user));
     }),
   );

@@ -412,33 +412,127 @@ describe('chats', () => {
   });
 });
 
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3];
+const JPEG = [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3];
+
+async function uploadBlob(blob: Blob, token: string, fileName = 'a.jpg'): Promise<Envelope> {
+  const form = new FormData();
+  form.append('file', blob, fileName);
+  return (
+    await fetch(`${base}/upload`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    })
+  ).json() as Promise<Envelope>;
+}
+
 describe('uploads', () => {
   it.each([
-    ['a picture', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 0],
+    ['a picture', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 0],
     ['a script', new Blob(['alert(1)'], { type: 'text/javascript' }), 415],
+    ['a script that calls itself a picture', new Blob(['<svg onload=alert(1)>'], { type: 'image/png' }), 415],
+    ['a JPEG sent as a PNG', new Blob([new Uint8Array(JPEG)], { type: 'image/png' }), 415],
+    ['an empty file', new Blob([], { type: 'image/jpeg' }), 415],
+    [
+      'a picture over 5 MB',
+      new Blob([new Uint8Array(JPEG), new Uint8Array(5 * 1024 * 1024)], { type: 'image/jpeg' }),
+      413,
+    ],
   ])('answers %s with code %s and never uses the client file name', async (_name, blob, code) => {
-    const token = await tokenOf();
-    const form = new FormData();
-    form.append('file', blob, '../../etc/passwd');
-    const reply = (await (
-      await fetch(`${base}/upload`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token}` },
-        body: form,
-      })
-    ).json()) as Envelope;
+    const reply = await uploadBlob(blob, await tokenOf(), '../../etc/passwd');
     expect(reply.error_code).toBe(code);
     if (code === 0) {
       expect(reply.data.url).toMatch(/\/media\/uploads\/u1$/);
-      expect(backend.state.uploads.get('u1')?.bytes).toEqual(Buffer.from([1, 2, 3]));
+      expect(backend.state.uploads.get('u1')?.bytes).toEqual(Buffer.from(PNG));
+    } else {
+      expect(backend.state.uploads.size).toBe(0);
     }
+  });
+});
+
+describe('custom tags', () => {
+  const identity = () => backend.state.catalog.tagGroups.find((g) => g.name === 'Identity')!.tags;
+
+  it('adds a new tag to the group, which the next tag-group list offers', async () => {
+    const token = await tokenOf();
+    const reply = await post('/tag', { group: 'identity', name: ' Pilot ' }, token);
+    expect(reply.error_code).toBe(0);
+    expect(reply.data).toEqual({ id: expect.any(Number), name: ' Pilot ' });
+    const groups = (await get('/tag/group/list', { per_page: 50, page: 1 }, token)).data.groups;
+    expect(groups.find((g: { name: string }) => g.name === 'Identity').tags.at(-1)).toEqual(reply.data);
+  });
+
+  it.each([
+    ['an empty name', ''],
+    ['a name of spaces only', '   '],
+    ['a name over 20 characters', 'x'.repeat(21)],
+    ['a name the group has', 'Student'],
+    ['a name the group has, in another case and with spaces', ' student'],
+  ])('refuses %s and adds nothing', async (_name, name) => {
+    const before = identity().length;
+    const reply = await post('/tag', { group: 'identity', name }, await tokenOf());
+    expect(reply.error_code).not.toBe(0);
+    expect(identity()).toHaveLength(before);
+  });
+});
+
+describe('created characters', () => {
+  async function create(token: string, fields: Record<string, unknown> = {}): Promise<Envelope> {
+    const head = (await uploadBlob(new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), token)).data.url;
+    return post(
+      '/bot',
+      { name: 'Mia', gender: 3, age: 18, head, tag_ids: [1], desc: 'Mia,non-Binary,18', ...fields },
+      token,
+    );
+  }
+  const tagId = () => backend.state.catalog.tagGroups[0].tags[0].id;
+  const names = async (token: string, query: Record<string, string | number> = {}) =>
+    (await get('/anchor/list', { per_page: 30, page: 1, ...query }, token)).data.anchors.map(
+      (a: { profile: { nickname: string } }) => a.profile.nickname,
+    );
+
+  it("is in its creator's lists and detail, and in no one else's", async () => {
+    const token = await tokenOf();
+    const reply = await create(token, { tag_ids: [tagId()] });
+    expect(reply.error_code).toBe(0);
+    expect((await names(token))[0]).toBe('Mia');
+    expect(await names(token, { 'filter[keyword]': 'mia' })).toContain('Mia');
+    const detail = await get('/user/detail', { user_id: reply.data.id }, token);
+    expect(detail.data.profile).toMatchObject({ nickname: 'Mia', gender: 3, age: 18 });
+    expect(detail.data.tags).toEqual([{ name: backend.state.catalog.tagGroups[0].tags[0].name }]);
+
+    const other = (await login({ udid: 'dev-2' })).data.api_token;
+    expect(await names(other)).not.toContain('Mia');
+    expect((await get('/user/detail', { user_id: reply.data.id }, other)).error_code).toBe(404);
+  });
+
+  it.each([
+    ['a gender outside 1 to 3', { gender: 4 }],
+    ['an unknown tag', { tag_ids: [999999] }],
+    ['a blank name', { name: '  ' }],
+    ['a picture that is no upload', { head: 'https://elsewhere.test/a.jpg' }],
+  ])('refuses %s and keeps nothing', async (_name, fields) => {
+    const reply = await create(await tokenOf(), fields);
+    expect(reply.error_code).not.toBe(0);
+    expect(backend.state.bots.size).toBe(0);
+  });
+
+  it("refuses another user's upload as the picture", async () => {
+    const other = (await login({ udid: 'dev-2' })).data.api_token;
+    const head = (await uploadBlob(new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), other)).data.url;
+    expect((await create(await tokenOf(), { head })).error_code).not.toBe(0);
+  });
+
+  it('takes a character without a picture', async () => {
+    expect((await create(await tokenOf(), { head: null, tag_ids: [] })).error_code).toBe(0);
   });
 });
 
 describe('feedback', () => {
   async function uploadAs(token: string): Promise<string> {
     const form = new FormData();
-    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'a.jpg');
+    form.append('file', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), 'a.jpg');
     const reply = (await (
       await fetch(`${base}/upload`, {
         method: 'POST',

@@ -504,15 +504,17 @@ const cases: Case[] = [
   },
   {
     op: 'createBot',
+    // The picture is one of the signed-in user's own uploads (the seeded e-mail user, id 1).
+    setup: (b) => b.state.uploads.set('u1', { contentType: 'image/png', bytes: Buffer.from(PNG), userId: 1 }),
     call: (cb) =>
-      api.createBot('Nia', 2, 24, 'http://127.0.0.1:8787/media/uploads/u1', [100, 200], 'Kind', cb),
+      api.createBot('Nia', 2, 24, `${backend.state.publicUrl}/media/uploads/u1`, [100, 200], 'Kind', cb),
     method: 'POST',
     path: '/bot',
     sent: {
       name: 'Nia',
       gender: 2,
       age: 24,
-      head: 'http://127.0.0.1:8787/media/uploads/u1',
+      head: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/media\/uploads\/u1$/),
       tag_ids: [100, 200],
       desc: 'Kind',
     },

@@ -269,29 +269,64 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
       ]),
     ([page, m]) => ({ page: page.HeartbeatListPage, binding: m.HeartbeatListBinding }),
   ),
-  placeholder(
+  lazy(
     '/createAi',
-    () => import('../../characters/create-ai-page/CreateAiController'),
-    (m) => plainBinding(m.CreateAiController, m.CreateAiState),
+    () =>
+      Promise.all([
+        import('../../characters/create-ai-page/CreateAiPage'),
+        import('../../characters/create-ai-page/CreateAiController'),
+      ]),
+    ([page, m]) => ({
+      page: page.CreateAiPage,
+      binding: m.CreateAiBinding,
+    }),
   ),
-  placeholder(
+  lazy(
     '/chooseIdentity',
-    () => import('../../characters/choose-identity-page/ChooseIdentityController'),
-    (m) => plainBinding(m.ChooseIdentityController, m.ChooseIdentityState),
+    () =>
+      Promise.all([
+        import('../../characters/choose-identity-page/ChooseIdentityPage'),
+        import('../../characters/choose-identity-page/ChooseIdentityController'),
+      ]),
+    ([page, m]) => ({
+      page: page.ChooseIdentityPage,
+      binding: m.ChooseIdentityBinding,
+    }),
   ),
-  placeholder(
+  lazy(
     '/chooseCharacter',
-    () => import('../../characters/choose-character-page/ChooseCharacterController'),
-    (m) => plainBinding(m.ChooseCharacterController, m.ChooseCharacterState),
+    () =>
+      Promise.all([
+        import('../../characters/choose-character-page/ChooseCharacterPage'),
+        import('../../characters/choose-character-page/ChooseCharacterController'),
+      ]),
+    ([page, m]) => ({
+      page: page.ChooseCharacterPage,
+      binding: m.ChooseCharacterBinding,
+    }),
   ),
-  placeholder(
+  lazy(
     '/selectInterests',
-    () => import('../../characters/select-interests-page/SelectInterestsController'),
-    (m) => plainBinding(m.SelectInterestsController, m.SelectInterestsState),
+    () =>
+      Promise.all([
+        import('../../characters/select-interests-page/SelectInterestsPage'),
+        import('../../characters/select-interests-page/SelectInterestsController'),
+      ]),
+    ([page, m]) => ({
+      page: page.SelectInterestsPage,
+      binding: m.SelectInterestsBinding,
+    }),
   ),
-  placeholder(
+  lazy(
     '/characterSetting',
-    () => import('../../characters/character-setting-page/CharacterSettingController'),
-    (m) => plainBinding(m.CharacterSettingController, m.CharacterSettingState),
+    () =>
+      Promise.all([
+        import('../../characters/character-setting-page/CharacterSettingPage'),
+        import('../../characters/character-setting-page/CharacterSettingController'),
+      ]),
+    ([page, m]) => ({
+      page: page.CharacterSettingPage,
+      binding: m.CharacterSettingBinding,
+    }),
   ),
 ]);
