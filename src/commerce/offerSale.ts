@@ -11,7 +11,8 @@ export function offerSalePercent(offer: UserRight | undefined): number {
   if ((parseDecimal(goods?.originalPrice ?? '0') ?? 0) === 0) return 0;
   const original = goods?.originalTokenAmount;
   if (original === undefined || original === 0) return 0;
-  return Math.trunc((((goods?.tokenAmount ?? 0) - original) / original) * 100);
+  // `|| 0`: a truncated -0.1 reads 0, not -0.
+  return Math.trunc((((goods?.tokenAmount ?? 0) - original) / original) * 100) || 0;
 }
 
 /** The line under an offer's gems: "Coins", with the sale percent when the offer has one. */
