@@ -19,8 +19,10 @@ function giftCard(options: {
   dimmed?: boolean;
   side: 'start' | 'end';
   tag?: ReactNode;
+  /** A price: read left to right in every language. */
+  ltr?: boolean;
 }) {
-  const { image, amount, button, onTap, testId, dimmed = false, side, tag } = options;
+  const { image, amount, button, onTap, testId, dimmed = false, side, tag, ltr = false } = options;
   return (
     <div
       className="come-back-card"
@@ -41,11 +43,17 @@ function giftCard(options: {
         {amount}
         <b>{tr('Gems')}</b>
       </span>
-      {throttledTap(<span style={{ fontSize: sp(14) }}>{button}</span>, onTap, {
-        testId: `${testId}-button`,
-        className: 'come-back-button',
-        style: { width: w(110), height: w(32), borderRadius: w(16) },
-      })}
+      {throttledTap(
+        <span className="come-back-button-text" dir={ltr ? 'ltr' : undefined} style={{ fontSize: sp(12) }}>
+          {button}
+        </span>,
+        onTap,
+        {
+          testId: `${testId}-button`,
+          className: 'come-back-button',
+          style: { width: w(110), height: w(32), borderRadius: w(16) },
+        },
+      )}
     </div>
   );
 }
@@ -90,6 +98,7 @@ export function ComeBackGiftDialog() {
         onTap: () => controller.buyDiscount(),
         testId: 'come-back-discount',
         side: 'end',
+        ltr: true,
         tag:
           percent === 0 ? undefined : (
             <span

@@ -13,6 +13,8 @@ import './firstRechargePage.css';
 
 const WHITE = 0xffffffff;
 const YELLOW = 0xffffe14d;
+// Near-black at 70 %.
+const BACKDROP = 0xb3030303;
 
 const BENEFITS: readonly { image: AssetName; text?: TranslationKey }[] = [
   { image: 'assets/image/first_pay_one.png' },
@@ -49,6 +51,7 @@ export function FirstRechargePage() {
     <div className="first-recharge-page" data-testid="first-recharge-page">
       {throttledTap(null, () => controller.closePage(), {
         className: 'first-recharge-backdrop',
+        style: { background: cssColour(BACKDROP) },
         label: 'Close',
         testId: 'first-recharge-backdrop',
       })}
@@ -82,7 +85,9 @@ export function FirstRechargePage() {
           )}
           <div className="first-recharge-headline" style={{ fontSize: sp(14) }}>
             {tr('Unlock and enjoy the following')}
-            <b style={{ color: cssColour(YELLOW) }}> 6 benefits!</b>
+            <b dir="ltr" style={{ color: cssColour(YELLOW), unicodeBidi: 'isolate' }}>
+              {' 6 benefits!'}
+            </b>
           </div>
           <div className="first-recharge-grid" style={{ rowGap: h(14), columnGap: w(10) }}>
             {BENEFITS.map((benefit) => buildFirstRechargeBenefit(benefit, offer))}

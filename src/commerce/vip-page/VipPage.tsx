@@ -50,7 +50,7 @@ function buildVipBenefit(controller: VipController, index: number, vip: boolean)
       )}
       {index === 0 && !vip
         ? offerGemsLines(offer, WHITE, sp(11))
-        : appText(benefitTexts[index] ?? '', WHITE, sp(11), { textAlign: 'center', maxLines: 3 })}
+        : appText(benefitTexts[index] ?? '', WHITE, sp(10), { textAlign: 'center', maxLines: 4 })}
     </div>
   );
 }
