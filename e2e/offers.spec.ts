@@ -219,3 +219,30 @@ test('the first-recharge page opens from the home offer button and its purchase 
   expect(await requestsTo('/user/token', 'POST')).toBe(confirmations);
   expect(await backendBalance(token)).toBe(before + 600);
 });
+
+test('closing the check-in sheet leads to the offers: the new user\'s first, then the come-back gift once', async ({
+  page,
+}) => {
+  await backend.scenario('checkIn', { checkedDays: 0, todayChecked: false });
+  await backend.scenario('rights', ['first_token', 'back_token', 'back_draw_token']);
+  await signInAsGuest(page);
+  // A new user: the first-recharge offer follows the sheet.
+  await expect(sheet(page)).toBeVisible();
+  await page.getByTestId('sheet-space').click();
+  await expect(page.getByTestId('first-recharge-page')).toBeVisible();
+  await expect(page.getByTestId('come-back-gift-dialog')).toHaveCount(0);
+  await page.getByTestId('first-recharge-backdrop').click({ position: { x: 10, y: 10 } });
+
+  // Back another time as a returning user: the come-back gift follows the sheet, on the first time only.
+  for (const gift of [1, 0]) {
+    await page.reload();
+    await expectRoute(page, '/');
+    await expect(sheet(page)).toBeVisible();
+    await page.getByTestId('sheet-space').click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByTestId('come-back-gift-dialog')).toHaveCount(gift);
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId('come-back-gift-dialog')).toHaveCount(gift);
+    await expect(page.getByTestId('first-recharge-page')).toHaveCount(0);
+  }
+});
