@@ -220,7 +220,7 @@ test('the first-recharge page opens from the home offer button and its purchase 
   expect(await backendBalance(token)).toBe(before + 600);
 });
 
-test('closing the check-in sheet leads to the offers: the new user\'s first, then the come-back gift once', async ({
+test("closing the check-in sheet leads to the offers: the new user's first, then the come-back gift once", async ({
   page,
 }) => {
   await backend.scenario('checkIn', { checkedDays: 0, todayChecked: false });
