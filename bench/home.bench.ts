@@ -61,6 +61,12 @@ class LocalBackend {
     });
     if (!reply.ok) throw new Error(`backend control ${path}: ${await reply.text()}`);
   }
+
+  /** New users have checked in today and hold no offer: no sheet or offer covers the measured home page. */
+  async quietStart(): Promise<void> {
+    await this.control('/scenario', { name: 'checkIn', value: { todayChecked: true } });
+    await this.control('/scenario', { name: 'rights', value: [] });
+  }
 }
 
 async function phoneContext(browser: Browser) {
@@ -146,6 +152,7 @@ function plainBoxesPage(list: { width: number; height: number }, card: { width: 
 
 async function scrollBench(browser: Browser, appUrl: string, backend: LocalBackend) {
   await backend.control('/catalog-size', { generatedCharacters: GENERATED });
+  await backend.quietStart();
   const context = await phoneContext(browser);
   try {
     const app = await context.newPage();
@@ -187,6 +194,7 @@ const WATCH_STRIP = `(() => {
 
 async function firstPaintRun(browser: Browser, appUrl: string, backend: LocalBackend, empty: boolean) {
   await backend.control('/reset');
+  await backend.quietStart();
   if (empty) await backend.control('/fault', { path: '/anchor/list', raw: EMPTY_REPLY, times: 1 });
   const context = await phoneContext(browser);
   try {

@@ -133,6 +133,21 @@ export interface CatalogSeed {
   comeBackRightDays: number;
 }
 
+/**
+ * The "checkIn" scenario: where new users start in the cycle ("checkedDays", "todayChecked"), other
+ * days with their amounts, and `todayChecked: null` for replies that leave "today_checked" out.
+ */
+export interface CheckInScenario {
+  checkedDays?: number;
+  todayChecked?: boolean | null;
+  days?: CatalogSeed['checkInDays'];
+}
+
+export function checkInScenario(state: { scenarios: Map<string, unknown> }): CheckInScenario {
+  const value = state.scenarios.get('checkIn');
+  return typeof value === 'object' && value !== null ? (value as CheckInScenario) : {};
+}
+
 export type UserKind = 'guest' | 'email' | 'google';
 
 /** The business codes of gem movements, as the app tells them apart by icon. */
@@ -390,12 +405,28 @@ export class BackendState {
       scenarios: new Map(),
       commented: new Set(),
       expenses: [],
-      checkIn: { streak: 0, lastDate: null },
+      checkIn: this.startingCheckIn(),
       adRewards: { date: null, count: 0 },
       usedRights: new Set(),
     };
     this.users.set(userId, user);
     return user;
+  }
+
+  /**
+   * Where a new user stands in the check-in cycle: at its start, unless the "checkIn" scenario gives
+   * the days already checked and whether today is one of them.
+   */
+  startingCheckIn(): { streak: number; lastDate: string | null } {
+    const scenario = checkInScenario(this);
+    const streak = scenario.checkedDays ?? 0;
+    if (scenario.todayChecked === true) return { streak: Math.max(streak, 1), lastDate: this.today() };
+    return { streak, lastDate: streak > 0 ? this.yesterday() : null };
+  }
+
+  /** The days of the check-in cycle: the catalog's, or those the "checkIn" scenario sets. */
+  checkInDays(): CatalogSeed['checkInDays'] {
+    return checkInScenario(this).days ?? this.catalog.checkInDays;
   }
 
   deleteUser(userId: number): void {
@@ -555,8 +586,12 @@ export class BackendState {
     user: UserRecord,
   ): { id: number; seed: RightSeed; availableAt: number; expiredAt: number; used: boolean }[] {
     const comeBack = this.scenarios.get('comeBackRights') === true;
+    // The "rights" scenario names the kinds the backend lists, come-back ones included.
+    const listed = this.scenarios.get('rights');
+    const kinds = Array.isArray(listed) ? new Set(listed) : undefined;
     const out = [];
     for (const [index, seed] of this.catalog.rights.entries()) {
+      if (kinds && !kinds.has(seed.code)) continue;
       let availableAt: number;
       let expiredAt: number;
       if (seed.window === 'newUser') {
@@ -566,7 +601,7 @@ export class BackendState {
         availableAt = user.createdAt;
         expiredAt = user.createdAt + 3650 * 86400;
       } else {
-        if (!comeBack) continue;
+        if (!comeBack && !kinds) continue;
         availableAt = this.nowSeconds() - 3600;
         expiredAt = this.nowSeconds() + this.catalog.comeBackRightDays * 86400;
       }

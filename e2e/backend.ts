@@ -16,8 +16,19 @@ async function control(path: string, body?: unknown): Promise<unknown> {
   return reply;
 }
 
+/**
+ * Where a test starts unless it says otherwise: new users have checked in today and hold no offer
+ * rights, so no check-in sheet or offer covers the main tab page at start-up. The offer specs set the
+ * cycle and the rights they need after the reset.
+ */
+export const QUIET_START = { checkIn: { todayChecked: true }, rights: [] as string[] };
+
 export const backend = {
-  reset: () => control('/reset'),
+  reset: async () => {
+    await control('/reset');
+    await control('/scenario', { name: 'checkIn', value: QUIET_START.checkIn });
+    await control('/scenario', { name: 'rights', value: QUIET_START.rights });
+  },
   requests: async () => (await control('/requests')) as LoggedRequest[],
   fault: (fault: Record<string, unknown>) => control('/fault', fault),
   scenario: (name: string, value: unknown) => control('/scenario', { name, value }),

@@ -72,7 +72,10 @@ test('too few gems open the gem offers and send nothing; too few hearts are said
   const dialog = page.getByTestId('album-unlock-page');
   await dialog.getByTestId('album-unlock-gems').click();
   await expect(page.getByText('Insufficient gems')).toBeVisible();
-  await page.waitForTimeout(1000);
+  // Without an offer right the coins shop comes up as a sheet over the dialog.
+  await expect(page.getByTestId('coins-shop-page')).toBeVisible();
+  await page.getByTestId('coins-shop-close').click();
+  await expect(page.getByTestId('coins-shop-page')).toHaveCount(0);
   await dialog.getByTestId('album-unlock-hearts').click();
   await expect(page.getByText('Insufficient heart rate')).toBeVisible();
   await page.waitForTimeout(1000);

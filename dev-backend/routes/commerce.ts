@@ -1,11 +1,16 @@
 import { type ApiRequest, ok, type Reply, type Router } from '../router';
-import { type BackendState, BIZ, type UserRecord } from '../state';
+import { type BackendState, BIZ, checkInScenario, type UserRecord } from '../state';
 import { verifyStorePurchase } from '../storePurchases';
 import { bodyOf, bool, guard, has, InvalidField, int, object, Refusal, text, userOf } from './fields';
 import { paymentAddresses } from './pages';
 
 // Scenario switch (POST /__control/scenario {name, value}):
 //   "comeBackRights": true   every user also holds the come-back offer and the come-back free gems
+//   "rights": [codes]        only rights of these kinds are listed (come-back ones included when named),
+//                            e.g. ["first_token"], ["vip_token"], ["back_token", "back_draw_token"], []
+//   "checkIn": {checkedDays, todayChecked, days}
+//                            where new users start in the cycle, the cycle's days and amounts;
+//                            todayChecked null leaves "today_checked" out of the replies
 
 const AD_REWARD_CODE = 'watch_video_draw_token';
 /** Rights given for nothing; the others are only used through a confirmed purchase. */
@@ -83,13 +88,23 @@ function userToken(req: ApiRequest, state: BackendState): Reply {
     state.credit(user, right.seed.desc.token_amount, BIZ.purchase, 'Offer purchase', right.seed.desc.price);
     if (right.seed.desc.vip) state.grantVipDays(user, right.seed.desc.vip.days);
   } else {
-    const goods = goodsOf(state, code);
+    // A pack bought without its right (the come-back discount) is credited as plain goods.
+    const goods = goodsOf(state, code) ?? offerGoodsOf(state, user, code);
     if (!goods) throw new Refusal(404, 'No such goods');
     state.credit(user, goods.tokens, BIZ.purchase, 'Gems purchase', goods.price);
   }
   const tradeNo = state.nextTradeNo();
   state.purchases.set(orderId, { userId: user.id, code, orderId, rightId, tradeNo });
   return confirmation(tradeNo);
+}
+
+/** The goods of an open right of this user sold under a code: its price and its gems. */
+function offerGoodsOf(state: BackendState, user: UserRecord, code: string) {
+  const now = state.nowSeconds();
+  const right = state
+    .rightsOf(user)
+    .find((r) => r.seed.desc.token_code === code && r.availableAt <= now && now < r.expiredAt);
+  return right && { price: right.seed.desc.price, tokens: right.seed.desc.token_amount };
 }
 
 function confirmation(tradeNo: number): Reply {
@@ -128,7 +143,7 @@ function applyRight(req: ApiRequest, state: BackendState): Reply {
 }
 
 function checkInState(state: BackendState, user: UserRecord) {
-  const days = state.catalog.checkInDays;
+  const days = state.checkInDays();
   const { lastDate } = user.checkIn;
   const today = state.today();
   // A missed day, or a finished cycle, starts the cycle again.
@@ -141,7 +156,7 @@ function checkInState(state: BackendState, user: UserRecord) {
 function checkInJson(state: BackendState, user: UserRecord) {
   const { days, todayChecked } = checkInState(state, user);
   return {
-    today_checked: todayChecked,
+    ...(checkInScenario(state).todayChecked === null ? {} : { today_checked: todayChecked }),
     checkins: days.map((day, i) => ({ ...day, checked: i < user.checkIn.streak })),
     is_vip: state.isVip(user),
   };

@@ -355,6 +355,38 @@ describe('purchases and rewards', () => {
     // A missed day starts the cycle again.
     expect((await get('/checkin', {}, token)).data.checkins[0].checked).toBe(false);
   });
+
+  it('starts new users where the "checkIn" scenario says, with its days and amounts', async () => {
+    const days = [1, 2, 3].map((n) => ({
+      name: `D${n}`,
+      token_amount: n,
+      amount_normal: n,
+      amount_vip: 10 * n,
+    }));
+    backend.state.scenarios.set('checkIn', { checkedDays: 2, todayChecked: false, days });
+    const token = (await login({ udid: 'scenario-1', profile: { gender: 1 } })).data.api_token;
+    const reply = (await get('/checkin', {}, token)).data;
+    expect(reply.today_checked).toBe(false);
+    expect(reply.checkins.map((d: ReplyData) => [d.name, d.checked])).toEqual([
+      ['D1', true],
+      ['D2', true],
+      ['D3', false],
+    ]);
+    expect((await post('/checkin', { double: true }, token)).data).toEqual({ token: 6 });
+    backend.state.scenarios.set('checkIn', { todayChecked: null });
+    expect((await get('/checkin', {}, token)).data).not.toHaveProperty('today_checked');
+  });
+
+  it('lists only the kinds of right the "rights" scenario names, and credits a come-back pack bought without its right', async () => {
+    backend.state.scenarios.set('rights', ['back_token']);
+    const token = (await login({ udid: 'scenario-2', profile: { gender: 1 } })).data.api_token;
+    const rights = (await get('/right', {}, token)).data.rights;
+    expect(rights.map((r: ReplyData) => r.right.code)).toEqual(['back_token']);
+    const code = rights[0].right.desc.token_code;
+    expect((await confirm(token, await buy(token, code), code)).error_code).toBe(0);
+    expect((await get('/user', {}, token)).data.balance).toBe(20 + 400);
+    expect((await get('/right', {}, token)).data.rights[0].is_used).toBe(false);
+  });
 });
 
 describe('chats', () => {

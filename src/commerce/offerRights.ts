@@ -180,7 +180,7 @@ function forget(write: Promise<void>): void {
 }
 
 /** Counts one offer popup shown now. */
-function countOfferPopup(): void {
+export function countOfferPopup(): void {
   withSignedInUser(() => {
     forget(
       PreferencesStore.setInt(
@@ -193,7 +193,7 @@ function countOfferPopup(): void {
 }
 
 /** A popup step that acts on the first call of one processing run only. */
-function firstCallOnly(step: (right: UserRight) => void): (right: UserRight) => void {
+export function firstCallOnly(step: (right: UserRight) => void): (right: UserRight) => void {
   let done = false;
   return (right) => {
     if (done) return;

@@ -1,27 +1,39 @@
 import { devLog, errorType } from '../app/devLog';
 
-// The screens the offer rules open: one seam each. Their pages come with their own work; until then a
-// seam only notes that its screen was asked for. A stand-in screen would cover the main tab page at
-// every start-up (a new user always meets the check-in dialog first).
-
-function asked(screen: string): Promise<void> {
-  devLog('offer screen asked for', screen);
-  return Promise.resolve();
-}
+// The screens the offer rules open: one seam each. Every screen is its own chunk, loaded the first time
+// it is asked for.
 
 /** Pushes the first-recharge offer page as a plain page (no named route). */
-export function openFirstRechargePage(): Promise<void> {
-  return asked('first-recharge page');
+export async function openFirstRechargePage(): Promise<void> {
+  try {
+    const { openFirstRechargeScreen } = await import('./first-recharge-page/FirstRechargePage');
+    void openFirstRechargeScreen();
+  } catch (error) {
+    devLog('first-recharge page not opened', errorType(error));
+  }
 }
 
 /** The come-back gift dialog; its own dimmed backdrop closes it, the barrier does not. */
-export function showComeBackGiftDialog(): Promise<void> {
-  return asked('come-back gift dialog');
+export async function showComeBackGiftDialog(): Promise<void> {
+  try {
+    const { openComeBackGiftScreen } = await import('./come-back-gift-dialog/ComeBackGiftDialog');
+    void openComeBackGiftScreen();
+  } catch (error) {
+    devLog('come-back gift dialog not opened', errorType(error));
+  }
 }
 
-/** The daily check-in dialog, as a bottom sheet. */
-export function showCheckInDialog(): Promise<void> {
-  return asked('check-in dialog');
+/** The daily check-in dialog, as a bottom sheet; closing it, however it closes, runs the offer flow. */
+export async function showCheckInDialog(): Promise<void> {
+  try {
+    const [{ openCheckInScreen }, { onCheckInDialogClosed }] = await Promise.all([
+      import('./check-in-dialog/CheckInDialog'),
+      import('./check-in-dialog/CheckInController'),
+    ]);
+    void openCheckInScreen().then(onCheckInDialogClosed);
+  } catch (error) {
+    devLog('check-in dialog not opened', errorType(error));
+  }
 }
 
 /** The coins shop in sheet mode, as high as the screen less 320 design units. */

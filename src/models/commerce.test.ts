@@ -26,13 +26,13 @@ describe('check-in', () => {
   it('leaves the dialog fields of a day absent and never writes them', () => {
     const info = decode(
       CheckInInfo,
-      '{"checkins":[{"name":"Day 1","amount_normal":10,"index":4,"isToday":true}]}',
+      '{"checkins":[{"name":"Day 1","amount_normal":10,"index":4,"isClaimDay":true}]}',
     );
     const day = info.checkins![0];
     expect(day.index).toBeUndefined();
-    expect(day.isToday).toBeUndefined();
+    expect(day.isClaimDay).toBeUndefined();
     day.index = 0;
-    day.isToday = true;
+    day.isClaimDay = true;
     expect(Object.keys((CheckInInfo.toJson(info).checkins as object[])[0])).toEqual([
       'name',
       'token_amount',

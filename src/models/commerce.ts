@@ -25,7 +25,7 @@ export const CheckInDay = model('CheckInDay', {
   checked: bool('checked'),
   // set by the check-in dialog
   index: local<number>(),
-  isToday: local<boolean>(),
+  isClaimDay: local<boolean>(),
 });
 export type CheckInDay = ModelOf<typeof CheckInDay>;
 

@@ -3,6 +3,7 @@ import { devLog } from '../../app/devLog';
 import { nav } from '../../app/navigator';
 import { PreferencesStore } from '../../app/preferencesStore';
 import { StorageKeys, withSignedInUser } from '../../app/storageKeys';
+import { showCheckInDialog } from '../../commerce/offerScreens';
 
 /** The page-state record of the mine page. */
 export class MineState {
@@ -40,8 +41,7 @@ export class MineController extends Controller<MineState> {
   }
 
   openCheckIn(): void {
-    // The check-in dialog comes with the check-in work; until then the image opens nothing.
-    devLog('openCheckIn: the check-in dialog is not built yet');
+    void showCheckInDialog();
   }
 
   openVip(): void {

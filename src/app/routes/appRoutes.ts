@@ -210,10 +210,14 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
       ]),
     ([page, m]) => ({ page: page.AboutPage, binding: plainBinding(m.AboutController, m.AboutState) }),
   ),
-  placeholder(
+  lazy(
     '/vip',
-    () => import('../../commerce/vip-page/VipController'),
-    (m) => plainBinding(m.VipController, m.VipState),
+    () =>
+      Promise.all([
+        import('../../commerce/vip-page/VipPage'),
+        import('../../commerce/vip-page/VipController'),
+      ]),
+    ([page, m]) => ({ page: page.VipPage, binding: plainBinding(m.VipController, m.VipState) }),
   ),
   lazy(
     '/bindEmail',

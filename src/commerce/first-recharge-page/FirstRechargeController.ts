@@ -1,0 +1,36 @@
+import { closeTopRoute } from '../../account/tapActions';
+import { Controller } from '../../app/controller';
+import { type NavEntry, nav } from '../../app/navigator';
+import type { UserRight } from '../../models/commerce';
+import { rightsState } from '../offerRights';
+import { buyOfferRight } from '../paymentRouting';
+
+/** The page-state record of the first-recharge offer page. */
+export class FirstRechargeState {
+  /** The offer shown, copied from the current offer right when the page opens. */
+  offer: UserRight | undefined = undefined;
+}
+
+/** The controller of the first-recharge offer page. */
+export class FirstRechargeController extends Controller<FirstRechargeState> {
+  static override readonly typeName = 'FirstRechargeController';
+
+  /** The navigator entry the page is shown in; closing goes to it rather than to whatever is on top. */
+  entry: NavEntry | null = null;
+
+  override setUp(): void {
+    super.setUp();
+    this.state.offer = rightsState.offerRight;
+  }
+
+  /** Closes the page, then buys the current offer on its payment road. */
+  buy(): void {
+    this.closePage();
+    buyOfferRight();
+  }
+
+  closePage(): void {
+    if (this.entry) nav.close(this.entry);
+    else closeTopRoute();
+  }
+}
