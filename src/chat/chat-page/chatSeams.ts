@@ -7,6 +7,8 @@ import { tr } from '../../l10n/translationTable';
 import type { CharacterDetail } from '../../models/characters';
 import type { ChatScenarioList, ChatStyleList } from '../../models/chat';
 import type { MediaList } from '../../models/media';
+import { openAppRateDialog } from '../rate-dialog/AppRateDialog';
+import { openCharacterRateDialog } from '../rate-dialog/CharacterRateDialog';
 
 // What the chat page asks of screens that come with later work: the offer and rating dialogs, the
 // chat sheets, the character page's favour and the mine page's red dot. Each is one named function,
@@ -30,13 +32,13 @@ export function showOfferDialog(): void {
 }
 
 /** The app rating prompt; `onDismiss` runs when its backdrop is tapped. */
-export function showAppRateDialog(_onDismiss: () => void): void {
-  devLog('showAppRateDialog: the rate dialog is not built yet');
+export function showAppRateDialog(onDismiss: () => void): void {
+  openAppRateDialog(onDismiss);
 }
 
 /** The character rating dialog; `onRated` runs once the rating is sent. */
-export function showCharacterRateDialog(_botId: number, _avatarUrl: string, _onRated: () => void): void {
-  devLog('showCharacterRateDialog: the rate dialog is not built yet');
+export function showCharacterRateDialog(botId: number, avatarUrl: string, onRated: () => void): void {
+  openCharacterRateDialog(botId, avatarUrl, onRated);
 }
 
 export function showChatStyleSheet(_styles: ChatStyleList): void {
