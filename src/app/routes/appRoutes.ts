@@ -73,10 +73,17 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
       ]),
     ([page, m]) => ({ page: page.HomePage, binding: plainBinding(m.HomeController, m.HomeState) }),
   ),
-  placeholder(
+  lazy(
     '/chat',
-    () => import('../../chat/chat-list-page/ChatListController'),
-    (m) => plainBinding(m.ChatListController, m.ChatListState),
+    () =>
+      Promise.all([
+        import('../../chat/chat-list-page/ChatListPage'),
+        import('../../chat/chat-list-page/ChatListController'),
+      ]),
+    ([page, m]) => ({
+      page: page.ChatListPage,
+      binding: plainBinding(m.ChatListController, m.ChatListState),
+    }),
   ),
   lazy(
     '/diamonds',
