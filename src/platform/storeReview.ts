@@ -18,22 +18,38 @@ async function openStorePage(): Promise<void> {
   await openUrl(storeReviewUrl(appFacts.packageInfo?.packageName ?? ''));
 }
 
-const platformReview: StoreReview = {
-  async requestReview() {
-    if (!Capacitor.isNativePlatform()) {
-      await openStorePage();
-      return;
-    }
-    try {
-      await InAppReview.requestReview();
-    } catch (error) {
-      devLog('the in-app review could not be shown', errorType(error));
-      await openStorePage();
-    }
-  },
-};
+/** What the review needs of the platform; the build passes the real ones. */
+export interface StoreReviewPlatform {
+  isNative(): boolean;
+  inAppReview(): Promise<void>;
+  openStorePage(): Promise<void>;
+}
 
-export const storeReviewLayer = platformLayer<StoreReview>(() => platformReview);
+/** The in-app review sheet on the phone; the store page where the sheet cannot be shown or off the phone. */
+export function platformStoreReview(platform: StoreReviewPlatform): StoreReview {
+  return {
+    async requestReview() {
+      if (!platform.isNative()) {
+        await platform.openStorePage();
+        return;
+      }
+      try {
+        await platform.inAppReview();
+      } catch (error) {
+        devLog('the in-app review could not be shown', errorType(error));
+        await platform.openStorePage();
+      }
+    },
+  };
+}
+
+export const storeReviewLayer = platformLayer<StoreReview>(() =>
+  platformStoreReview({
+    isNative: () => Capacitor.isNativePlatform(),
+    inAppReview: () => InAppReview.requestReview(),
+    openStorePage,
+  }),
+);
 
 /** Opens the store's review form; never throws. */
 export function requestStoreReview(): void {

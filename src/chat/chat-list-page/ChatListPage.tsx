@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { container, typeKey } from '../../app/container';
 import { afterNextFrame } from '../../app/frame';
@@ -409,7 +409,7 @@ function TabBar({ controller }: { controller: ChatListController }) {
 }
 
 /** Tells the "Chat" tab when the page comes on screen again (a chat above it closed, or its main tab was chosen). */
-function useShownAgain(root: React.RefObject<HTMLElement | null>, onShown: () => void): void {
+function useShownAgain(root: RefObject<HTMLElement | null>, onShown: () => void): void {
   const latest = useRef(onShown);
   latest.current = onShown;
   useEffect(() => {
