@@ -132,6 +132,29 @@ test('a chat slid away stays hidden across a reload, and a send to it brings it 
   expect(await names(page)).toEqual([hiddenName, keptName]);
 });
 
+test('a hundred conversations: only the rows near the screen are built, and scrolling reaches the last', async ({
+  page,
+}) => {
+  const me = await signInAsGuest(page);
+  // The seeded characters and the generated ones after them; one message each.
+  for (let id = 1001; id < 1101; id++) await backend.chatHistory(me.id, id, 1, 0);
+  await page.reload();
+  await expectRoute(page, '/');
+  await showChatTab(page);
+  const tab = page.getByTestId('recent-chats-tab');
+  await expect(tab).toHaveAttribute('data-count', '100');
+  const built = await rows(page).count();
+  expect(built).toBeGreaterThan(5);
+  expect(built).toBeLessThan(40);
+
+  const scroller = tab.getByTestId('refresh-list');
+  await expect(async () => {
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(tab.locator('[data-index="99"]').getByTestId('chat-list-row')).toBeVisible({ timeout: 500 });
+  }).toPass();
+  expect(await rows(page).count()).toBeLessThan(40);
+});
+
 test('the "Like" tab lists a followed character and opens its chat', async ({ page }) => {
   const me = await signInAsGuest(page);
   expect((await apiPost('/user/follow', { user_id: IRIS }, me.token)).error_code).toBe(0);
