@@ -2,6 +2,7 @@ import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRe
 import { Virtuoso } from 'react-virtuoso';
 import { container, typeKey } from '../../app/container';
 import { afterNextFrame } from '../../app/frame';
+import type { MainTabController } from '../../app/main-tab-page/MainTabController';
 import { nav } from '../../app/navigator';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
@@ -31,10 +32,7 @@ const ACTION_SHARE = 0.2;
 const DISMISS_MS = 300;
 
 // By name: the main tab page's module is not this page's to load.
-const MainTabPageController = typeKey<{
-  typeName: string;
-  prototype: { subscribe: (l: () => void) => () => void };
-}>('MainTabController');
+const MainTabPageController = typeKey<typeof MainTabController>('MainTabController');
 
 /** How far past the visible rows they are built, so a fling does not outrun them. */
 const BUILT_BEYOND = { top: 400, bottom: 800 };
