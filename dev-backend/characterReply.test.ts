@@ -60,9 +60,11 @@ describe('the character replies to a sent message', () => {
     const before = backend.state.users.get(userId)!.balance;
     const sent = await send(token, LUNA, 'Hello');
     expect(sent.error_code).toBe(0);
-    await waitFor(() => frames.length === 3);
+    await waitFor(() => frames.length === 4);
 
-    const [first, last, balance] = frames;
+    const [first, last, balance, listChanged] = frames;
+    // The first message to a character starts a conversation: the chat list changed.
+    expect(listChanged).toEqual({ event_code: 111, data: null });
     const whole = replyText(backend.state.characters.get(LUNA)!, 'Hello');
     expect(first).toMatchObject({
       event_code: 112,
@@ -84,6 +86,12 @@ describe('the character replies to a sent message', () => {
       })
     ).json();
     expect(history.data.messages.map((m: Json) => m.msg_id)).toEqual([last.data.msg_id, sent.data.msg_id]);
+
+    // A later message in the same conversation leaves the list as it was.
+    await send(token, LUNA, 'Again');
+    await waitFor(() => frames.length === 7);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(frames.slice(4).map((f) => f.event_code)).toEqual([112, 112, 200]);
     ws.close();
   });
 
@@ -132,7 +140,7 @@ describe('the character replies to a sent message', () => {
     const one = await boundGuest('device-one');
     const other = await boundGuest('device-two');
     await send(one.token, LUNA, 'Just us');
-    await waitFor(() => one.frames.length === 3);
+    await waitFor(() => one.frames.length === 4);
     expect(other.frames).toEqual([]);
     one.ws.close();
     other.ws.close();

@@ -2,7 +2,8 @@ import type { BackendState, CharacterSeed, ServerMessage, UserRecord } from './s
 import { standInTranslation } from './translation';
 
 // The character's side of a chat: a reply in character, pushed over the socket as event 112 in two
-// frames (unfinished, then finished, one message id), then the new balance as event 200.
+// frames (unfinished, then finished, one message id), then the new balance as event 200, and event 111
+// when the message started a new conversation.
 
 /** Milliseconds before the first frame of a reply, and between its frames. */
 export const REPLY_DELAY_MS = 300;
@@ -82,6 +83,7 @@ export function scheduleReply(
   user: UserRecord,
   character: CharacterSeed,
   sent: ServerMessage,
+  { newConversation = false }: { newConversation?: boolean } = {},
 ): void {
   if (state.scenarios.get(WITHHOLD_REPLIES_SCENARIO) === true) return;
   const configured = state.scenarios.get(REPLY_DELAY_SCENARIO);
@@ -125,6 +127,8 @@ export function scheduleReply(
           },
         },
       });
+      // A new conversation partner: the app lists its chats again.
+      if (newConversation) state.pushToUser(user.id, { event_code: 111, data: null });
     });
   });
 }

@@ -63,8 +63,10 @@ function sendMessage(req: ApiRequest, state: BackendState): Reply {
   }
   user.hearts.set(character.id, state.heartsOf(user, character.id) + 1);
   const scenario = state.scenarioOf(user, character.id).current;
+  // The user's first word to this character starts a conversation: the chat list changes.
+  const firstSend = !state.chatOf(user.id, character.id).some((m) => m.sender_id === user.id);
   const message = state.addMessage(user.id, character.id, scenario, messageText);
-  scheduleReply(state, user, character, message);
+  scheduleReply(state, user, character, message, { newConversation: firstSend });
   return ok({ msg_id: message.msg_id, sent_at: message.sent_at });
 }
 
@@ -198,7 +200,8 @@ export function addChatRoutes(router: Router): void {
     '/user/summary/list',
     route((req, state) => {
       const user = userOf(req, state);
-      const ids = intList(bodyOf(req), 'ids');
+      // One summary per character, in the order first asked: the app sends one id per message.
+      const ids = [...new Set(intList(bodyOf(req), 'ids'))];
       const users = ids.flatMap((id) => {
         const character = state.characters.get(id);
         return character ? [characterJson(state, character, user)] : [];

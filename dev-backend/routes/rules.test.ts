@@ -402,6 +402,12 @@ describe('chats', () => {
     expect(recent.data.messages[0]).toMatchObject({ sender_id: 1003, to: DEMO, scenario: 0 });
   });
 
+  it('sums up each asked character once, in the order first asked, unknown ones left out', async () => {
+    const token = await tokenOf();
+    const reply = await post('/user/summary/list', { ids: [1002, 1001, 1002, 999999, 1001, 1002] }, token);
+    expect(reply.data.users.map((u: ReplyData) => u.id)).toEqual([1002, 1001]);
+  });
+
   it('pages a chat backwards by time', async () => {
     let now = Date.parse('2026-03-10T10:00:00');
     backend.state.clock = () => now;

@@ -6,6 +6,7 @@ import { firebaseLayer } from '../platform/firebase';
 import { googleSignInLayer } from '../platform/googleSignIn';
 import { pushSdkLayer } from '../platform/push';
 import { storeBillingLayer } from '../platform/storeBilling';
+import { storeReviewLayer } from '../platform/storeReview';
 import { urlOpenerLayer } from '../platform/urlOpener';
 import { LocalAdSdk } from './localAdSdk';
 import { LocalAppEvents } from './localAppEvents';
@@ -16,6 +17,7 @@ import { LocalGoogleSignIn } from './localGoogleSignIn';
 import { LocalMethodChannel } from './localMethodChannel';
 import { LocalPushSdk } from './localPushSdk';
 import { LocalStoreBilling } from './localStoreBilling';
+import { LocalStoreReview } from './localStoreReview';
 import { LocalUrlOpener } from './localUrlOpener';
 
 // The local stand-ins of the vendor SDKs, one of each for the process. Marked pure so that a release
@@ -27,6 +29,7 @@ export const localFirebase = /* @__PURE__ */ new LocalFirebase();
 export const localGoogleSignIn = /* @__PURE__ */ new LocalGoogleSignIn();
 export const localPushSdk = /* @__PURE__ */ new LocalPushSdk();
 export const localStoreBilling = /* @__PURE__ */ new LocalStoreBilling();
+export const localStoreReview = /* @__PURE__ */ new LocalStoreReview();
 export const localUrlOpener = /* @__PURE__ */ new LocalUrlOpener();
 
 /** Puts every local stand-in into its platform layer as the build's implementation. */
@@ -38,6 +41,7 @@ export function installLocalServices(): void {
   googleSignInLayer.setBuildDefault(localGoogleSignIn);
   pushSdkLayer.setBuildDefault(localPushSdk);
   storeBillingLayer.setBuildDefault(localStoreBilling);
+  storeReviewLayer.setBuildDefault(localStoreReview);
   urlOpenerLayer.setBuildDefault(localUrlOpener);
   methodChannelLayer.setBuildDefault((name) => {
     const channel = new LocalMethodChannel(name, { playNative: true });
@@ -55,5 +59,6 @@ export function registerServiceControls(): void {
   registerLocalControl('googleSignIn', localGoogleSignIn);
   registerLocalControl('push', localPushSdk);
   registerLocalControl('storeBilling', localStoreBilling);
+  registerLocalControl('storeReview', localStoreReview);
   registerLocalControl('urlOpener', localUrlOpener);
 }

@@ -6,7 +6,6 @@ import { LaunchController, LaunchState } from '../launch-page/LaunchController';
 import { LaunchPage } from '../launch-page/LaunchPage';
 import type { NamedRoute } from '../navigator';
 import { bindingOf, type PageBinding, plainBinding } from './pageBinding';
-import { RoutePlaceholderPage } from './RoutePlaceholderPage';
 
 export type AppRoute = NamedRoute;
 
@@ -34,26 +33,6 @@ function lazy<M>(
   };
 }
 
-// A route whose page is not built yet shows a plain page carrying the route's name, loaded the same way.
-function placeholder<M>(
-  name: string,
-  load: () => Promise<M>,
-  controller: (module: M) => AnyBinding,
-  next?: string[],
-): AppRoute {
-  return {
-    name,
-    next,
-    load: async () => {
-      const binding = controller(await load());
-      return {
-        page: () => createElement(RoutePlaceholderPage, { route: name, binding }),
-        binding: bindingOf(binding),
-      };
-    },
-  };
-}
-
 /** The app's 30 named routes, in this order, each with its page and binding (paths spelled exactly so). */
 export const appRoutes: readonly AppRoute[] = Object.freeze([
   lazy(
@@ -73,10 +52,17 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
       ]),
     ([page, m]) => ({ page: page.HomePage, binding: plainBinding(m.HomeController, m.HomeState) }),
   ),
-  placeholder(
+  lazy(
     '/chat',
-    () => import('../../chat/chat-list-page/ChatListController'),
-    (m) => plainBinding(m.ChatListController, m.ChatListState),
+    () =>
+      Promise.all([
+        import('../../chat/chat-list-page/ChatListPage'),
+        import('../../chat/chat-list-page/ChatListController'),
+      ]),
+    ([page, m]) => ({
+      page: page.ChatListPage,
+      binding: plainBinding(m.ChatListController, m.ChatListState),
+    }),
   ),
   lazy(
     '/diamonds',

@@ -33,6 +33,7 @@ import { deviceLocaleTag } from '../../platform/deviceLocale';
 import { LocalStore, toChatMessageRecord } from '../../store/localStore';
 import { newFailedMessageKey } from '../failedMessageKey';
 import { registerOpenChatPage } from '../openChatPages';
+import { characterRatedKey } from '../rate-dialog/rateKeys';
 import { syncChatList } from '../syncChatList';
 import { ChatScrollController } from './chatScrollController';
 import {
@@ -174,7 +175,7 @@ export class ChatController extends Controller<ChatState> {
     this.loadChatStyles();
     this.loadBackgrounds();
     state.showRateIcon = !withSignedInUser(
-      () => PreferencesStore.getBool(`${StorageKeys.chatRateUs}${this.characterId}`),
+      () => PreferencesStore.getBool(characterRatedKey(this.characterId)),
       false,
     );
   }

@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import { container, typeKey } from '../../app/container';
-import { devLog } from '../../app/devLog';
 import { safeRun } from '../../app/safeRun';
 import { showBottomDialog } from '../../app/ui/dialogs';
 import type { CharacterController } from '../../characters/character-page/CharacterController';
@@ -10,6 +9,8 @@ import type { MediaList } from '../../models/media';
 import { ChatBackgroundSheet } from '../chat-sheets/ChatBackgroundSheet';
 import { ChatScenarioSheet } from '../chat-sheets/ChatScenarioSheet';
 import { ChatStyleSheet } from '../chat-sheets/ChatStyleSheet';
+import { openAppRateDialog } from '../rate-dialog/AppRateDialog';
+import { openCharacterRateDialog } from '../rate-dialog/CharacterRateDialog';
 
 // What the chat page asks of other screens: the offer and rating dialogs, the chat sheets, the
 // character page's favour and the mine page's red dot. Each is one named function, so filling it in
@@ -25,13 +26,13 @@ const MinePageController = typeKey<{ typeName: string; prototype: { setRedDot?: 
 export { handleInsufficientGems, showOfferDialog } from '../../commerce/offerRights';
 
 /** The app rating prompt; `onDismiss` runs when its backdrop is tapped. */
-export function showAppRateDialog(_onDismiss: () => void): void {
-  devLog('showAppRateDialog: the rate dialog is not built yet');
+export function showAppRateDialog(onDismiss: () => void): void {
+  openAppRateDialog(onDismiss);
 }
 
 /** The character rating dialog; `onRated` runs once the rating is sent. */
-export function showCharacterRateDialog(_botId: number, _avatarUrl: string, _onRated: () => void): void {
-  devLog('showCharacterRateDialog: the rate dialog is not built yet');
+export function showCharacterRateDialog(botId: number, avatarUrl: string, onRated: () => void): void {
+  openCharacterRateDialog(botId, avatarUrl, onRated);
 }
 
 /** The chat model sheet over the chat page, for the page's own style list. */
