@@ -98,16 +98,17 @@ describe('the character replies to a sent message', () => {
   it('with automatic translation on, the finished frame carries the translation; English leaves it out', async () => {
     const { token, ws, frames } = await boundGuest();
     expect((await api('/user', { settings: { language: 'de' } }, token)).error_code).toBe(0);
+    const replies = () => frames.filter((f) => f.event_code === 112);
     await send(token, LUNA, 'Hello');
-    await waitFor(() => frames.length === 3);
-    const [first, last] = frames;
+    await waitFor(() => replies().length === 2);
+    const [first, last] = replies();
     expect(first.data.content.trans).toBeNull();
     expect(last.data.content.trans).toBe(standInTranslation(last.data.content.text, 'de'));
 
     expect((await api('/user', { settings: { language: 'en' } }, token)).error_code).toBe(0);
     await send(token, LUNA, 'Bye');
-    await waitFor(() => frames.length === 6);
-    expect(frames[4].data.content.trans).toBeNull();
+    await waitFor(() => replies().length === 4);
+    expect(replies()[3].data.content.trans).toBeNull();
     ws.close();
   });
 
