@@ -125,12 +125,15 @@ test('an offline send fails with the resend icon; back online, the resend is sen
   expect(await sends()).toBe(1);
 });
 
-test('too few gems (2001) leads to the insufficient-gems seam and sends nothing more', async ({ page }) => {
+test('too few gems (2001) open the coins shop sheet without an offer right and send nothing more', async ({
+  page,
+}) => {
   await signInAsGuest(page);
   await openLuna(page);
   await backend.fault({ path: '/chat/message', errorCode: 2001, message: 'Not enough gems', times: 1 });
   await type(page, 'Hello');
   await expect(page.getByText('Insufficient gems')).toBeVisible();
+  await expect(page.locator('.coins-shop-sheet-box').getByTestId('coins-shop-balance')).toBeVisible();
   await expect(ownBubbles(page).last()).toHaveAttribute('data-state', '3');
   await expect(page.getByTestId('chat-input')).toBeEnabled();
   await page.waitForTimeout(500);

@@ -18,6 +18,16 @@ const topCard = (page: Page) => page.getByTestId('explore-card');
 const topName = (page: Page) => topCard(page).getByTestId('explore-card-name');
 const stackTop = async (page: Page) => Number(await page.getByTestId('card-stack').getAttribute('data-top'));
 
+/** Shows a main tab; the tab bar takes one tap a second, as a finger would tap it. */
+async function showTab(page: Page, index: number): Promise<void> {
+  await expect(async () => {
+    await page.getByTestId(`main-tab-${index}`).click();
+    await expect(page.getByTestId(`main-tab-slot-${index}`)).not.toHaveAttribute('aria-hidden', 'true', {
+      timeout: 300,
+    });
+  }).toPass();
+}
+
 /** Drags the top card by hand `dx` across, in small steps as a finger would. */
 async function dragTopCard(page: Page, dx: number): Promise<void> {
   const box = await topCard(page).boundingBox();
@@ -170,4 +180,23 @@ test('the ranking opens from the icon: a podium of three and rows from 4; a plac
       ).__ravlo.shell.currentArguments() as { anchors: { profile: { nickname: string } } },
   );
   expect(firstName).toContain(args.anchors.profile.nickname);
+});
+
+test('a card followed with the like button joins the open "Like" tab without asking the list again', async ({
+  page,
+}) => {
+  await openExplore(page);
+  await showTab(page, 1);
+  await page.getByTestId('chat-list-tab-1').click();
+  await expect(page.getByTestId('following-tab')).toHaveAttribute('data-count', '0');
+
+  await showTab(page, 2);
+  const name = await topName(page).textContent();
+  await topCard(page).getByTestId('explore-like').click();
+  await expect.poll(() => posted('/user/follow')).toHaveLength(1);
+
+  await showTab(page, 1);
+  await expect(page.getByTestId('chat-list-like-name')).toHaveText([name ?? '']);
+  const asked = (await backend.requests()).filter((r) => r.path === '/user/followings');
+  expect(asked).toHaveLength(1);
 });
