@@ -19,6 +19,9 @@ export default defineConfig(({ command, mode }) => {
     plugins: [react(), ...(local ? [] : [requireSettings([...settings.keys()])])],
     define: { __LOCAL_BUILD__: JSON.stringify(local) },
     publicDir: 'public',
+    // One Capacitor core for the app and every plugin: the secure-storage plugin brings its own copy,
+    // which would ride in the first chunk a second time, with a plugin registry of its own.
+    resolve: { dedupe: ['@capacitor/core'] },
     // The app's pages refuse to be framed: a page in the app's own web-page frame that navigates
     // to the app's origin never runs there with the app's storage.
     server: { host: '127.0.0.1', port: 5173, strictPort: true, headers: NO_FRAMING },
