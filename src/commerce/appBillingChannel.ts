@@ -3,11 +3,8 @@ import { AppConstants } from '../app/appConstants';
 import { devLog, errorType } from '../app/devLog';
 import { safeRun } from '../app/safeRun';
 import { hideLoading, showLoading } from '../app/ui/loading';
-import { RechargeTicket } from '../models/localRecords';
 import { type MethodCall, type MethodChannel, methodChannel } from '../platform/billingChannel';
-import { LocalStore } from '../store/localStore';
 import { parseDecimal } from './decimal';
-import { purchaseEngine } from './purchaseEngine';
 
 // The channel to the app's own billing module on the Android side, named after the application id.
 const CHANNEL_NAME = AppConstants.androidAppId;
@@ -130,6 +127,13 @@ export class AppBillingChannel {
     }
     const userId = readUserInfo()?.id;
     if (userId === undefined) throw new Error('a payment while no user is stored');
+    // The ticket's record, the local store and the purchase engine load with the first payment: `main`
+    // sets the channel up before the first screen, which needs none of them.
+    const [{ RechargeTicket }, { LocalStore }, { purchaseEngine }] = await Promise.all([
+      import('../models/localRecords'),
+      import('../store/localStore'),
+      import('./purchaseEngine'),
+    ]);
     const price = parseDecimal(channelPurchase.price);
     const rightId = channelPurchase.rightId ?? '';
     const ticket = new RechargeTicket({

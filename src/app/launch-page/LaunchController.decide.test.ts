@@ -20,6 +20,9 @@ import { nav } from '../navigator';
 import { PreferencesStore } from '../preferencesStore';
 import { overlay } from '../ui/overlay';
 import { LaunchController, LaunchState } from './LaunchController';
+// The launch's services are a chunk the controller imports; here it is in before the fake timers run,
+// which do not wait for a module to load.
+import './launchServices';
 
 // The launch flow against a scripted backend, a scripted connectivity monitor and device facts.
 
