@@ -1,3 +1,4 @@
+import '../platform/webPlugins';
 import { registerChatControl } from './chatControl';
 import { registerLocalControl } from './localControl';
 import { installLocalServices, registerServiceControls } from './localServices';

@@ -1,9 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-// Start-up needs this plugin: its web implementation ships in the first chunk, not as a chunk
-// fetched only when the step before it is done.
-import '@capacitor/device/dist/esm/web';
 import { AppConstants } from '../app/appConstants';
 import { platformLayer } from './layer';
 
