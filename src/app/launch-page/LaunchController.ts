@@ -137,8 +137,8 @@ export class LaunchController extends Controller<LaunchState> {
 
   /**
    * The outside services and the local store, loaded once and started in their launch order. They are
-   * a chunk of their own: the first screen is drawn without them. A chunk that cannot load leaves the
-   * launch without them, never without an entry decision.
+   * a chunk of their own: the first screen is drawn without them. A chunk that cannot load holds up
+   * no entry decision; it is asked for again when a network comes.
    */
   private services(): Promise<LaunchServices | undefined> {
     this.servicesLoad ??= import('./launchServices').then(
@@ -148,6 +148,16 @@ export class LaunchController extends Controller<LaunchState> {
       },
       (error: unknown) => {
         devLog('launch services not loaded', errorType(error));
+        // Asked for again once a network is back: a chunk that could not load offline.
+        this.servicesLoad = undefined;
+        let asked = false;
+        let stop = (): void => {};
+        stop = connectivity().onChange((results) => {
+          if (asked || !hasNetwork(results)) return;
+          asked = true;
+          stop();
+          void this.services();
+        });
         return undefined;
       },
     );
