@@ -6,6 +6,21 @@ import { applyLocalDefaults, readEnvExample, requireSettings } from './scripts/b
 // Tests run in one fixed, non-UTC time zone so that local-midnight rules are exercised.
 process.env.TZ = 'Europe/Berlin';
 
+// The release build never reaches the local entry: its import resolves to an empty module, so that
+// neither the stand-ins nor what only they import (and the chunking then puts in the first chunk as
+// if the entry needed it) is part of the release build's module graph.
+const LOCAL_ENTRY = /\/local\/localBuild(\.ts)?$/;
+const noLocalEntry = {
+  name: 'no-local-entry',
+  enforce: 'pre' as const,
+  resolveId(source: string) {
+    return LOCAL_ENTRY.test(source) ? '\0no-local-entry' : null;
+  },
+  load(id: string) {
+    return id === '\0no-local-entry' ? 'export function installLocalBuild() {}' : null;
+  },
+};
+
 const NO_FRAMING = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
 
 // `vite build` is the release build: no stand-in, and every setting of .env.example must be given.
@@ -17,16 +32,19 @@ export default defineConfig(({ command, mode }) => {
   // Vite reads VITE_ settings from the process environment after this config.
   if (local) applyLocalDefaults(settings, process.env);
   return {
-    plugins: [react(), ...(local ? [] : [requireSettings([...settings.keys()])])],
+    plugins: [react(), ...(local ? [] : [requireSettings([...settings.keys()]), noLocalEntry])],
     define: { __LOCAL_BUILD__: JSON.stringify(local) },
     publicDir: 'public',
-    // The analytics plugin's web half imports the Firebase web SDK, which the app does not ship.
     resolve: {
+      // The analytics plugin's web half imports the Firebase web SDK, which the app does not ship.
       alias: {
         'firebase/analytics': fileURLToPath(
           new URL('./src/platform/android/noWebFirebase.ts', import.meta.url),
         ),
       },
+      // One Capacitor core for the app and every plugin: the secure-storage plugin brings its own copy,
+      // which would ride in the first chunk a second time, with a plugin registry of its own.
+      dedupe: ['@capacitor/core'],
     },
     // The app's pages refuse to be framed: a page in the app's own web-page frame that navigates
     // to the app's origin never runs there with the app's storage.

@@ -1,10 +1,10 @@
 import { saveLoginInfo } from '../api/loginState';
+import { devLog, errorType } from '../app/devLog';
 import { nav } from '../app/navigator';
 import { safeRun } from '../app/safeRun';
 import { endHalfSession, fetchSignedInUser } from '../app/sessionUser';
 import { showLoading } from '../app/ui/loading';
 import { showToast } from '../app/ui/toast';
-import { PushSocketService } from '../chat/pushSocketService';
 import { type TranslationKey, tr } from '../l10n/translationTable';
 import type { LoginInfo } from '../models/account';
 import { type AttributionValue, attributionSdk } from '../platform/attribution';
@@ -41,7 +41,21 @@ export function completeLogin(info: LoginInfo, register = false, thirdParty = fa
   return finishLogin(info, register, thirdParty).finally(() => loading.close());
 }
 
+// The push socket is its own chunk: the login page is part of the first screen, the socket is only
+// needed once someone is signed in. It is fetched while the user is asked for.
+function loadPushSocket() {
+  return import('../chat/pushSocketService').then(
+    (m) => m.PushSocketService,
+    (error: unknown) => {
+      // The main tab page connects again when it opens.
+      devLog('push socket not loaded', errorType(error));
+      return undefined;
+    },
+  );
+}
+
 async function finishLogin(info: LoginInfo, register: boolean, thirdParty: boolean): Promise<void> {
+  const socket = loadPushSocket();
   const outcome = await fetchSignedInUser();
   if (!outcome.ok) {
     if (await endHalfSession()) showToast(userFailureText(outcome.code, outcome.message));
@@ -50,7 +64,8 @@ async function finishLogin(info: LoginInfo, register: boolean, thirdParty: boole
   const event = loginEvent(info, register, thirdParty);
   // Outside SDKs are best effort: a failing one must not keep the user on the login page.
   safeRun(() => attributionSdk.event(event.name, event.args));
-  safeRun(() => PushSocketService.connect());
+  const pushSocket = await socket;
+  safeRun(() => pushSocket?.connect());
   void nav.offAllNamed('/');
 }
 

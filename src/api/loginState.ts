@@ -3,7 +3,6 @@ import { PreferencesStore } from '../app/preferencesStore';
 import { raiseSessionEnd } from '../app/sessionEnd';
 import { LoginInfo, UserInfo } from '../models/account';
 import { parseJson } from '../models/strictJson';
-import { LocalStore } from '../store/localStore';
 
 // The login state: the last login (with the bearer token) and the signed-in user, each kept as the
 // JSON text of its model under a plain key. Nothing is cached: every read decodes the stored text anew.
@@ -81,6 +80,7 @@ export async function clearSession(): Promise<void> {
   forget('clearing the user failed', clearUserInfo());
   forget(
     'clearing chat messages failed',
-    Promise.resolve().then(() => LocalStore.clearChatMessages()),
+    // The local store is not part of the first screen's chunk: it loads here when it is not in yet.
+    import('../store/localStore').then(({ LocalStore }) => LocalStore.clearChatMessages()),
   );
 }

@@ -3,11 +3,8 @@ import { AppConstants } from '../app/appConstants';
 import { devLog, errorType } from '../app/devLog';
 import { safeRun } from '../app/safeRun';
 import { hideLoading, showLoading } from '../app/ui/loading';
-import { RechargeTicket } from '../models/localRecords';
 import { type MethodCall, type MethodChannel, methodChannel } from '../platform/billingChannel';
-import { LocalStore } from '../store/localStore';
 import { parseDecimal } from './decimal';
-import { purchaseEngine } from './purchaseEngine';
 
 // The channel to the app's own billing module on the Android side, named after the application id.
 const CHANNEL_NAME = AppConstants.androidAppId;
@@ -19,53 +16,6 @@ export const channelPurchase: { rightId: string | undefined; rightKind: string |
     rightKind: undefined,
     price: '0',
   };
-
-type Kind = 'string' | 'number' | 'object';
-const SKU_MEMBERS: Readonly<Record<string, Kind>> = {
-  description: 'string',
-  iconUrl: 'string',
-  oneTimePurchaseOfferDetails: 'object',
-  originalPrice: 'string',
-  originalPriceAmountMicros: 'string',
-  price: 'string',
-  priceAmountMicros: 'string',
-  priceCurrencyCode: 'string',
-  priceRegion: 'string',
-  sku: 'string',
-  title: 'string',
-  type: 'string',
-};
-const OFFER_MEMBERS: Readonly<Record<string, Kind>> = {
-  formattedPrice: 'string',
-  offerIdToken: 'string',
-  priceAmountMicros: 'number',
-  priceCurrencyCode: 'string',
-};
-
-function checkMembers(value: unknown, members: Readonly<Record<string, Kind>>): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new TypeError('not an object');
-  const record = value as Record<string, unknown>;
-  for (const [key, kind] of Object.entries(members)) {
-    const member = record[key];
-    if (member === undefined || member === null) continue;
-    const ok =
-      kind === 'number'
-        ? Number.isSafeInteger(member)
-        : kind === 'object'
-          ? typeof member === 'object' && !Array.isArray(member)
-          : typeof member === kind;
-    if (!ok) throw new TypeError(`"${key}" is not of its type`);
-  }
-  return record;
-}
-
-/** Checks a product description the native side sent: a JSON object whose members have their types. */
-export function checkSkuDetails(text: string): void {
-  const sku = checkMembers(JSON.parse(text), SKU_MEMBERS);
-  const offer = sku.oneTimePurchaseOfferDetails;
-  if (offer !== undefined && offer !== null) checkMembers(offer, OFFER_MEMBERS);
-}
 
 /** The app's side of its own billing method channel. Created once, at first use, by `main`. */
 export class AppBillingChannel {
@@ -105,6 +55,9 @@ export class AppBillingChannel {
       try {
         const sku = call.arguments;
         if (typeof sku !== 'string') throw new TypeError('the details are not a text');
+        // The details' check loads with the first purchase: `main` sets the channel up before the
+        // first screen, which needs no purchase.
+        const { checkSkuDetails } = await import('./skuDetails');
         checkSkuDetails(sku);
         const user = readUserInfo();
         if (!user) throw new Error('no user is stored');
@@ -130,6 +83,13 @@ export class AppBillingChannel {
     }
     const userId = readUserInfo()?.id;
     if (userId === undefined) throw new Error('a payment while no user is stored');
+    // The ticket's record, the local store and the purchase engine load with the first payment: `main`
+    // sets the channel up before the first screen, which needs none of them.
+    const [{ RechargeTicket }, { LocalStore }, { purchaseEngine }] = await Promise.all([
+      import('../models/localRecords'),
+      import('../store/localStore'),
+      import('./purchaseEngine'),
+    ]);
     const price = parseDecimal(channelPurchase.price);
     const rightId = channelPurchase.rightId ?? '';
     const ticket = new RechargeTicket({

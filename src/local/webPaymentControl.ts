@@ -1,6 +1,5 @@
 import { apiService } from '../api/apiService';
 import { showToast } from '../app/ui/toast';
-import { openWebPage } from '../commerce/web-page/WebPage';
 import { registerLocalControl } from './localControl';
 
 // Browser tests open a web payment the way the shop does, before the shop exists.
@@ -12,17 +11,20 @@ export function registerWebPaymentControl(): void {
       void apiService.createPaymentOrder(code, {
         silent: true,
         onSuccess: (order) => {
-          void openWebPage({
-            url: order.link ?? '',
-            title: '',
-            order,
-            name,
-            usdPrice,
-            onResult: (text) => {
-              webPaymentResults.push(text);
-              setTimeout(() => showToast(text), 500);
-            },
-          });
+          // The web page stays out of the first chunk: loaded when a test opens a payment.
+          void import('../commerce/web-page/WebPage').then(({ openWebPage }) =>
+            openWebPage({
+              url: order.link ?? '',
+              title: '',
+              order,
+              name,
+              usdPrice,
+              onResult: (text) => {
+                webPaymentResults.push(text);
+                setTimeout(() => showToast(text), 500);
+              },
+            }),
+          );
         },
       });
     },

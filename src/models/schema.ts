@@ -144,23 +144,26 @@ function recordConstructor(): new () => Record<string, unknown> {
 let installedDecoders: ReadonlyMap<string, GeneratedDecoder> | undefined;
 const waitingForDecoders: ModelImpl[] = [];
 
+// What decoding and encoding a model use, made at its first use rather than at its declaration: the
+// app declares every model when its first chunk loads, and the first screen decodes only a few.
+interface Prepared {
+  readonly read: Plan;
+  readonly write: Plan;
+  readonly indexOfKey: Map<string, number>;
+  readonly filledWhenMissing: readonly number[];
+}
+
 class ModelImpl implements AnyModel {
   readonly typeName: string;
   readonly fields: Readonly<Record<string, AnyField>>;
   readonly writeOrder: readonly string[];
-  readonly read: Plan;
-  readonly write: Plan;
   readonly Record: new () => Record<string, unknown>;
   readonly JsonMap: new () => Record<string, unknown>;
-  /** JSON key -> index into `read`, for keys of the source object. */
-  readonly indexOfKey: Map<string, number>;
   // The key order of the last source object, with the field index of each key (-1: not a field).
   readonly seenKeys: string[] = [];
   readonly seenIndex: number[] = [];
-  /** Fields that hold a value even when their key is missing (a text form, a list read as empty). */
-  readonly filledWhenMissing: readonly number[];
-  /** A digest of everything decoding depends on, nested models included. */
-  readonly signature: string;
+  private prepared: Prepared | undefined;
+  private digestText: string | undefined;
   /** The decoder generated from this very schema, once installed and when there is one. */
   generated: ((value: unknown) => unknown) | undefined;
   readonly fromJson: (value: unknown) => unknown;
@@ -185,18 +188,8 @@ class ModelImpl implements AnyModel {
       if (!(name in fields)) throw new Error(`${typeName}: unknown field "${name}" in the write order`);
     }
     this.writeOrder = order.filter((n) => fields[n].kind !== LOCAL && fields[n].kind !== CHECK_NUM);
-    this.read = plan(fields, names);
-    this.write = plan(fields, this.writeOrder);
     this.Record = recordConstructor();
     this.JsonMap = recordConstructor();
-    this.indexOfKey = new Map();
-    this.read.keys.forEach((key, i) => {
-      if (this.read.kinds[i] !== LOCAL) this.indexOfKey.set(key, i);
-    });
-    this.filledWhenMissing = this.read.keys
-      .map((_, i) => i)
-      .filter((i) => this.read.kinds[i] === TEXT_FORM || this.read.emptyWhenMissing[i]);
-    this.signature = signatureOf(typeName, fields, names);
     this.generated = undefined;
     if (installedDecoders) this.takeGenerated(installedDecoders);
     else waitingForDecoders.push(this);
@@ -214,6 +207,47 @@ class ModelImpl implements AnyModel {
       return decodeModel(this, value);
     };
     this.toJson = (value) => encodeModel(this, value as Record<string, unknown>);
+  }
+
+  private prepare(): Prepared {
+    const names = Object.keys(this.fields);
+    const read = plan(this.fields, names);
+    const indexOfKey = new Map<string, number>();
+    read.keys.forEach((key, i) => {
+      if (read.kinds[i] !== LOCAL) indexOfKey.set(key, i);
+    });
+    const filledWhenMissing = read.keys
+      .map((_, i) => i)
+      .filter((i) => read.kinds[i] === TEXT_FORM || read.emptyWhenMissing[i]);
+    return { read, write: plan(this.fields, this.writeOrder), indexOfKey, filledWhenMissing };
+  }
+
+  get read(): Plan {
+    this.prepared ??= this.prepare();
+    return this.prepared.read;
+  }
+
+  get write(): Plan {
+    this.prepared ??= this.prepare();
+    return this.prepared.write;
+  }
+
+  /** JSON key -> index into `read`, for keys of the source object. */
+  get indexOfKey(): Map<string, number> {
+    this.prepared ??= this.prepare();
+    return this.prepared.indexOfKey;
+  }
+
+  /** Fields that hold a value even when their key is missing (a text form, a list read as empty). */
+  get filledWhenMissing(): readonly number[] {
+    this.prepared ??= this.prepare();
+    return this.prepared.filledWhenMissing;
+  }
+
+  /** A digest of everything decoding depends on, nested models included. */
+  get signature(): string {
+    this.digestText ??= signatureOf(this.typeName, this.fields, Object.keys(this.fields));
+    return this.digestText;
   }
 
   takeGenerated(decoders: ReadonlyMap<string, GeneratedDecoder>): void {

@@ -1,7 +1,4 @@
 import { App } from '@capacitor/app';
-// Start-up needs this plugin: its web implementation ships in the first chunk, not as a chunk
-// fetched only when the step before it is done.
-import '@capacitor/app/dist/esm/web';
 import { platformLayer } from './layer';
 
 /** The app's lifecycle states, as the root view's observer receives them. */

@@ -1,7 +1,4 @@
 import { Network } from '@capacitor/network';
-// Start-up needs this plugin: its web implementation ships in the first chunk, not as a chunk
-// fetched only when the step before it is done.
-import '@capacitor/network/dist/esm/web';
 import { platformLayer } from './layer';
 
 /** The kinds of connection the monitor reports; "none" alone means no network. */

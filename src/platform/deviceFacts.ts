@@ -1,9 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-// Start-up needs this plugin: its web implementation ships in the first chunk, not as a chunk
-// fetched only when the step before it is done.
-import '@capacitor/device/dist/esm/web';
 import { AppConstants } from '../app/appConstants';
 import { platformLayer } from './layer';
 
@@ -32,6 +29,16 @@ export interface DeviceFactsPlatform {
   documentsDirectory(): Promise<string>;
 }
 
+// Where the WebView has it, the time zone comes from Temporal: the first Intl.DateTimeFormat of a page
+// sets up the locale's date formats, which costs the start-up about 75 ms on a slow phone, only to
+// read the zone's name. Both give the system's IANA zone.
+const temporalNow = (globalThis as { Temporal?: { Now?: { timeZoneId?: () => string } } }).Temporal?.Now;
+
+export function systemTimeZone(): string {
+  if (typeof temporalNow?.timeZoneId === 'function') return temporalNow.timeZoneId();
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
 export const capacitorDeviceFacts: DeviceFactsPlatform = {
   async packageInfo() {
     // App.getInfo throws on the web; there the version comes from the build.
@@ -55,7 +62,7 @@ export const capacitorDeviceFacts: DeviceFactsPlatform = {
     return (await Device.getId()).identifier;
   },
   async timeZoneName() {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return systemTimeZone();
   },
   async documentsDirectory() {
     // The object store lives in IndexedDB of the WebView's origin, which the platform keeps in the

@@ -1,7 +1,4 @@
 import { Preferences } from '@capacitor/preferences';
-// Start-up needs this plugin: its web implementation ships in the first chunk, not as a chunk
-// fetched only when the step before it is done.
-import '@capacitor/preferences/dist/esm/web';
 
 /** The platform's key-value preferences, as text values. */
 export interface PreferencesPlatform {

@@ -5,16 +5,20 @@ import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
 import { throttledTap } from '../../app/ui/throttledTap';
+import { showToast } from '../../app/ui/toast';
 import { statusBarHeight } from '../../app/ui/viewBuilders';
-import { WebPage } from '../../commerce/web-page/WebPage';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
 import { EmailType } from '../email-login-page/emailType';
 import { startEmailLoginPage } from '../email-login-page/startEmailLoginPage';
 import { LoginController, LoginState } from './LoginController';
 
-// The legal pages are pushed as ordinary pages with the empty title.
+// The legal pages are pushed as ordinary pages with the empty title. The web page is its own chunk,
+// loaded on the tap: the login page is part of the first screen, the web page is not.
 function openLegalPage(url: string): void {
-  void nav.push(() => <WebPage title="" url={url} />);
+  void import('../../commerce/web-page/WebPage').then(
+    ({ WebPage }) => nav.push(() => <WebPage title="" url={url} />),
+    () => showToast(tr('Please check the network')),
+  );
 }
 
 const inlineTap = { display: 'inline' } as const;

@@ -4,6 +4,8 @@ import { ApiClient } from '../../api/apiClient';
 import { apiService } from '../../api/apiService';
 import { readLoginInfo, readUserInfo } from '../../api/loginState';
 import { AdsManager } from '../../commerce/adsManager';
+import { AppBillingChannel } from '../../commerce/appBillingChannel';
+import { purchaseEngine } from '../../commerce/purchaseEngine';
 import { TranslationTable } from '../../l10n/translationTable';
 import { localAdSdk } from '../../local/localServices';
 import {
@@ -15,11 +17,16 @@ import { type DeviceFactsPlatform, deviceFactsLayer } from '../../platform/devic
 import { resetPlatform } from '../../platform/layer';
 import { LocalStore } from '../../store/localStore';
 import { appFacts } from '../appFacts';
+import { AttributionService } from '../attributionService';
 import { EventReporter } from '../eventReporter';
 import { nav } from '../navigator';
+import { NotificationService } from '../notificationService';
 import { PreferencesStore } from '../preferencesStore';
 import { overlay } from '../ui/overlay';
-import { LaunchController, LaunchState } from './LaunchController';
+import { LaunchController, LaunchState, SERVICES_AT_THE_LATEST_MS } from './LaunchController';
+// The launch's services are a chunk the controller imports; here it is in before the fake timers run,
+// which do not wait for a module to load.
+import './launchServices';
 
 // The launch flow against a scripted backend, a scripted connectivity monitor and device facts.
 
@@ -290,5 +297,69 @@ describe('the start-up sequence', () => {
     } finally {
       monitor.check = check;
     }
+  });
+});
+
+describe('the launch services', () => {
+  let started: string[];
+  const LAUNCH_ORDER = [
+    'ad sdk',
+    'rewarded events',
+    'interstitial events',
+    'splash events',
+    'notifications',
+    'attribution',
+    'billing channel',
+    'purchases',
+  ];
+
+  beforeEach(() => {
+    started = [];
+    const note = (name: string) => () => {
+      started.push(name);
+    };
+    vi.spyOn(AdsManager, 'initSdk').mockImplementation(note('ad sdk'));
+    vi.spyOn(AdsManager, 'listenRewardedEvents').mockImplementation(note('rewarded events'));
+    vi.spyOn(AdsManager, 'listenInterstitialEvents').mockImplementation(note('interstitial events'));
+    vi.spyOn(AdsManager, 'listenSplashEvents').mockImplementation(note('splash events'));
+    vi.spyOn(NotificationService, 'init').mockImplementation(async () => note('notifications')());
+    vi.spyOn(AttributionService, 'start').mockImplementation(note('attribution'));
+    vi.spyOn(AppBillingChannel.instance, 'init').mockImplementation(async () => {
+      started.push('billing channel');
+      return true;
+    });
+    vi.spyOn(purchaseEngine, 'listenToPurchases').mockImplementation(note('purchases'));
+  });
+
+  it('start in their launch order once the login page is drawn, not before', async () => {
+    replies['/init'] = () =>
+      new Promise((resolve) => setTimeout(() => resolve(new Response('{"error_code":0,"data":{}}')), 1000));
+    await launch();
+    expect(stack()).toEqual(['/launch']);
+    expect(started).toEqual([]);
+    expect(LocalStore.openBoxes).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stack()).toEqual(['/login']);
+    expect(started).toEqual(LAUNCH_ORDER);
+    expect(LocalStore.openBoxes).toHaveBeenCalledOnce();
+  });
+
+  it('start at once with a stored login (the splash needs the ad listeners)', async () => {
+    await PreferencesStore.setString('loginInfo', LOGIN);
+    await PreferencesStore.setString('userInfo', USER);
+    replies['/init'] = () => new Promise(() => {});
+    await launch();
+    expect(stack()).toEqual(['/launch']);
+    expect(started).toEqual(LAUNCH_ORDER);
+  });
+
+  it('start all the same while the launch page waits for a network', async () => {
+    network = ['none'];
+    await launch();
+    await vi.advanceTimersByTimeAsync(SERVICES_AT_THE_LATEST_MS - 100);
+    expect(started).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(stack()).toEqual(['/launch']);
+    expect(started).toEqual(LAUNCH_ORDER);
   });
 });

@@ -1,22 +1,16 @@
 import { apiService } from '../../api/apiService';
 import { readLoginInfo, readUserInfo } from '../../api/loginState';
 import { adGateOpen } from '../../commerce/adGate';
-import { AdsManager } from '../../commerce/adsManager';
-import { AppBillingChannel } from '../../commerce/appBillingChannel';
-import { listenToRightsChanges } from '../../commerce/offerRights';
-import { purchaseEngine } from '../../commerce/purchaseEngine';
 import { tr } from '../../l10n/translationTable';
 import type { InitResult } from '../../models/account';
 import { type ConnectivityResult, connectivity, hasNetwork } from '../../platform/connectivity';
 import { deviceFacts } from '../../platform/deviceFacts';
-import { LocalStore } from '../../store/localStore';
 import { appFacts } from '../appFacts';
-import { AttributionService } from '../attributionService';
 import { Controller } from '../controller';
-import { devLog } from '../devLog';
+import { devLog, errorType } from '../devLog';
 import { EventReporter } from '../eventReporter';
+import { afterNextFrame } from '../frame';
 import { nav } from '../navigator';
-import { NotificationService } from '../notificationService';
 import { safeRun } from '../safeRun';
 import { showToast } from '../ui/toast';
 import { goToEntryPage } from './goToEntryPage';
@@ -51,10 +45,10 @@ function withCap(step: Promise<unknown>, ms: number): Promise<void> {
   return Promise.race([done, cap]).finally(() => clearTimeout(timer));
 }
 
-function openLocalStore(): void {
-  if (!LocalStore.isInitialised) LocalStore.init();
-  void LocalStore.openBoxes().catch((error: unknown) => devLog('local store did not open', error));
-}
+/** Without a stored login the launch's services load at the latest this long after the start. */
+export const SERVICES_AT_THE_LATEST_MS = 3000;
+
+type LaunchServices = typeof import('./launchServices');
 
 /** The launch page's start-up sequence and entry decision. */
 export class LaunchController extends Controller<LaunchState> {
@@ -64,6 +58,7 @@ export class LaunchController extends Controller<LaunchState> {
   /** What "/init" sends is known (connectivity and device facts); from then on it may be sent again. */
   private initReady = false;
   private toldOffline = false;
+  private servicesLoad: Promise<LaunchServices | undefined> | undefined;
 
   override setUp(): void {
     EventReporter.report('enter_launch');
@@ -130,28 +125,59 @@ export class LaunchController extends Controller<LaunchState> {
       this.initReady = true;
       this.requestInit();
     });
-    // The boxes live in the WebView's IndexedDB, which the platform keeps in the app's data directory.
-    // A store that does not open is only logged: "/init" decides all the same.
-    const store = facts
-      .documentsDirectory()
-      .then(openLocalStore)
+    // With a stored login the splash may need the ad listeners, so the services load at once; for the
+    // login page they wait until it is drawn.
+    const services = readLoginInfo() ? this.services() : this.servicesAfterFirstScreen();
+    // The local store opens with the services: no page of the first screen reads it.
+    const store = Promise.all([facts.documentsDirectory(), services])
+      .then(([, services]) => services?.openLocalStore())
       .catch((error: unknown) => devLog('local store did not open', error));
-    this.setUpServices();
     await Promise.all([initSent, store]);
   }
 
-  // Each outside service on its own: one that fails is logged and holds up neither the others nor the
-  // entry decision (the splash needs the ad listeners).
-  private setUpServices(): void {
-    safeRun(() => AdsManager.initSdk());
-    safeRun(() => AdsManager.listenRewardedEvents());
-    safeRun(() => AdsManager.listenInterstitialEvents());
-    safeRun(() => AdsManager.listenSplashEvents());
-    safeRun(() => NotificationService.init());
-    safeRun(() => AttributionService.start());
-    safeRun(() => AppBillingChannel.instance.init());
-    safeRun(() => purchaseEngine.listenToPurchases());
-    safeRun(() => listenToRightsChanges());
+  /**
+   * The outside services and the local store, loaded once and started in their launch order. They are
+   * a chunk of their own: the first screen is drawn without them. A chunk that cannot load holds up
+   * no entry decision; it is asked for again when a network comes.
+   */
+  private services(): Promise<LaunchServices | undefined> {
+    this.servicesLoad ??= import('./launchServices').then(
+      (services) => {
+        services.startLaunchServices();
+        return services;
+      },
+      (error: unknown) => {
+        devLog('launch services not loaded', errorType(error));
+        // Asked for again once a network is back: a chunk that could not load offline.
+        this.servicesLoad = undefined;
+        let asked = false;
+        let stop = (): void => {};
+        stop = connectivity().onChange((results) => {
+          if (asked || !hasNetwork(results)) return;
+          asked = true;
+          stop();
+          void this.services();
+        });
+        return undefined;
+      },
+    );
+    return this.servicesLoad;
+  }
+
+  // Once the launch has led on and the page it led to is drawn, or at the latest after a while on the
+  // launch page (waiting for a network, say).
+  private servicesAfterFirstScreen(): Promise<LaunchServices | undefined> {
+    return new Promise<void>((resolve) => {
+      const go = () => {
+        stop();
+        clearTimeout(latest);
+        afterNextFrame(resolve);
+      };
+      const stop = nav.subscribe(() => {
+        if (nav.currentRoute !== '/launch') go();
+      });
+      const latest = setTimeout(go, SERVICES_AT_THE_LATEST_MS);
+    }).then(() => this.services());
   }
 
   onConnectivityChanged(results: ConnectivityResult[]): void {
@@ -232,7 +258,7 @@ export class LaunchController extends Controller<LaunchState> {
     }
     if (readLoginInfo()) {
       await withCap(adConfigDone, AD_CONFIG_WAIT_MS);
-      if (this.state.splashAdAllowed) await AdsManager.loadSplash();
+      if (this.state.splashAdAllowed) await (await this.services())?.AdsManager.loadSplash();
     }
     await this.leadOn();
   }

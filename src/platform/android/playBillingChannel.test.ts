@@ -1,6 +1,6 @@
 import type { Product, Transaction } from '@capgo/native-purchases';
 import { describe, expect, it, vi } from 'vitest';
-import { checkSkuDetails } from '../../commerce/appBillingChannel';
+import { checkSkuDetails } from '../../commerce/skuDetails';
 import type { MethodCall } from '../billingChannel';
 import { PlayBillingChannel, type PurchasesBoundary } from './playBillingChannel';
 
