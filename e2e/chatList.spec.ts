@@ -143,9 +143,9 @@ test('a hundred conversations: only the rows near the screen are built, and scro
   await showChatTab(page);
   const tab = page.getByTestId('recent-chats-tab');
   await expect(tab).toHaveAttribute('data-count', '100');
-  const built = await rows(page).count();
-  expect(built).toBeGreaterThan(5);
-  expect(built).toBeLessThan(40);
+  // The virtual list builds its rows once it has measured the screen.
+  await expect.poll(() => rows(page).count()).toBeGreaterThan(5);
+  expect(await rows(page).count()).toBeLessThan(40);
 
   const scroller = tab.getByTestId('refresh-list');
   await expect(async () => {
