@@ -137,6 +137,33 @@ describe('the character replies to a sent message', () => {
     ws.close();
   });
 
+  it("comes from a character the user made, in its own words; another user's message to it is refused", async () => {
+    const creator = await boundGuest('creator-device');
+    const made = await api(
+      '/bot',
+      { name: 'Mia', gender: 2, age: 18, head: null, tag_ids: [], desc: 'Shy but kind' },
+      creator.token,
+    );
+    const id = made.data.id as number;
+    const before = backend.state.users.get(creator.userId)!.balance;
+    expect((await send(creator.token, id, 'Hello')).error_code).toBe(0);
+    await waitFor(() => creator.frames.length === 4);
+    const [, last, balance, listChanged] = creator.frames;
+    expect(last).toMatchObject({ event_code: 112, data: { sender_id: id, to: creator.userId } });
+    expect(last.data.content.text).toMatch(/It's Mia, shy but kind\./);
+    expect(balance).toMatchObject({ event_code: 200, data: { balance: before - 1 } });
+    expect(listChanged).toEqual({ event_code: 111, data: null });
+    expect(backend.state.chatOf(creator.userId, id).map((m) => m.sender_id)).toEqual([creator.userId, id]);
+
+    const other = await boundGuest('other-device');
+    expect((await send(other.token, id, 'Hello')).error_code).toBe(404);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(other.frames).toEqual([]);
+    expect(backend.state.chatOf(other.userId, id)).toEqual([]);
+    creator.ws.close();
+    other.ws.close();
+  });
+
   it('reaches only the sockets bound to the sender', async () => {
     const one = await boundGuest('device-one');
     const other = await boundGuest('device-two');

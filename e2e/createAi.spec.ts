@@ -215,3 +215,42 @@ test('leaving the flow while the photo goes up creates nothing', async ({ page }
   expect(await listedNames(token, 'Mia')).toEqual([]);
   expect(await routeStack(page)).toEqual(['/', ...FLOW.slice(0, 4)]);
 });
+
+test('the created character is found by search, its page opens, and it answers a message in its own words', async ({
+  page,
+}) => {
+  // Any character the app asks about that the backend does not know for this user.
+  const unknown: string[] = [];
+  page.on('response', async (response) => {
+    if (!response.url().includes('/api/')) return;
+    const body = await response.json().catch(() => null);
+    if (body?.error_code === 404) unknown.push(new URL(response.url()).pathname);
+  });
+  await signInAsGuest(page);
+  await expect.poll(() => backend.openSockets()).toBe(1);
+  await walkToSetting(page);
+  await page.getByTestId('setting-save').click();
+  await expect(page.getByTestId('toast')).toHaveText('Save Success');
+  await expectRoute(page, '/');
+
+  await page.getByTestId('home-search').click();
+  await expectRoute(page, '/search');
+  await page.getByTestId('search-input').fill('Mia');
+  await page.getByTestId('search-input').press('Enter');
+  await expect(page.getByTestId('search-row')).toHaveCount(1);
+  await page.getByTestId('search-row').click();
+  await expectRoute(page, '/middle');
+  await expect(page.getByTestId('character-page').getByTestId('character-name')).toHaveText('Mia');
+
+  await page.getByTestId('character-chat-now').click();
+  await expectRoute(page, '/chatDetails');
+  await expect(page.getByTestId('chat-nickname')).toHaveText('Mia');
+  await page.getByTestId('chat-input').fill('Hello');
+  await page.getByTestId('chat-send').click();
+  await expect(page.getByTestId('chat-bubble-own').last()).toHaveText('Hello');
+  const reply = page.getByTestId('chat-bubble-character').last();
+  await expect(reply).toContainText('"Hello"');
+  await expect(reply).toContainText("It's Mia, mia,female,18,Student,Gentle,Dreamy,Music.");
+  await expect(page.getByTestId('chat-typing-dots')).toHaveCount(0);
+  expect(unknown).toEqual([]);
+});

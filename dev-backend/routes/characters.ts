@@ -2,14 +2,7 @@ import { UploadedFile } from '../multipart';
 import { type ApiRequest, ok, type Reply, type Router } from '../router';
 import { type BackendState, BIZ, type CharacterSeed, type UserRecord } from '../state';
 import { characterIdOf, characterOf } from './chat';
-import {
-  botFrom,
-  isPictureOf,
-  MAX_UPLOAD_BYTES,
-  newTagName,
-  ownCharacter,
-  ownCharacters,
-} from './createdCharacters';
+import { botFrom, isPictureOf, MAX_UPLOAD_BYTES, newTagName, ownCharacters } from './createdCharacters';
 import {
   bodyOf,
   guard,
@@ -90,7 +83,7 @@ function unlockMedia(req: ApiRequest, state: BackendState): Reply {
   const now = state.nowSeconds();
 
   if (has(fields, 'aid')) {
-    const character = characterIdOf(state, fields, 'aid');
+    const character = characterIdOf(state, fields, 'aid', user);
     const { token } = unlockAllPrice(character, user);
     if (!state.debit(user, token, BIZ.photoUnlock, `Album of ${character.profile.nickname}`))
       throw NOT_ENOUGH_GEMS();
@@ -188,7 +181,7 @@ export function addCharacterRoutes(router: Router): void {
     route((req, state) => {
       const user = userOf(req, state);
       const id = queryInt(req, 'user_id', null, { min: 1 }) ?? 0;
-      const character = ownCharacter(state, user, id) ?? characterOf(state, id);
+      const character = characterOf(state, id, user);
       return ok(characterJson(state, character, user));
     }),
   );
@@ -198,7 +191,7 @@ export function addCharacterRoutes(router: Router): void {
     '/media/list',
     route((req, state) => {
       const user = userOf(req, state);
-      const character = characterOf(state, queryInt(req, 'filter[user_id]', null, { min: 1 }) ?? 0);
+      const character = characterOf(state, queryInt(req, 'filter[user_id]', null, { min: 1 }) ?? 0, user);
       const perPage = queryInt(req, 'per_page', 100, { min: 1, max: 100 })!;
       const page = queryInt(req, 'page', 1, { min: 1 })!;
       return ok({
@@ -215,7 +208,8 @@ export function addCharacterRoutes(router: Router): void {
     'GET',
     '/anchor/comments',
     route((req, state) => {
-      const character = characterOf(state, queryInt(req, 'aid', null, { min: 1 }) ?? 0);
+      const user = userOf(req, state);
+      const character = characterOf(state, queryInt(req, 'aid', null, { min: 1 }) ?? 0, user);
       const perPage = queryInt(req, 'per_page', 30, { min: 1, max: 100 })!;
       const page = queryInt(req, 'page', 1, { min: 1 })!;
       return ok({ comments: pageOf(character.comments, page, perPage).map((c) => ({ ...c })) });
@@ -247,7 +241,7 @@ export function addCharacterRoutes(router: Router): void {
     '/user/dislike',
     route((req, state) => {
       const user = userOf(req, state);
-      user.disliked.add(characterIdOf(state, bodyOf(req), 'user_id').id);
+      user.disliked.add(characterIdOf(state, bodyOf(req), 'user_id', user).id);
       return ok(null);
     }),
   );

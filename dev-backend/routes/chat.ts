@@ -1,7 +1,8 @@
 import { scheduleReply } from '../characterReply';
 import { type ApiRequest, ok, type Reply, type Router } from '../router';
-import { type BackendState, BIZ, type CharacterSeed } from '../state';
+import { type BackendState, BIZ, type CharacterSeed, type UserRecord } from '../state';
 import { standInTranslation } from '../translation';
+import { ownCharacter } from './createdCharacters';
 import {
   bodyOf,
   type Fields,
@@ -23,14 +24,27 @@ import { characterJson, coverPictureOf, messageJson } from './views';
 
 const MAX_MESSAGE_LENGTH = 2000;
 
-export function characterOf(state: BackendState, id: number): CharacterSeed {
-  const character = state.characters.get(id);
+/**
+ * A character as this user may reach it: one of the catalogue, or one they made themselves. Another
+ * user's creation is not there for them.
+ */
+export function findCharacter(state: BackendState, id: number, user: UserRecord): CharacterSeed | undefined {
+  return state.characters.get(id) ?? ownCharacter(state, user, id);
+}
+
+export function characterOf(state: BackendState, id: number, user: UserRecord): CharacterSeed {
+  const character = findCharacter(state, id, user);
   if (!character) throw new Refusal(404, 'No such character');
   return character;
 }
 
-export function characterIdOf(state: BackendState, fields: Fields, key: string): CharacterSeed {
-  return characterOf(state, int(fields, key, { min: 1 }));
+export function characterIdOf(
+  state: BackendState,
+  fields: Fields,
+  key: string,
+  user: UserRecord,
+): CharacterSeed {
+  return characterOf(state, int(fields, key, { min: 1 }), user);
 }
 
 function messageList(req: ApiRequest, state: BackendState): Reply {
@@ -53,7 +67,7 @@ function messageList(req: ApiRequest, state: BackendState): Reply {
 function sendMessage(req: ApiRequest, state: BackendState): Reply {
   const user = userOf(req, state);
   const fields = bodyOf(req);
-  const character = characterIdOf(state, fields, 'to');
+  const character = characterIdOf(state, fields, 'to', user);
   if (int(fields, 'to_type') !== 1) throw new InvalidField('to_type');
   const content = object(fields, 'content');
   if (int(content, 'type') !== 101) throw new InvalidField('content.type');
@@ -81,7 +95,7 @@ function removeMessages(req: ApiRequest, state: BackendState): Reply {
     );
     return ok(null);
   }
-  const character = characterIdOf(state, fields, 'other_id');
+  const character = characterIdOf(state, fields, 'other_id', user);
   const scenario = int(fields, 'scenario', { min: 0 });
   const inChat = new Set(state.chatOf(user.id, character.id).filter((m) => m.scenario === scenario));
   state.messages = state.messages.filter((m) => !inChat.has(m));
@@ -90,7 +104,7 @@ function removeMessages(req: ApiRequest, state: BackendState): Reply {
 
 function scenarios(req: ApiRequest, state: BackendState): Reply {
   const user = userOf(req, state);
-  const character = characterOf(state, queryInt(req, 'aid', null, { min: 1 }) ?? 0);
+  const character = characterOf(state, queryInt(req, 'aid', null, { min: 1 }) ?? 0, user);
   const own = state.scenarioOf(user, character.id);
   return ok({
     scenarios: character.scenarios.map((s) => ({
@@ -106,7 +120,7 @@ function scenarios(req: ApiRequest, state: BackendState): Reply {
 function switchScenario(req: ApiRequest, state: BackendState): Reply {
   const user = userOf(req, state);
   const fields = bodyOf(req);
-  const character = characterIdOf(state, fields, 'aid');
+  const character = characterIdOf(state, fields, 'aid', user);
   const index = int(fields, 'index', { min: 0 });
   int(fields, 'v');
   const scenario = character.scenarios.find((s) => s.index === index);
@@ -129,7 +143,7 @@ function switchScenario(req: ApiRequest, state: BackendState): Reply {
 function touch(req: ApiRequest, state: BackendState): Reply {
   const user = userOf(req, state);
   const fields = bodyOf(req);
-  const character = characterIdOf(state, fields, 'user_id');
+  const character = characterIdOf(state, fields, 'user_id', user);
   if (has(fields, 'chat_cover')) {
     const coverId = text(fields, 'chat_cover', { min: 1, max: 40 });
     // The cover picture is open to everyone; an album picture must have been unlocked.
@@ -203,7 +217,7 @@ export function addChatRoutes(router: Router): void {
       // One summary per character, in the order first asked: the app sends one id per message.
       const ids = [...new Set(intList(bodyOf(req), 'ids'))];
       const users = ids.flatMap((id) => {
-        const character = state.characters.get(id);
+        const character = findCharacter(state, id, user);
         return character ? [characterJson(state, character, user)] : [];
       });
       return ok({ users });
@@ -217,7 +231,7 @@ export function addChatRoutes(router: Router): void {
       const user = userOf(req, state);
       const page = queryInt(req, 'page', 1, { min: 1 })!;
       const followed = [...user.following].flatMap((id) => {
-        const character = state.characters.get(id);
+        const character = findCharacter(state, id, user);
         return character ? [characterJson(state, character, user)] : [];
       });
       return ok({ followings: pageOf(followed.reverse(), page, 20) });
@@ -229,7 +243,7 @@ export function addChatRoutes(router: Router): void {
     '/user/follow',
     route((req, state) => {
       const user = userOf(req, state);
-      user.following.add(characterIdOf(state, bodyOf(req), 'user_id').id);
+      user.following.add(characterIdOf(state, bodyOf(req), 'user_id', user).id);
       return ok(null);
     }),
   );
@@ -239,7 +253,7 @@ export function addChatRoutes(router: Router): void {
     '/user/unfollow',
     route((req, state) => {
       const user = userOf(req, state);
-      user.following.delete(characterIdOf(state, bodyOf(req), 'user_id').id);
+      user.following.delete(characterIdOf(state, bodyOf(req), 'user_id', user).id);
       return ok(null);
     }),
   );
@@ -250,7 +264,7 @@ export function addChatRoutes(router: Router): void {
     route((req, state) => {
       const user = userOf(req, state);
       const fields = bodyOf(req);
-      const character = characterIdOf(state, fields, 'aid');
+      const character = characterIdOf(state, fields, 'aid', user);
       const rating = int(fields, 'rating', { min: 1, max: 5 });
       const content = text(fields, 'content', { max: 500 });
       character.comments.unshift({ rating, content });

@@ -60,7 +60,20 @@ export function botFrom(state: BackendState, user: UserRecord, fields: Fields): 
   };
 }
 
+// One seed per created character, made when first asked for, so that what the routes add to it (its
+// comments) is there the next time.
+const seeds = new WeakMap<CreatedBotRecord, CharacterSeed>();
+
 function seedOf(state: BackendState, bot: CreatedBotRecord): CharacterSeed {
+  let seed = seeds.get(bot);
+  if (!seed) {
+    seed = newSeed(state, bot);
+    seeds.set(bot, seed);
+  }
+  return seed;
+}
+
+function newSeed(state: BackendState, bot: CreatedBotRecord): CharacterSeed {
   const names = new Map(state.catalog.tagGroups.flatMap((g) => g.tags.map((t) => [t.id, t.name] as const)));
   const head = bot.head ?? '';
   const picture = head === '' ? undefined : { mime: 'image/jpeg', thumb: head, id: `bot${bot.id}`, m: head };

@@ -565,6 +565,92 @@ describe('created characters', () => {
   it('takes a character without a picture', async () => {
     expect((await create(await tokenOf(), { head: null, tag_ids: [] })).error_code).toBe(0);
   });
+
+  const createdId = async (token: string): Promise<number> => {
+    const reply = await create(token, { tag_ids: [tagId()] });
+    expect(reply.error_code).toBe(0);
+    return reply.data.id;
+  };
+
+  // Each route a character page or chat asks about one character, for the created character's id.
+  const perCharacter: [string, (id: number, token: string) => Promise<Envelope>][] = [
+    ['its detail', (id, t) => get('/user/detail', { user_id: id }, t)],
+    ['its greeting', (id, t) => post('/user/touch', { user_id: id, v: 2 }, t)],
+    ['its scenarios', (id, t) => get('/chat/scenarios', { aid: id }, t)],
+    [
+      'a message to it',
+      (id, t) => post('/chat/message', { to: id, to_type: 1, content: { type: 101, text: 'Hi' } }, t),
+    ],
+    ['removing its chat', (id, t) => post('/chat/messages/remove', { other_id: id, scenario: 0 }, t)],
+    ['following it', (id, t) => post('/user/follow', { user_id: id }, t)],
+    ['unfollowing it', (id, t) => post('/user/unfollow', { user_id: id }, t)],
+    ['its album', (id, t) => get('/media/list', { 'filter[user_id]': id, per_page: 100, page: 1 }, t)],
+    ['unlocking its album', (id, t) => post('/media/unlock', { aid: id }, t)],
+    ['its comments', (id, t) => get('/anchor/comments', { aid: id, per_page: 30, page: 1 }, t)],
+    ['a comment on it', (id, t) => post('/anchor/comment', { aid: id, rating: 5, content: 'Nice' }, t)],
+    [
+      'choosing its cover as background',
+      (id, t) => post('/user/touch', { user_id: id, chat_cover: `bot${id}` }, t),
+    ],
+  ];
+
+  it.each(perCharacter)('answers its creator about %s, and another user with 404', async (_name, ask) => {
+    const token = await tokenOf();
+    const id = await createdId(token);
+    const other = (await login({ udid: 'dev-2' })).data.api_token;
+    const balance = user(DEMO).balance;
+    expect(await ask(id, other)).toMatchObject({ error_code: 404, message: 'No such character' });
+    expect(user(DEMO).balance).toBe(balance);
+    expect((await ask(id, token)).error_code).toBe(0);
+  });
+
+  it('is chatted with like any character: the price taken, the chat listed and summed up, followed', async () => {
+    const token = await tokenOf();
+    const id = await createdId(token);
+    const balance = user(DEMO).balance;
+    const sent = await post(
+      '/chat/message',
+      { to: id, to_type: 1, content: { type: 101, text: 'Hi' } },
+      token,
+    );
+    expect(sent.error_code).toBe(0);
+    expect(user(DEMO).balance).toBe(balance - 1);
+    const history = await get(
+      '/chat/message/list',
+      { 'filter[other_id]': id, per_page: 100, page: 1 },
+      token,
+    );
+    expect(history.data.messages.map((m: ReplyData) => m.msg_id)).toEqual([sent.data.msg_id]);
+    // No scenarios and no greeting, but an empty chat all the same.
+    expect((await get('/chat/scenarios', { aid: id }, token)).data).toEqual({
+      scenarios: [],
+      current_index: 0,
+    });
+    expect((await post('/user/touch', { user_id: id, v: 2 }, token)).data.messages).toEqual([]);
+
+    const summaries = await post('/user/summary/list', { ids: [id, 1001] }, token);
+    expect(summaries.data.users.map((u: ReplyData) => [u.id, u.profile.nickname])).toEqual([
+      [id, 'Mia'],
+      [1001, 'Luna Vale'],
+    ]);
+    await post('/user/follow', { user_id: id }, token);
+    expect((await get('/user/detail', { user_id: id }, token)).data.is_following).toBe(true);
+    const followings = await get('/user/followings', { page: 1 }, token);
+    expect(followings.data.followings.map((c: ReplyData) => c.id)).toEqual([id]);
+
+    // Another user's summaries leave it out.
+    const other = (await login({ udid: 'dev-2' })).data.api_token;
+    expect((await post('/user/summary/list', { ids: [id, 1001] }, other)).data.users).toHaveLength(1);
+  });
+
+  it('keeps the comments written on it', async () => {
+    const token = await tokenOf();
+    const id = await createdId(token);
+    await post('/anchor/comment', { aid: id, rating: 4, content: 'Sweet' }, token);
+    const comments = await get('/anchor/comments', { aid: id, per_page: 30, page: 1 }, token);
+    expect(comments.data.comments).toEqual([{ rating: 4, content: 'Sweet' }]);
+    expect((await get('/user/detail', { user_id: id }, token)).data.is_commented).toBe(true);
+  });
 });
 
 describe('feedback', () => {
