@@ -51,6 +51,17 @@ export function buildIsStale(recordPath, settings, sources = SOURCES) {
 }
 
 /** The build of the local app: `build:local` where the project has one, else a plain Vite build. */
+/** The settings that point a local build at the browser tests' backend on `backendPort`. */
+export function backendSettings(backendPort) {
+  const backend = `127.0.0.1:${backendPort}`;
+  return {
+    VITE_API_BASE_URL: `http://${backend}/api`,
+    VITE_SOCKET_URL: `ws://${backend}/`,
+    VITE_TERMS_OF_USE_URL: `http://${backend}/pages/terms`,
+    VITE_PRIVACY_POLICY_URL: `http://${backend}/pages/privacy`,
+  };
+}
+
 export function buildCommand(scripts, outDir) {
   return scripts['build:local']
     ? ['npm', ['run', 'build:local', '--', '--outDir', outDir]]
@@ -66,10 +77,7 @@ function main() {
 
   const backendPort = process.env.E2E_BACKEND_PORT ?? '8787';
   const distDir = process.env.E2E_DIST ?? 'dist';
-  const env = {
-    VITE_API_BASE_URL: `http://127.0.0.1:${backendPort}/api`,
-    VITE_SOCKET_URL: `ws://127.0.0.1:${backendPort}/`,
-  };
+  const env = backendSettings(backendPort);
   const { scripts = {} } = JSON.parse(readFileSync('package.json', 'utf8'));
   const [command, args] = buildCommand(scripts, distDir);
   const settings = { command: [command, ...args], env };

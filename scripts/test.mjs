@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+import { backendSettings } from './e2e.mjs';
 
 const out = '.test-output';
 rmSync(out, { recursive: true, force: true });
@@ -56,13 +57,12 @@ check('lint', 'npx', ['biome', 'check', '.']);
 // The browser tests' backend port is a setting (E2E_BACKEND_PORT); the build points the app at it.
 const backendPort = process.env.E2E_BACKEND_PORT ?? '8787';
 const distDir = process.env.E2E_DIST ?? 'dist';
-const backend = `127.0.0.1:${backendPort}`;
-const built = run('build', 'npm', ['run', 'build:local', '--', '--outDir', distDir], {
-  VITE_API_BASE_URL: `http://${backend}/api`,
-  VITE_SOCKET_URL: `ws://${backend}/`,
-  VITE_TERMS_OF_USE_URL: `http://${backend}/pages/terms`,
-  VITE_PRIVACY_POLICY_URL: `http://${backend}/pages/privacy`,
-});
+const built = run(
+  'build',
+  'npm',
+  ['run', 'build:local', '--', '--outDir', distDir],
+  backendSettings(backendPort),
+);
 if (built) passed++;
 else failed++;
 
