@@ -5,9 +5,10 @@ import { readUserInfo } from '../../api/loginState';
 import { appFacts } from '../../app/appFacts';
 import { container } from '../../app/container';
 import { nav } from '../../app/navigator';
+import { setGender } from '../../app/ui/formFields';
 import { overlay } from '../../app/ui/overlay';
 import { TranslationTable } from '../../l10n/translationTable';
-import { ageToSend, MyProfileController, MyProfileState, setGender } from './MyProfileController';
+import { ageToSend, MyProfileController, MyProfileState } from './MyProfileController';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

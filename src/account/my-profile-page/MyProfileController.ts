@@ -58,13 +58,6 @@ export class MyProfileState {
   }
 }
 
-/** A record with a gender field, on a controller: My Profile and the first Create-AI step. */
-export function setGender(controller: Controller<{ gender: number }>, gender: number): void {
-  if (controller.state.gender === gender) return;
-  controller.state.gender = gender;
-  controller.update();
-}
-
 /** The age sent: "18" for an empty age or one of 18 or less, else the text as typed. */
 export function ageToSend(text: string): string {
   return text === '' || Number.parseInt(text, 10) <= 18 ? '18' : text;

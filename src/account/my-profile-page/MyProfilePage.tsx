@@ -2,20 +2,16 @@ import type { ReactNode } from 'react';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { assetUrl } from '../../app/ui/assets';
+import { formFieldLabel, genderChoices } from '../../app/ui/formFields';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { appText, titleBar } from '../../app/ui/viewBuilders';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
 import type { FocusHolder, TextInput } from '../email-login-page/EmailLoginController';
 import { hideKeyboardTap } from '../tapActions';
-import { MyProfileController, MyProfileState, setGender } from './MyProfileController';
+import { MyProfileController, MyProfileState } from './MyProfileController';
 import './myProfilePage.css';
 
 const GREY = 0xff9b9aa6;
-
-/** The label of a form field (callers pass it translated). */
-export function formFieldLabel(text: string): ReactNode {
-  return appText(text, 0xff242633, sp(15), { fontWeight: 700 });
-}
 
 function lengthOf(text: string): number {
   return Array.from(text).length;
@@ -151,12 +147,6 @@ class MyProfilePageState {
   }
 }
 
-const GENDERS: readonly { value: number; label: TranslationKey }[] = [
-  { value: 1, label: 'Male' },
-  { value: 2, label: 'Female' },
-  { value: 3, label: 'Non-Binary' },
-];
-
 /** The page of route "/myProfile": what the AI characters know of the user. */
 export function MyProfilePage() {
   const controller = usePageController(
@@ -195,27 +185,7 @@ export function MyProfilePage() {
             <div className="profile-divider" style={{ margin: `${h(12)}px 0` }} />
             <div style={{ marginTop: h(15) }}>{formFieldLabel(tr('Gender'))}</div>
             <div className="profile-genders" style={{ marginTop: h(12) }}>
-              {GENDERS.map(({ value, label }) =>
-                throttledTap(
-                  <>
-                    <img
-                      src={assetUrl(
-                        s.gender === value
-                          ? 'assets/image/my_profile_select.png'
-                          : 'assets/image/my_profile_no_select.png',
-                      )}
-                      alt=""
-                      style={{ width: w(16), height: w(16), marginInlineEnd: w(6) }}
-                    />
-                    {formFieldLabel(tr(label))}
-                  </>,
-                  () => setGender(controller, value),
-                  {
-                    className: 'profile-gender',
-                    testId: `profile-gender-${value}`,
-                  },
-                ),
-              )}
+              {genderChoices(controller, 'profile')}
             </div>
           </>,
           30,

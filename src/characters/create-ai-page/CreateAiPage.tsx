@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
-import { setGender } from '../../account/my-profile-page/MyProfileController';
-import { formFieldLabel } from '../../account/my-profile-page/MyProfilePage';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { assetUrl } from '../../app/ui/assets';
+import { formFieldLabel, genderChoices } from '../../app/ui/formFields';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { appText, mirrorInRtl } from '../../app/ui/viewBuilders';
-import { type TranslationKey, tr } from '../../l10n/translationTable';
+import { tr } from '../../l10n/translationTable';
 import {
   CreateAiController,
   CreateAiState,
@@ -17,12 +16,6 @@ import {
 import { capped, flowButton, flowPage, lengthOf } from './flowParts';
 
 const GREY = 0xff9b9aa6;
-
-const GENDERS: readonly { value: number; label: TranslationKey }[] = [
-  { value: 1, label: 'Male' },
-  { value: 2, label: 'Female' },
-  { value: 3, label: 'Non-Binary' },
-];
 
 /** The picked picture, shown from its own bytes while it is the photo. */
 function PickedPhoto({ photo }: { photo: Blob }) {
@@ -96,28 +89,7 @@ export function CreateAiPage() {
         <div className="create-ai-divider" style={{ marginTop: h(15) }} />
         <div style={{ marginTop: h(15) }}>{formFieldLabel(tr('Gender'))}</div>
         <div className="create-ai-genders" style={{ marginTop: h(12) }}>
-          {GENDERS.map(({ value, label }) =>
-            throttledTap(
-              <>
-                <img
-                  src={assetUrl(
-                    s.gender === value
-                      ? 'assets/image/my_profile_select.png'
-                      : 'assets/image/my_profile_no_select.png',
-                  )}
-                  alt=""
-                  style={{ width: w(16), height: w(16), marginInlineEnd: w(6) }}
-                />
-                {formFieldLabel(tr(label))}
-              </>,
-              () => setGender(controller, value),
-              {
-                className: 'create-ai-gender',
-                testId: `create-ai-gender-${value}`,
-                label: tr(label),
-              },
-            ),
-          )}
+          {genderChoices(controller, 'create-ai')}
         </div>
       </div>
       {throttledTap(
