@@ -1,14 +1,12 @@
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
-import { devLog } from '../../app/devLog';
 import { type NavEntry, nav, type RouteArguments } from '../../app/navigator';
 import type { PageBinding } from '../../app/routes/pageBinding';
-import { downscaleImage } from '../../app/ui/downscaleImage';
 import { hideKeyboard } from '../../app/ui/keyboard';
 import { showLoading } from '../../app/ui/loading';
+import { pickPictureToUpload } from '../../app/ui/pickPicture';
 import { showToast } from '../../app/ui/toast';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
-import { imagePicker } from '../../platform/imagePicker';
 import { TextInput } from '../email-login-page/EmailLoginController';
 
 const GENERAL: readonly TranslationKey[] = [
@@ -88,16 +86,8 @@ export class FeedbackController extends Controller<FeedbackState> {
   /** Lets the user choose one more picture; one that cannot be read is left out. */
   async addAttachment(): Promise<void> {
     if (this.state.attachments.length >= MAX_ATTACHMENTS) return;
-    let picture: Blob | null;
-    try {
-      picture = await imagePicker().pickImage();
-      if (!picture) return;
-      picture = await downscaleImage(picture);
-    } catch (error) {
-      devLog(error);
-      return;
-    }
-    if (this.state.attachments.length >= MAX_ATTACHMENTS) return;
+    const picture = await pickPictureToUpload();
+    if (!picture || this.state.attachments.length >= MAX_ATTACHMENTS) return;
     this.state.attachments = [...this.state.attachments, picture];
     this.update();
   }

@@ -1,13 +1,11 @@
 import { FocusHolder, TextInput } from '../../account/email-login-page/EmailLoginController';
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
-import { devLog } from '../../app/devLog';
 import { nav } from '../../app/navigator';
 import { plainBinding } from '../../app/routes/pageBinding';
-import { downscaleImage } from '../../app/ui/downscaleImage';
 import { showLoading } from '../../app/ui/loading';
+import { pickPictureToUpload } from '../../app/ui/pickPicture';
 import type { TagGroupList } from '../../models/media';
-import { imagePicker } from '../../platform/imagePicker';
 
 /** The longest name a character gets. */
 export const MAX_NAME_LENGTH = 20;
@@ -59,15 +57,8 @@ export class CreateAiController extends Controller<CreateAiState> {
 
   /** Lets the user pick the photo; a cancelled choice, or a picture that cannot be read, keeps the one before. */
   async pickPhoto(): Promise<void> {
-    let picture: Blob | null;
-    try {
-      picture = await imagePicker().pickImage();
-      if (!picture) return;
-      picture = await downscaleImage(picture);
-    } catch (error) {
-      devLog(error);
-      return;
-    }
+    const picture = await pickPictureToUpload();
+    if (!picture) return;
     this.state.photo = picture;
     this.update();
   }
