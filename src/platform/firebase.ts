@@ -41,6 +41,31 @@ export class FirebaseNotInitializedError extends Error {
   override name = 'FirebaseNotInitializedError';
 }
 
+/** A face of the default app over its two SDKs, which answer once the app is initialised. */
+export abstract class FirebaseApp implements FirebaseSdk {
+  initialized = false;
+  protected abstract readonly analyticsSdk: AnalyticsSdk;
+  protected abstract readonly crashlyticsSdk: CrashlyticsSdk;
+
+  async initializeApp(_options?: FirebaseOptions): Promise<void> {
+    this.initialized = true;
+  }
+
+  analytics(): AnalyticsSdk {
+    return this.requireApp().analyticsSdk;
+  }
+
+  crashlytics(): CrashlyticsSdk {
+    return this.requireApp().crashlyticsSdk;
+  }
+
+  private requireApp(): this {
+    if (!this.initialized)
+      throw new FirebaseNotInitializedError('the default Firebase app is not initialized');
+    return this;
+  }
+}
+
 // Without the analytics bridge the app starts, and every report fails as if never initialised.
 const unavailable: FirebaseSdk = {
   async initializeApp() {},

@@ -1,11 +1,6 @@
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import type { FirebaseCrashlyticsPlugin, StackFrame } from '@capacitor-firebase/crashlytics';
-import {
-  type AnalyticsSdk,
-  type CrashlyticsSdk,
-  FirebaseNotInitializedError,
-  type FirebaseSdk,
-} from '../firebase';
+import { type AnalyticsSdk, type CrashlyticsSdk, FirebaseApp } from '../firebase';
 
 export type AnalyticsPlugin = Pick<FirebaseAnalyticsPlugin, 'logEvent'>;
 export type CrashlyticsPlugin = Pick<FirebaseCrashlyticsPlugin, 'recordException'>;
@@ -36,12 +31,12 @@ export function stackFramesOf(stack: string | undefined): StackFrame[] {
  * (see `android/app/build.gradle`); initialising it here opens the reports. Crashlytics records a
  * report without ending the app, so a fatal one is told by its "fatal" key.
  */
-export class AndroidFirebase implements FirebaseSdk {
-  private initialized = false;
-  private readonly analyticsSdk: AnalyticsSdk;
-  private readonly crashlyticsSdk: CrashlyticsSdk;
+export class AndroidFirebase extends FirebaseApp {
+  protected readonly analyticsSdk: AnalyticsSdk;
+  protected readonly crashlyticsSdk: CrashlyticsSdk;
 
   constructor(analytics: AnalyticsPlugin, crashlytics: CrashlyticsPlugin) {
+    super();
     this.analyticsSdk = {
       logEvent: (name, parameters) =>
         analytics.logEvent(parameters === undefined ? { name } : { name, params: { ...parameters } }),
@@ -57,23 +52,5 @@ export class AndroidFirebase implements FirebaseSdk {
         });
       },
     };
-  }
-
-  async initializeApp(): Promise<void> {
-    this.initialized = true;
-  }
-
-  analytics(): AnalyticsSdk {
-    return this.requireApp().analyticsSdk;
-  }
-
-  crashlytics(): CrashlyticsSdk {
-    return this.requireApp().crashlyticsSdk;
-  }
-
-  private requireApp(): this {
-    if (!this.initialized)
-      throw new FirebaseNotInitializedError('the default Firebase app is not initialized');
-    return this;
   }
 }
