@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
@@ -93,13 +93,47 @@ const BUILT_BEYOND = { top: 600, bottom: 900 };
 /** Rows built before the grid has measured its rows. */
 const FIRST_ROWS = 4;
 
-const renderCard = (character: CharacterDetail) => (
-  <ListCard character={character} picture={cardPicture(character)} />
-);
+/**
+ * The pictures of a list's cards, kept loaded for as long as the list shows them: a card built again
+ * (scrolled back into view) finds its picture in the page's image cache instead of fetching and
+ * decoding it once more. Pictures of characters that left the list (a refresh) are let go.
+ */
+export class ListPictures {
+  private readonly kept = new Map<string, HTMLImageElement>();
+
+  keep(url: string): void {
+    if (url === '' || this.kept.has(url) || typeof Image === 'undefined') return;
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = url;
+    this.kept.set(url, image);
+  }
+
+  /** Lets go of the pictures not in urls. */
+  retain(urls: ReadonlySet<string>): void {
+    for (const url of this.kept.keys()) if (!urls.has(url)) this.kept.delete(url);
+  }
+
+  get size(): number {
+    return this.kept.size;
+  }
+}
 
 // Only the cards near the visible rows are in the page: the grid scrolls in the refreshing list's own
 // scroller.
 function TabGrid({ characters }: { characters: readonly CharacterDetail[] }) {
+  const [pictures] = useState(() => new ListPictures());
+  useEffect(() => {
+    pictures.retain(new Set(characters.map(cardPicture)));
+  }, [characters, pictures]);
+  const renderCard = useCallback(
+    (character: CharacterDetail) => {
+      const picture = cardPicture(character);
+      pictures.keep(picture);
+      return <ListCard character={character} picture={picture} />;
+    },
+    [pictures],
+  );
   return (
     <div style={{ paddingTop: h(5) }}>
       <CardGrid
