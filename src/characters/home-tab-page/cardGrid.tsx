@@ -136,10 +136,12 @@ export function CardGrid<T>({
       <div
         ref={grid}
         className={gridClassName}
+        // Moved by a transform, so that the built cards are not painted again when the window moves.
         style={{
           position: pitch > 0 ? 'absolute' : undefined,
           insetInline: 0,
-          top: rowsHeight(first),
+          top: 0,
+          transform: first > 0 ? `translateY(${rowsHeight(first)}px)` : undefined,
         }}
       >
         {cells}
