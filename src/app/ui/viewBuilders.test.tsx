@@ -94,6 +94,18 @@ describe('networkImage', () => {
     expect(img()).toHaveLength(1);
     expect(img()[0].getAttribute('src')).toBe('http://127.0.0.1:9/cover.png');
   });
+
+  it('shows a picture that has loaded before at once when built again, and only that one', () => {
+    const first = render(networkImage('http://127.0.0.1:9/again.png', { alt: 'again' }));
+    fireEvent.load(screen.getByAltText('again'));
+    first.unmount();
+    render(networkImage('http://127.0.0.1:9/again.png', { alt: 'again' }));
+    expect(img()).toHaveLength(1);
+    expect((img()[0] as HTMLImageElement).style.opacity).toBe('');
+    cleanup();
+    render(networkImage('http://127.0.0.1:9/never.png', { alt: 'never' }));
+    expect(img()[0].getAttribute('src')).toContain('loading.png');
+  });
 });
 
 describe('emptyView and loadMoreFooter', () => {

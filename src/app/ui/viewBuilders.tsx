@@ -316,8 +316,23 @@ class ImageGuard extends Component<{ children: ReactNode }, { failed: boolean }>
   }
 }
 
+// The pictures that have loaded in this run (the most recent ones): built again, as when a list
+// scrolls a card back into view, such a picture shows at once from the browser's image cache instead
+// of the placeholder first and the picture one draw later.
+const SHOWN_PICTURES_KEPT = 1000;
+const shownPictures = new Set<string>();
+
+function pictureShown(url: string): void {
+  shownPictures.delete(url);
+  shownPictures.add(url);
+  if (shownPictures.size > SHOWN_PICTURES_KEPT) {
+    const oldest = shownPictures.values().next().value;
+    if (oldest !== undefined) shownPictures.delete(oldest);
+  }
+}
+
 function NetworkImage({ url, options }: { url: string; options: NetworkImageOptions }) {
-  const [loaded, setLoaded] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<string | null>(() => (shownPictures.has(url) ? url : null));
   // Both are kept per url, so a new url starts again from the placeholder.
   const [failed, setFailed] = useState<string | null>(null);
   const ready = url !== '' && loaded === url && failed !== url;
@@ -331,7 +346,10 @@ function NetworkImage({ url, options }: { url: string; options: NetworkImageOpti
           alt={options.alt ?? ''}
           draggable={false}
           style={ready ? undefined : { opacity: 0 }}
-          onLoad={() => setLoaded(url)}
+          onLoad={() => {
+            pictureShown(url);
+            setLoaded(url);
+          }}
           onError={() => setFailed(url)}
         />
       )}

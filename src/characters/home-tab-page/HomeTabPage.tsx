@@ -1,5 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { VirtuosoGrid } from 'react-virtuoso';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
@@ -9,6 +8,7 @@ import { appText, networkImage } from '../../app/ui/viewBuilders';
 import type { CharacterDetail } from '../../models/characters';
 import { cardMood, cardPicture } from '../characterCard';
 import { openCharacterChat } from '../home-page/openCharacterChat';
+import { CardGrid } from './cardGrid';
 import { HomeTabController, HomeTabState } from './HomeTabController';
 import '../skeleton.css';
 import './homeTabPage.css';
@@ -90,28 +90,63 @@ export function HomeTabSkeleton() {
 
 /** How far past the visible rows cards are built, so a fling does not outrun them. */
 const BUILT_BEYOND = { top: 600, bottom: 900 };
+/** Rows built before the grid has measured its rows. */
+const FIRST_ROWS = 4;
+
+/**
+ * The pictures of a list's cards, kept loaded for as long as the list shows them: a card built again
+ * (scrolled back into view) finds its picture in the page's image cache instead of fetching and
+ * decoding it once more. Pictures of characters that left the list (a refresh) are let go.
+ */
+export class ListPictures {
+  private readonly kept = new Map<string, HTMLImageElement>();
+
+  keep(url: string): void {
+    if (url === '' || this.kept.has(url) || typeof Image === 'undefined') return;
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = url;
+    this.kept.set(url, image);
+  }
+
+  /** Lets go of the pictures not in urls. */
+  retain(urls: ReadonlySet<string>): void {
+    for (const url of this.kept.keys()) if (!urls.has(url)) this.kept.delete(url);
+  }
+
+  get size(): number {
+    return this.kept.size;
+  }
+}
 
 // Only the cards near the visible rows are in the page: the grid scrolls in the refreshing list's own
-// scroller, which it finds once it is mounted.
-function CardGrid({ characters }: { characters: readonly CharacterDetail[] }) {
-  const holder = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useLayoutEffect(() => {
-    setScroller(holder.current?.closest<HTMLElement>('.ui-refresh-list') ?? null);
-  }, []);
+// scroller.
+function TabGrid({ characters }: { characters: readonly CharacterDetail[] }) {
+  const [pictures] = useState(() => new ListPictures());
+  useEffect(() => {
+    pictures.retain(new Set(characters.map(cardPicture)));
+  }, [characters, pictures]);
+  const renderCard = useCallback(
+    (character: CharacterDetail) => {
+      const picture = cardPicture(character);
+      pictures.keep(picture);
+      return <ListCard character={character} picture={picture} />;
+    },
+    [pictures],
+  );
   return (
-    <div ref={holder} style={{ paddingTop: h(5) }}>
-      {scroller && (
-        <VirtuosoGrid
-          customScrollParent={scroller}
-          data={characters}
-          increaseViewportBy={BUILT_BEYOND}
-          listClassName="home-tab-grid"
-          itemClassName="home-tab-cell"
-          computeItemKey={(index) => index}
-          itemContent={(_, character) => <ListCard character={character} picture={cardPicture(character)} />}
-        />
-      )}
+    <div style={{ paddingTop: h(5) }}>
+      <CardGrid
+        items={characters}
+        columns={2}
+        gap={w(10)}
+        beyond={BUILT_BEYOND}
+        initialRows={FIRST_ROWS}
+        gridClassName="home-tab-grid"
+        cellClassName="home-tab-cell"
+        renderItem={renderCard}
+        scrollerSelector=".ui-refresh-list"
+      />
     </div>
   );
 }
@@ -138,7 +173,7 @@ export function HomeTabPage({ title }: { title: string }) {
     >
       {state.loaded ? (
         refreshList(
-          <CardGrid characters={state.characters} />,
+          <TabGrid characters={state.characters} />,
           state.refreshControl,
           () => controller.refresh(),
           {
