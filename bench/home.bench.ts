@@ -6,14 +6,15 @@
 //    the strip, with the reply's 30 characters against the same page with an empty reply.
 //    Goal: 30 cards / empty <= 1.3.
 // Run: npx tsx bench/home.bench.ts [runs]
-import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright';
-import { CONTROL_SECRET_HEADER, newControlSecret } from '../dev-backend/controlSecret';
+import { CONTROL_SECRET_HEADER } from '../dev-backend/controlSecret';
 import { GENERATED_CHARACTERS } from '../dev-backend/state';
-import { freePort, root, start, stopChildren, waitForUrl } from './processes';
+import { CHROMIUM_ARGS, chromiumOrExit } from './browserHarness';
+import { startLocalApp } from './localApp';
+import { stopChildren } from './processes';
 
 const RUNS = Math.max(5, Number(process.argv[2] ?? 9));
 const SCROLL_ROUNDS = 3;
@@ -25,22 +26,7 @@ const GENERATED = 480;
 const SCROLL_STEP = 40;
 const GOAL_SCROLL = 1.5;
 const GOAL_FIRST_PAINT = 1.3;
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 const EMPTY_REPLY = JSON.stringify({ error_code: 0, data: { anchors: [] }, message: '' });
-
-// A computed path: the helper is plain JavaScript without type declarations.
-const chromiumHelper = join(root, 'scripts', 'chromium.mjs');
-const { findChromium, CHROMIUM_MISSING } = (await import(chromiumHelper)) as {
-  findChromium(): string | null;
-  CHROMIUM_MISSING: string;
-};
 
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -50,8 +36,10 @@ const median = (values: number[]) => percentile(values, 50);
 
 /** The backend and its test controls. */
 class LocalBackend {
-  readonly secret = newControlSecret();
-  constructor(readonly url: string) {}
+  constructor(
+    readonly url: string,
+    readonly secret: string,
+  ) {}
 
   async control(path: string, body: unknown = {}): Promise<void> {
     const reply = await fetch(`${this.url}/__control${path}`, {
@@ -240,46 +228,12 @@ async function firstPaintBench(browser: Browser, appUrl: string, backend: LocalB
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error(CHROMIUM_MISSING);
-    process.exit(1);
-  }
+  const executablePath = chromiumOrExit();
   const work = await mkdtemp(join(tmpdir(), 'ravlo-home-bench-'));
   try {
-    const backendPort = await freePort();
-    const appPort = await freePort();
-    const appDir = join(work, 'app');
-    const build = spawnSync('npm', ['run', 'build:local', '--', '--outDir', appDir, '--emptyOutDir'], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        VITE_API_BASE_URL: `http://127.0.0.1:${backendPort}/api`,
-        VITE_SOCKET_URL: `ws://127.0.0.1:${backendPort}/`,
-      },
-    });
-    if (build.status !== 0) throw new Error('the local build failed');
-    const backend = new LocalBackend(`http://127.0.0.1:${backendPort}`);
-    start('npx', ['tsx', 'dev-backend/main.ts'], {
-      PORT: String(backendPort),
-      CONTROL_SECRET: backend.secret,
-    });
-    start('npx', [
-      'vite',
-      'preview',
-      '--outDir',
-      appDir,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(appPort),
-      '--strictPort',
-      '--bypass-lock',
-    ]);
-    const appUrl = `http://127.0.0.1:${appPort}/`;
-    await waitForUrl(`${backend.url}/__control/health`);
-    await waitForUrl(appUrl);
+    const local = await startLocalApp(work);
+    const backend = new LocalBackend(local.backendUrl, local.secret);
+    const appUrl = local.appUrl;
 
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     try {
