@@ -73,7 +73,9 @@ async function throttle(page: Page): Promise<void> {
 
 async function signInAsGuest(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
-  await page.getByTestId('login-guest').click();
+  // A finger's tap, as on the phone: a mouse click would leave a hovering pointer over the list, which
+  // a phone never has and the plain boxes never get, and every scrolled frame would hit-test under it.
+  await page.getByTestId('login-guest').tap();
 }
 
 const FEMALE_LIST = '[data-title="Female"] [data-testid="refresh-list"]';
