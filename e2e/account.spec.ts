@@ -1,20 +1,22 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute, knownLogin, routeStack, seedPreferences } from './app';
+import {
+  expectRoute,
+  knownLogin,
+  routeStack,
+  seedPreferences,
+  signInAsGuest as signInAsNewGuest,
+} from './app';
 import { apiPost, backend } from './backend';
 
 test.beforeEach(async () => {
   await backend.reset();
 });
 
+/** A new guest on "/" whose socket is open. */
 async function signInAsGuest(page: Page): Promise<{ token: string; userId: number }> {
-  await page.goto('/');
-  await page.getByTestId('login-guest').click();
-  await expectRoute(page, '/');
+  const { id, token } = await signInAsNewGuest(page);
   await expect.poll(() => backend.openSockets()).toBe(1);
-  return page.evaluate(() => {
-    const login = JSON.parse(localStorage.getItem('CapacitorStorage.loginInfo') ?? '{}');
-    return { token: login.api_token as string, userId: login.id as number };
-  });
+  return { token, userId: id };
 }
 
 async function openSettings(page: Page): Promise<void> {

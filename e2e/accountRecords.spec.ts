@@ -1,19 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute } from './app';
+import { expectRoute, signInAsGuest } from './app';
 import { apiPost, backend } from './backend';
 
 test.beforeEach(async () => {
   await backend.reset();
 });
-
-async function signInAsGuest(page: Page): Promise<string> {
-  await page.goto('/');
-  await page.getByTestId('login-guest').click();
-  await expectRoute(page, '/');
-  return page.evaluate(
-    () => JSON.parse(localStorage.getItem('CapacitorStorage.loginInfo') ?? '{}').api_token,
-  );
-}
 
 async function openMineEntry(page: Page, entry: string, route: string): Promise<void> {
   await page.getByTestId('main-tab-4').click();
@@ -23,7 +14,7 @@ async function openMineEntry(page: Page, entry: string, route: string): Promise<
 }
 
 test('the coins record lists a purchase and a chat debit, newest first', async ({ page }) => {
-  const token = await signInAsGuest(page);
+  const { token } = await signInAsGuest(page);
   // A web payment of 330 gems, as the shop opens it.
   await page.evaluate(() =>
     (

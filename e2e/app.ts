@@ -26,6 +26,24 @@ export async function expectRoute(page: Page, name: string): Promise<void> {
   await expect.poll(() => currentRoute(page)).toBe(name);
 }
 
+/** The session the app stored at sign-in. */
+export interface GuestSession {
+  readonly id: number;
+  readonly token: string;
+}
+
+/** Signs in as a new guest from the login page, lands on "/" and gives the session the app stored. */
+export async function signInAsGuest(page: Page): Promise<GuestSession> {
+  await page.goto('/');
+  await expectRoute(page, '/login');
+  await page.getByTestId('login-guest').click();
+  await expectRoute(page, '/');
+  return page.evaluate(() => {
+    const login = JSON.parse(localStorage.getItem('CapacitorStorage.loginInfo') ?? '{}');
+    return { id: login.id as number, token: login.api_token as string };
+  });
+}
+
 export function analyticsEvents(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     ((window as unknown as { __ravlo: Controls }).__ravlo.firebase.events as { name: string }[]).map(

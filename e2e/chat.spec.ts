@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute } from './app';
+import { expectRoute, signInAsGuest as signInAsNewGuest } from './app';
 import { backend } from './backend';
 
 // The chat page against the local backend: sending and the pushed reply, failures and resending, the
@@ -36,15 +36,11 @@ async function setOnline(page: Page, online: boolean): Promise<void> {
   }, online);
 }
 
+/** A new guest on "/" whose socket is open; gives the user's id. */
 async function signInAsGuest(page: Page): Promise<number> {
-  await page.goto('/');
-  await expectRoute(page, '/login');
-  await page.getByTestId('login-guest').click();
-  await expectRoute(page, '/');
+  const { id } = await signInAsNewGuest(page);
   await expect.poll(() => backend.openSockets()).toBe(1);
-  return page.evaluate(
-    () => JSON.parse(localStorage.getItem('CapacitorStorage.loginInfo') ?? '{}').id as number,
-  );
+  return id;
 }
 
 async function openLuna(page: Page): Promise<void> {

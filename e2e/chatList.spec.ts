@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute, seedPreferences } from './app';
+import { expectRoute, seedPreferences, signInAsGuest } from './app';
 import { apiPost, backend } from './backend';
 
 // The chat tab of the main page against the local backend: recent conversations (newest first, slide
@@ -19,17 +19,6 @@ type Controls = {
 test.beforeEach(async () => {
   await backend.reset();
 });
-
-async function signInAsGuest(page: Page): Promise<{ id: number; token: string }> {
-  await page.goto('/');
-  await expectRoute(page, '/login');
-  await page.getByTestId('login-guest').click();
-  await expectRoute(page, '/');
-  return page.evaluate(() => {
-    const login = JSON.parse(localStorage.getItem('CapacitorStorage.loginInfo') ?? '{}');
-    return { id: login.id as number, token: login.api_token as string };
-  });
-}
 
 async function openChat(page: Page, id: number): Promise<void> {
   await page.evaluate((character) => (window as unknown as Controls).__ravlo.chat.open(character), id);

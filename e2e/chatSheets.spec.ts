@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute, seedPreferences } from './app';
+import { expectRoute, seedPreferences, signInAsGuest as signInAsNewGuest } from './app';
 import { apiPost, BACKEND, backend } from './backend';
 
 // Translation of a character's messages and the chat page's three sheets (chat model, scenario,
@@ -24,16 +24,11 @@ interface Session {
   token: string;
 }
 
+/** A new guest on "/" whose socket is open. */
 async function signInAsGuest(page: Page): Promise<Session> {
-  await page.goto('/');
-  await expectRoute(page, '/login');
-  await page.getByTestId('login-guest').click();
-  await expectRoute(page, '/');
+  const session = await signInAsNewGuest(page);
   await expect.poll(() => backend.openSockets()).toBe(1);
-  const login = await page.evaluate(() =>
-    JSON.parse(localStorage.getItem('CapacitorStorage.loginInfo') ?? '{}'),
-  );
-  return { id: login.id as number, token: login.api_token as string };
+  return session;
 }
 
 async function openLuna(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute } from './app';
+import { expectRoute, signInAsGuest } from './app';
 import { BACKEND, backend } from './backend';
 
 test.beforeEach(async () => {
@@ -10,16 +10,6 @@ type Controls = Record<string, Record<string, unknown>>;
 // The second product of the store group: 330 gems.
 const PRODUCT = 'coins-shop-product-1';
 const GEMS = 330;
-
-async function signInAsGuest(page: Page): Promise<string> {
-  await page.goto('/');
-  await expectRoute(page, '/login');
-  await page.getByTestId('login-guest').click();
-  await expectRoute(page, '/');
-  return page.evaluate(
-    () => JSON.parse(localStorage.getItem('CapacitorStorage.loginInfo') ?? '{}').api_token,
-  );
-}
 
 async function backendBalance(token: string): Promise<number> {
   const reply = await fetch(`${BACKEND}/api/user`, { headers: { Authorization: `Bearer ${token}` } });
@@ -62,7 +52,7 @@ async function confirmations(): Promise<number> {
 test('Buy in the coins shop raises the balance once on the shop, the home page and the mine page', async ({
   page,
 }) => {
-  const token = await signInAsGuest(page);
+  const { token } = await signInAsGuest(page);
   const before = await openShop(page);
   await page.getByTestId(PRODUCT).click();
   await page.getByTestId('stand-in-purchase-buy').click();
@@ -77,7 +67,7 @@ test('Buy in the coins shop raises the balance once on the shop, the home page a
 });
 
 test('Cancel shows "Purchase failed" and changes nothing', async ({ page }) => {
-  const token = await signInAsGuest(page);
+  const { token } = await signInAsGuest(page);
   const before = await openShop(page);
   await page.getByTestId(PRODUCT).click();
   await page.getByTestId('stand-in-purchase-cancel').click();
@@ -89,7 +79,7 @@ test('Cancel shows "Purchase failed" and changes nothing', async ({ page }) => {
 });
 
 test('a purchase paid while offline is credited once the network returns', async ({ page, context }) => {
-  const token = await signInAsGuest(page);
+  const { token } = await signInAsGuest(page);
   const before = await openShop(page);
   await storeControl(page, (store) => {
     store.holdDeliveries = true;
@@ -109,7 +99,7 @@ test('a purchase paid while offline is credited once the network returns', async
 });
 
 test('a reload between payment and confirmation still credits the purchase once', async ({ page }) => {
-  const token = await signInAsGuest(page);
+  const { token } = await signInAsGuest(page);
   const before = await openShop(page);
   await storeControl(page, (store) => {
     store.holdDeliveries = true;
@@ -129,7 +119,7 @@ test('a reload between payment and confirmation still credits the purchase once'
 });
 
 test('a watched free-gems video pays gems within the range once and hides its card', async ({ page }) => {
-  const token = await signInAsGuest(page);
+  const { token } = await signInAsGuest(page);
   const before = await openShop(page);
   await page.evaluate(() => {
     (window as unknown as { __ravlo: Controls }).__ravlo.ads.countdownSeconds = 0;

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute, routeStack } from './app';
+import { expectRoute, routeStack, signInAsGuest } from './app';
 import { BACKEND, backend } from './backend';
 
 const FLOW = ['/createAi', '/chooseIdentity', '/chooseCharacter', '/selectInterests', '/characterSetting'];
@@ -7,15 +7,6 @@ const FLOW = ['/createAi', '/chooseIdentity', '/chooseCharacter', '/selectIntere
 test.beforeEach(async () => {
   await backend.reset();
 });
-
-async function signInAsGuest(page: Page): Promise<string> {
-  await page.goto('/');
-  await page.getByTestId('login-guest').click();
-  await expectRoute(page, '/');
-  return page.evaluate(
-    () => JSON.parse(localStorage.getItem('CapacitorStorage.loginInfo') ?? '{}').api_token,
-  );
-}
 
 /** The page of a route (the pages below stay mounted, hidden). */
 const on = (page: Page, route: string) => page.locator(`[data-nav-route="${route}"]`);
@@ -96,7 +87,7 @@ async function walkToSetting(page: Page): Promise<void> {
 test('the flow from a picked photo to "Save" creates the character, closes its five pages and confirms', async ({
   page,
 }) => {
-  const token = await signInAsGuest(page);
+  const { token } = await signInAsGuest(page);
   await walkToSetting(page);
   // Nothing is kept on the backend before "Save" but the custom tag.
   let requests = await backend.requests();
@@ -138,7 +129,7 @@ test('the flow from a picked photo to "Save" creates the character, closes its f
 });
 
 test('a second tap on "Save" while the first is on its way creates one character', async ({ page }) => {
-  const token = await signInAsGuest(page);
+  const { token } = await signInAsGuest(page);
   await walkToSetting(page);
   await backend.fault({ path: '/upload', delayMs: 2500, times: 1 });
   const save = page.getByTestId('setting-save');
@@ -165,7 +156,7 @@ for (const { failing, uploads, creations } of [
   test(`a failed ${failing} keeps the five pages and their inputs; a retry creates the character once`, async ({
     page,
   }) => {
-    const token = await signInAsGuest(page);
+    const { token } = await signInAsGuest(page);
     await walkToSetting(page);
     await backend.fault({ path: failing, errorCode: 500, message: 'down', times: 1 });
     await page.getByTestId('setting-save').click();
@@ -199,7 +190,7 @@ for (const { failing, uploads, creations } of [
 }
 
 test('leaving the flow while the photo goes up creates nothing', async ({ page }) => {
-  const token = await signInAsGuest(page);
+  const { token } = await signInAsGuest(page);
   await walkToSetting(page);
   await backend.fault({ path: '/upload', delayMs: 1500, times: 1 });
   await page.getByTestId('setting-save').click();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute, routeStack } from './app';
+import { expectRoute, routeStack, signInAsGuest as signInAsNewGuest } from './app';
 import { BACKEND, backend } from './backend';
 
 // The browser reports the network as it is told, so a test can take it away and give it back.
@@ -74,10 +74,9 @@ async function picturesLoaded(
   );
 }
 
+/** A new guest on "/" with the Female tab's cards shown. */
 async function signInAsGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-guest').click();
-  await expectRoute(page, '/');
+  await signInAsNewGuest(page);
   await expect(femaleCards(page).first()).toBeVisible();
 }
 

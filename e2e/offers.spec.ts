@@ -1,21 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute } from './app';
+import { expectRoute, signInAsGuest } from './app';
 import { BACKEND, backend } from './backend';
 
 // The check-in sheet, the come-back gift, the VIP page and the first-recharge page against the local
 // backend, whose check-in cycle and rights each test sets after the reset.
 
 type Controls = Record<string, Record<string, unknown>>;
-
-async function signInAsGuest(page: Page): Promise<string> {
-  await page.goto('/');
-  await expectRoute(page, '/login');
-  await page.getByTestId('login-guest').click();
-  await expectRoute(page, '/');
-  return page.evaluate(
-    () => JSON.parse(localStorage.getItem('CapacitorStorage.loginInfo') ?? '{}').api_token,
-  );
-}
 
 async function backendBalance(token: string): Promise<number> {
   const reply = await fetch(`${BACKEND}/api/user`, { headers: { Authorization: `Bearer ${token}` } });
@@ -45,7 +35,7 @@ test('a first sign-in with an unchecked day opens the check-in sheet; the claim 
   page,
 }) => {
   await backend.scenario('checkIn', { checkedDays: 2, todayChecked: false });
-  const token = await signInAsGuest(page);
+  const { token } = await signInAsGuest(page);
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page).getByTestId('check-in-day-2')).toHaveAttribute('data-state', 'claim');
   await expect(sheet(page).getByTestId('check-in-day-1')).toHaveAttribute('data-state', 'checked');
@@ -86,7 +76,7 @@ test('a first sign-in with an unchecked day opens the check-in sheet; the claim 
 
 test('the video button plays the stand-in video and pays twice the amount', async ({ page }) => {
   await backend.scenario('checkIn', { checkedDays: 0, todayChecked: false });
-  const token = await signInAsGuest(page);
+  const { token } = await signInAsGuest(page);
   await setAds(page, { countdownSeconds: 0 });
   const before = await backendBalance(token);
   await sheet(page).getByTestId('check-in-watch-ad').click();
@@ -102,7 +92,7 @@ test('the video button plays the stand-in video and pays twice the amount', asyn
 
 test('a video closed without its reward leaves the sheet usable', async ({ page }) => {
   await backend.scenario('checkIn', { checkedDays: 0, todayChecked: false });
-  const token = await signInAsGuest(page);
+  const { token } = await signInAsGuest(page);
   await setAds(page, { countdownSeconds: 0, withholdReward: true });
   const before = await backendBalance(token);
   await sheet(page).getByTestId('check-in-watch-ad').click();
@@ -135,7 +125,7 @@ test('a check-in reply without "today_checked" opens nothing at start-up and sho
 
 test('the come-back gift shows both offers; the free gems are credited once', async ({ page }) => {
   await backend.scenario('rights', ['back_token', 'back_draw_token']);
-  const token = await signInAsGuest(page);
+  const { token } = await signInAsGuest(page);
   await page.getByTestId('home-offer-come-back').click();
   const dialog = page.getByTestId('come-back-gift-dialog');
   await expect(dialog).toBeVisible();
@@ -172,7 +162,7 @@ test('the VIP page sells the offer through the stand-in store and shows the user
   page,
 }) => {
   await backend.scenario('rights', ['vip_token']);
-  const token = await signInAsGuest(page);
+  const { token } = await signInAsGuest(page);
   // The new user's offer opens first; it goes with its backdrop.
   await expect(page.getByTestId('first-recharge-page')).toBeVisible();
   await page.getByTestId('first-recharge-backdrop').click({ position: { x: 10, y: 10 } });
@@ -197,7 +187,7 @@ test('the first-recharge page opens from the home offer button and its purchase 
   page,
 }) => {
   await backend.scenario('rights', ['first_token']);
-  const token = await signInAsGuest(page);
+  const { token } = await signInAsGuest(page);
   const offer = page.getByTestId('first-recharge-page');
   // Shown once to the new user at start-up, then from the home page's button.
   await expect(offer).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { currentRoute, expectRoute } from './app';
+import { currentRoute, expectRoute, signInAsGuest as signInAsNewGuest } from './app';
 import { apiPost, backend } from './backend';
 
 // The push socket against the local backend: one connection, reconnects, ghosts, the session end, and
@@ -22,17 +22,12 @@ test.beforeEach(async () => {
   await backend.reset();
 });
 
+/** A new guest on "/" whose socket is open and bound. */
 async function signInAsGuest(page: Page): Promise<{ token: string; userId: number }> {
-  await page.goto('/');
-  await expectRoute(page, '/login');
-  await page.getByTestId('login-guest').click();
-  await expectRoute(page, '/');
+  const { id, token } = await signInAsNewGuest(page);
   await expect.poll(() => backend.openSockets()).toBe(1);
   await expect.poll(async () => (await binds()).length).toBe(1);
-  return page.evaluate(() => {
-    const login = JSON.parse(localStorage.getItem('CapacitorStorage.loginInfo') ?? '{}');
-    return { token: login.api_token as string, userId: login.id as number };
-  });
+  return { token, userId: id };
 }
 
 const binds = async () => (await backend.requests()).filter((r) => r.path === '/pusher/bind');

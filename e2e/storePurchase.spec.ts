@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { expectRoute } from './app';
+import { expect, test } from '@playwright/test';
+import { signInAsGuest } from './app';
 import { BACKEND, backend } from './backend';
 
 test.beforeEach(async () => {
@@ -8,16 +8,6 @@ test.beforeEach(async () => {
 
 type Controls = Record<string, Record<string, unknown>>;
 const GEMS = 'ravlo_gems_330_499';
-
-async function signInAsGuest(page: Page): Promise<string> {
-  await page.goto('/');
-  await expectRoute(page, '/login');
-  await page.getByTestId('login-guest').click();
-  await expectRoute(page, '/');
-  return page.evaluate(
-    () => JSON.parse(localStorage.getItem('CapacitorStorage.loginInfo') ?? '{}').api_token,
-  );
-}
 
 async function api(path: string, token: string, body?: unknown) {
   const reply = await fetch(`${BACKEND}/api${path}`, {
@@ -29,7 +19,7 @@ async function api(path: string, token: string, body?: unknown) {
 }
 
 test("the store stand-in's purchase carries a token the backend credits once", async ({ page }) => {
-  const token = await signInAsGuest(page);
+  const { token } = await signInAsGuest(page);
   // The app's own confirmation waits: this test reports the purchase itself.
   await page.evaluate(() => {
     (window as unknown as { __ravlo: Controls }).__ravlo.storeBilling.holdDeliveries = true;

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute, routeStack } from './app';
+import { expectRoute, routeStack, signInAsGuest } from './app';
 import { BACKEND, backend } from './backend';
 
 test.beforeEach(async () => {
@@ -8,13 +8,6 @@ test.beforeEach(async () => {
 
 type Controls = Record<string, Record<string, unknown>>;
 const WEB_GOODS = 'ravlo_web_gems_330_499';
-
-async function signInAsGuest(page: Page) {
-  await page.goto('/');
-  await expectRoute(page, '/login');
-  await page.getByTestId('login-guest').click();
-  await expectRoute(page, '/');
-}
 
 /** Opens a web payment of the goods the way the shop does (through the local control object). */
 async function openPayment(page: Page, name?: string, usdPrice?: string) {
