@@ -7,7 +7,7 @@ import { type AssetName, assetUrl } from '../../app/ui/assets';
 import { ACCENT_COLOUR, cssColour } from '../../app/ui/colour';
 import { keyboardDismissArea } from '../../app/ui/keyboard';
 import { throttledTap } from '../../app/ui/throttledTap';
-import { mirrorInRtl, statusBarHeight } from '../../app/ui/viewBuilders';
+import { backButton, statusBarHeight } from '../../app/ui/viewBuilders';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
 import { closeTopRoute, hideKeyboardTap } from '../tapActions';
 import {
@@ -216,16 +216,7 @@ export function EmailLoginPage() {
         }}
       >
         <div style={{ padding: `${h(10)}px ${w(15)}px 0`, alignSelf: 'flex-start', pointerEvents: 'auto' }}>
-          {throttledTap(
-            <img
-              className={mirrorInRtl}
-              src={assetUrl('assets/image/login_back.png')}
-              alt=""
-              style={{ display: 'block', width: w(22), height: w(22) }}
-            />,
-            closeTopRoute,
-            { label: 'Back', testId: 'email-page-back' },
-          )}
+          {backButton('assets/image/login_back.png', closeTopRoute, { testId: 'email-page-back', size: 22 })}
         </div>
         <img
           src={assetUrl(look.header)}

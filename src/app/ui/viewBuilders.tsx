@@ -232,6 +232,30 @@ export const mirrorInRtl = 'ui-mirror-rtl';
  * The page title bar: the title centred, the back icon at the start (the left in left-to-right
  * languages, mirrored with the layout in right-to-left ones); sits below the status bar.
  */
+export interface BackButtonOptions {
+  testId: string;
+  className?: string;
+  style?: CSSProperties;
+  /** The icon's side, in design units (24 unless given). */
+  size?: number;
+}
+
+/** A back icon that points back in either writing direction, as a tap target labelled "Back". */
+export function backButton(icon: AssetName, onBack: () => void, options: BackButtonOptions): ReactElement {
+  const side = w(options.size ?? 24);
+  return throttledTap(
+    <img
+      className={mirrorInRtl}
+      src={assetUrl(icon)}
+      alt=""
+      draggable={false}
+      style={{ display: 'block', width: side, height: side }}
+    />,
+    onBack,
+    { label: 'Back', testId: options.testId, className: options.className, style: options.style },
+  );
+}
+
 export function titleBar(title: string, options: TitleBarOptions = {}): ReactElement {
   const { titleView, onBack, backIcon = 'assets/image/search_back.png', titleColour = 0xff242633 } = options;
   return (
@@ -241,22 +265,11 @@ export function titleBar(title: string, options: TitleBarOptions = {}): ReactEle
           {titleView ??
             appText(title, titleColour, sp(17), { fontWeight: 700, textAlign: 'center', maxLines: 1 })}
         </div>
-        {throttledTap(
-          <img
-            className={mirrorInRtl}
-            src={assetUrl(backIcon)}
-            alt=""
-            draggable={false}
-            style={{ display: 'block', width: w(24), height: w(24) }}
-          />,
-          onBack ?? (() => nav.back()),
-          {
-            label: 'Back',
-            testId: 'title-bar-back',
-            className: 'ui-title-bar-back',
-            style: edgeInsetsStyle('padding', { top: h(6), start: w(15), end: w(15), bottom: h(12) }),
-          },
-        )}
+        {backButton(backIcon, onBack ?? (() => nav.back()), {
+          testId: 'title-bar-back',
+          className: 'ui-title-bar-back',
+          style: edgeInsetsStyle('padding', { top: h(6), start: w(15), end: w(15), bottom: h(12) }),
+        })}
       </div>
     </div>
   );

@@ -5,7 +5,7 @@ import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
 import { throttledTap } from '../../app/ui/throttledTap';
-import { appText, mirrorInRtl, networkImage, statusBarHeight } from '../../app/ui/viewBuilders';
+import { appText, backButton, networkImage, statusBarHeight } from '../../app/ui/viewBuilders';
 import { onPushEvent } from '../../chat/pushEvents';
 import { tr } from '../../l10n/translationTable';
 import type { CharacterDetail } from '../../models/characters';
@@ -75,20 +75,10 @@ export function AlbumUnlockPage({
   return (
     <div className="album-unlock-page" data-testid="album-unlock-page">
       <div className="album-unlock-top" style={{ paddingTop: statusBarHeight(), paddingInlineEnd: w(15) }}>
-        {throttledTap(
-          <img
-            className={mirrorInRtl}
-            src={assetUrl('assets/image/login_back.png')}
-            alt=""
-            style={{ width: w(24), height: w(24), display: 'block' }}
-          />,
-          () => nav.back(),
-          {
-            label: 'Back',
-            testId: 'album-unlock-back',
-            style: { padding: `${h(6)}px ${w(15)}px ${h(12)}px` },
-          },
-        )}
+        {backButton('assets/image/login_back.png', () => nav.back(), {
+          testId: 'album-unlock-back',
+          style: { padding: `${h(6)}px ${w(15)}px ${h(12)}px` },
+        })}
         <div
           className="album-unlock-wallet"
           data-testid="album-unlock-wallet"

@@ -6,7 +6,7 @@ import { assetUrl } from '../../app/ui/assets';
 import { hideLoading, showLoading } from '../../app/ui/loading';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { showToast } from '../../app/ui/toast';
-import { appText, mirrorInRtl, statusBarHeight } from '../../app/ui/viewBuilders';
+import { appText, backButton, statusBarHeight } from '../../app/ui/viewBuilders';
 import { tr } from '../../l10n/translationTable';
 import { savePhotoToGallery, storageAllowed } from './savePhotoToGallery';
 import {
@@ -101,21 +101,11 @@ export function PhotoViewPage({ imageUrl }: { imageUrl: string }) {
     <div className="photo-view-page" data-testid="photo-view-page">
       <ZoomableImage imageUrl={imageUrl} />
       <div className="photo-view-controls">
-        {throttledTap(
-          <img
-            className={mirrorInRtl}
-            src={assetUrl('assets/image/login_back.png')}
-            alt=""
-            style={{ width: w(24), height: w(24), display: 'block' }}
-          />,
-          () => nav.back(),
-          {
-            label: 'Back',
-            testId: 'photo-view-back',
-            className: 'photo-view-back',
-            style: { padding: `${statusBarHeight() + h(14)}px ${w(15)}px ${h(12)}px` },
-          },
-        )}
+        {backButton('assets/image/login_back.png', () => nav.back(), {
+          testId: 'photo-view-back',
+          className: 'photo-view-back',
+          style: { padding: `${statusBarHeight() + h(14)}px ${w(15)}px ${h(12)}px` },
+        })}
         {throttledTap(
           <div className="photo-view-download" style={{ height: h(50), borderRadius: h(25), gap: w(10) }}>
             <img src={assetUrl('assets/image/download.png')} alt="" style={{ width: w(24), height: w(24) }} />

@@ -4,7 +4,7 @@ import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { assetUrl } from '../../app/ui/assets';
 import { throttledTap } from '../../app/ui/throttledTap';
-import { appText, bottomBarHeight, mirrorInRtl, statusBarHeight } from '../../app/ui/viewBuilders';
+import { appText, backButton, bottomBarHeight, statusBarHeight } from '../../app/ui/viewBuilders';
 import { tr } from '../../l10n/translationTable';
 import { offerGemsLines } from '../offerGemsLines';
 import { isVipActive } from '../offerRights';
@@ -101,22 +101,11 @@ export function VipPage() {
     >
       <div className="vip-title-bar" style={{ paddingTop: statusBarHeight() + h(10), height: h(44) }}>
         {appText('VIP', WHITE, sp(18), { fontWeight: 700, textAlign: 'center' })}
-        {throttledTap(
-          <img
-            className={mirrorInRtl}
-            src={assetUrl('assets/image/login_back.png')}
-            alt=""
-            draggable={false}
-            style={{ display: 'block', width: w(24), height: w(24) }}
-          />,
-          closeTopRoute,
-          {
-            label: 'Back',
-            testId: 'vip-back',
-            className: 'vip-back',
-            style: { paddingInline: w(15), paddingTop: statusBarHeight() + h(10) },
-          },
-        )}
+        {backButton('assets/image/login_back.png', closeTopRoute, {
+          testId: 'vip-back',
+          className: 'vip-back',
+          style: { paddingInline: w(15), paddingTop: statusBarHeight() + h(10) },
+        })}
       </div>
       <div className="vip-scroll" data-testid="vip-scroll">
         <img
