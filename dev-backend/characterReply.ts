@@ -91,13 +91,7 @@ export function scheduleReply(
   const text = replyText(character, sent.content.text);
   const reply = state.newMessage(character.id, user.id, sent.scenario, text);
   autoTranslate(reply, user);
-  const later = (ms: number, step: () => void) => {
-    const timer = setTimeout(() => {
-      state.pendingReplies.delete(timer);
-      step();
-    }, ms);
-    state.pendingReplies.add(timer);
-  };
+  const later = (ms: number, step: () => void) => state.later(ms, step);
   later(delay, () => {
     state.pushToUser(user.id, messageFrame(reply, partOf(text), false));
     later(FRAME_GAP_MS, () => {

@@ -45,7 +45,7 @@ function labelOf(state: BackendState, path: string): string {
 
 /** The medium at a path below "/media/", or undefined. */
 export function mediaFor(state: BackendState, path: string): Media | undefined {
-  const upload = /^uploads\/(u\d{1,9})$/.exec(path);
+  const upload = /^uploads\/([0-9A-Za-z_-]{1,64})$/.exec(path);
   if (upload) {
     const stored = state.uploads.get(upload[1]);
     if (!stored) return undefined;

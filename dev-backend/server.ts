@@ -7,6 +7,7 @@ import { GoogleIdp, IdpRefusal } from './googleIdp';
 import { mediaFor, sendMedia } from './media';
 import { parseMultipart } from './multipart';
 import { isAppOrigin, isLoopbackHost } from './origins';
+import { BodyAbandoned, BodyBudget, BodyBudgetSpent, BodyTooLarge, readBody } from './requestBody';
 import { type LoggedRequest, RequestLog } from './requestLog';
 import { type ApiRequest, type Reply, Router } from './router';
 import { addAccountRoutes } from './routes/account';
@@ -28,9 +29,16 @@ export interface BackendOptions {
   allowedOrigins?: readonly string[];
   /** The secret every test control request must carry; absent: a new one for this run. */
   controlSecret?: string;
+  /** The most request bodies may hold in memory together; absent: `BODY_BUDGET_BYTES`. */
+  bodyBudgetBytes?: number;
 }
 
-const MAX_BODY_BYTES = 10 * 1024 * 1024;
+/** A request not received whole in this time is cut off, and what it had sent is freed. */
+const REQUEST_TIMEOUT_MS = 30_000;
+
+/** A request begun before a reset: it is dropped, as a restarted server drops its connections. */
+class StaleRequest extends Error {}
+
 /** The most characters the catalogue-size control generates. */
 const MAX_GENERATED = 5000;
 
@@ -42,33 +50,6 @@ function buildRouter(): Router {
   addCharacterRoutes(router);
   addCommerceRoutes(router);
   return router;
-}
-
-class BodyTooLarge extends Error {}
-
-/** The whole body; past the cap it stops collecting and fails with `BodyTooLarge`. */
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) {
-      reject(new BodyTooLarge());
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        req.off('data', onData);
-        chunks.length = 0;
-        reject(new BodyTooLarge());
-        return;
-      }
-      chunks.push(chunk);
-    };
-    req.on('data', onData);
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
 }
 
 function decodeBody(raw: Buffer, contentType: string | undefined): unknown {
@@ -115,9 +96,17 @@ export class Backend {
   readonly controlSecret: string;
   private readonly router = buildRouter();
   private readonly googleIdp = new GoogleIdp();
-  private readonly server = createServer((req, res) => {
+  /** What the request bodies being read or handled hold together. */
+  readonly bodyBudget: BodyBudget;
+  private readonly server = createServer({ requestTimeout: REQUEST_TIMEOUT_MS }, (req, res) => {
     this.dispatch(req, res).catch((error: unknown) => {
-      if (error instanceof BodyTooLarge) return this.tooLarge(req, res);
+      if (error instanceof BodyAbandoned) return;
+      if (error instanceof StaleRequest) {
+        req.socket.destroy();
+        return;
+      }
+      if (error instanceof BodyTooLarge) return this.cannotTake(req, res, 413, 'Request body too large');
+      if (error instanceof BodyBudgetSpent) return this.cannotTake(req, res, 503, 'Server busy, try again');
       // Only the error's type: a message may quote what the request carried.
       console.error('local backend: request failed', error instanceof Error ? error.name : typeof error);
       if (res.headersSent) res.destroy();
@@ -129,6 +118,7 @@ export class Backend {
 
   constructor(private readonly options: BackendOptions = {}) {
     this.controlSecret = options.controlSecret ?? newControlSecret();
+    this.bodyBudget = new BodyBudget(options.bodyBudgetBytes);
     this.state.pushToUser = (userId, frame) => this.pushToUser(userId, frame);
     this.server.on('upgrade', (req, socket, head) => {
       const origin = req.headers.origin;
@@ -246,14 +236,14 @@ export class Backend {
     else this.json(res, code, { error: message });
   }
 
-  /** A body past the cap: the envelope with HTTP 413, then the connection closes. */
-  private tooLarge(req: IncomingMessage, res: ServerResponse): void {
+  /** A body past its cap or the budget: the envelope with that status, then the connection closes. */
+  private cannotTake(req: IncomingMessage, res: ServerResponse, status: 413 | 503, message: string): void {
     if (res.headersSent) {
       res.destroy();
       return;
     }
-    res.writeHead(413, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' });
-    res.end(envelope({ kind: 'error', code: 413, message: 'Request body too large' }));
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' });
+    res.end(envelope({ kind: 'error', code: status, message }));
     // The rest of the body is read and dropped, so the client reads the reply instead of a reset.
     req.resume();
   }
@@ -275,24 +265,27 @@ export class Backend {
     const audience = audienceOf(req);
     // A foreign name resolving to this machine (DNS rebinding) reaches nothing.
     if (!isLoopbackHost(req.headers.host)) return this.refuse(res, audience, 403, 'Host not allowed');
-    this.cors(req, res);
+    // Whatever arrives from here on belongs to the state of this moment; a reset meanwhile drops it.
+    const generation = this.state.generation;
+    const url = new URL(req.url ?? '/', 'http://x');
+    if (sharedAcrossOrigins(url.pathname)) this.cors(req, res);
     const method = req.method ?? 'GET';
     if (method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://x');
     if (url.pathname.startsWith('/__control/'))
       return this.control(url.pathname.slice('/__control'.length), req, res);
     if (url.pathname.startsWith('/idp/google/') && method === 'POST') {
-      return this.googleIdpStep(url.pathname.slice('/idp/google/'.length), req, res);
+      return this.googleIdpStep(url.pathname.slice('/idp/google/'.length), req, res, generation);
     }
-    if (url.pathname === '/store/purchase' && method === 'POST') return this.storePurchase(req, res);
+    if (url.pathname === '/store/purchase' && method === 'POST')
+      return this.storePurchase(req, res, generation);
     // Only the payment form posts to a page; its fields are a form's.
     const form =
       method === 'POST' && url.pathname.startsWith('/pay/')
-        ? Object.fromEntries(new URLSearchParams((await readBody(req)).toString('utf8')))
+        ? Object.fromEntries(new URLSearchParams((await this.body(req, res, generation)).toString('utf8')))
         : {};
     if (url.pathname.startsWith('/media/') && (method === 'GET' || method === 'HEAD')) {
       const media = mediaFor(this.state, url.pathname.slice('/media/'.length));
@@ -303,7 +296,7 @@ export class Backend {
     if (audience !== 'api') return this.refuse(res, audience, 404, 'Not found');
     const path = url.pathname.slice('/api'.length);
     const contentType = req.headers['content-type'];
-    const raw = await readBody(req);
+    const raw = await this.body(req, res, generation);
     let body: unknown;
     try {
       body = decodeBody(raw, contentType);
@@ -324,7 +317,10 @@ export class Backend {
     });
 
     const fault = this.takeFault(method, path);
-    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.delayMs) {
+      await sleep(fault.delayMs);
+      this.stillCurrent(generation);
+    }
     if (fault?.transport) {
       req.socket.destroy();
       return;
@@ -340,12 +336,30 @@ export class Backend {
     if (!operation) return this.refuse(res, audience, 404, `No operation ${method} ${path}`);
     if (operation.auth && userId === undefined) return this.refuse(res, audience, 401, 'Unauthenticated');
     const request: ApiRequest = { method, path, query, body, token, userId };
-    this.text(res, 200, envelope(await operation.handle(request, this.state)));
+    const reply = await operation.handle(request, this.state);
+    this.stillCurrent(generation);
+    this.text(res, 200, envelope(reply));
+  }
+
+  /** The request's body, counted against the budget; a reset while it arrived drops the request. */
+  private async body(req: IncomingMessage, res: ServerResponse, generation: number): Promise<Buffer> {
+    const raw = await readBody(req, res, this.bodyBudget);
+    this.stillCurrent(generation);
+    return raw;
+  }
+
+  private stillCurrent(generation: number): void {
+    if (this.state.generation !== generation) throw new StaleRequest();
   }
 
   /** The identity provider's stand-in: the chooser's step ("authorize") and the code exchange ("token"). */
-  private async googleIdpStep(step: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const fields = parseJsonObject((await readBody(req)).toString('utf8')) ?? {};
+  private async googleIdpStep(
+    step: string,
+    req: IncomingMessage,
+    res: ServerResponse,
+    generation: number,
+  ): Promise<void> {
+    const fields = parseJsonObject((await this.body(req, res, generation)).toString('utf8')) ?? {};
     try {
       if (step === 'authorize') return this.json(res, 200, this.googleIdp.authorize(fields));
       if (step === 'token') return this.json(res, 200, this.googleIdp.exchange(fields));
@@ -357,10 +371,11 @@ export class Backend {
   }
 
   /** The app store's stand-in: the signed-in user buys one product and gets its order and token. */
-  private async storePurchase(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  private async storePurchase(req: IncomingMessage, res: ServerResponse, generation: number): Promise<void> {
+    const raw = await this.body(req, res, generation);
     const userId = this.state.userIdOf(bearer(req));
     if (userId === undefined) return this.json(res, 401, { error: 'sign in to buy' });
-    const fields = parseJsonObject((await readBody(req)).toString('utf8'));
+    const fields = parseJsonObject(raw.toString('utf8'));
     const productId = fields?.product_id;
     if (typeof productId !== 'string' || !sellsProduct(this.state, productId)) {
       return this.json(res, 404, { error: 'no such product in the store' });
@@ -377,7 +392,7 @@ export class Backend {
         error: `the control secret (header "${CONTROL_SECRET_HEADER}") is required`,
       });
     }
-    const text = (await readBody(req)).toString('utf8');
+    const text = (await readBody(req, res, this.bodyBudget)).toString('utf8');
     const body = text.trim() === '' ? {} : parseJsonObject(text);
     if (!body) return this.json(res, 400, { error: 'the body must be a JSON object' });
     switch (path) {
@@ -465,6 +480,18 @@ export class Backend {
         return this.json(res, 404, { error: 'unknown control' });
     }
   }
+}
+
+/**
+ * Where a page of the app's origin may read the reply, as the real hosts allow: the API, and the
+ * stand-ins of the store and the identity provider that the local build's SDK stand-ins call. Media,
+ * pictures and web pages are served as a plain picture or web host serves them, with no CORS, so
+ * the app never comes to depend on reading them from script.
+ */
+function sharedAcrossOrigins(pathname: string): boolean {
+  return (
+    pathname.startsWith('/api/') || pathname.startsWith('/idp/google/') || pathname === '/store/purchase'
+  );
 }
 
 function audienceOf(req: IncomingMessage): Audience {

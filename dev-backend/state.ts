@@ -292,9 +292,16 @@ export class BackendState {
   clock: () => number = () => Date.now();
   /** Sends a frame to the user's bound sockets; the server sets it, a bare state sends nowhere. */
   pushToUser: (userId: number, frame: unknown) => number = () => 0;
-  /** Character replies still to be pushed; a reset cancels them, so none reaches the next test. */
-  readonly pendingReplies = new Set<ReturnType<typeof setTimeout>>();
-  private counters = { user: 0, message: 0, trade: 0, tag: 0, bot: 0, upload: 0 };
+  /**
+   * Counts resets. Work begun under one generation (a request waiting on its body or a delay, a
+   * scheduled push) does nothing once another has begun: the new state is never touched by the old.
+   */
+  generation = 0;
+  /** Timers of this generation still to run; a reset cancels them, so none reaches the next test. */
+  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+  // Never set back by a reset: an id handed out once in a run is never handed out again, so a session
+  // or a reply of the old state cannot name a user, message or order of the new one.
+  private readonly counters = { user: 100, message: 0, trade: 5000, tag: 1000, bot: 50000 };
 
   constructor() {
     this.reset();
@@ -331,9 +338,9 @@ export class BackendState {
     this.uploads = new Map();
     this.bots = new Map();
     this.clock = () => Date.now();
-    for (const timer of this.pendingReplies) clearTimeout(timer);
-    this.pendingReplies.clear();
-    this.counters = { user: 100, message: 0, trade: 5000, tag: 1000, bot: 50000, upload: 0 };
+    this.generation++;
+    for (const timer of this.pending) clearTimeout(timer);
+    this.pending.clear();
     // Seeded accounts (seed/users.json), all with the password "demo1234": demo@ravlo.test (200 gems),
     // vip@ravlo.test (VIP, 5000 gems), frozen@ravlo.test (frozen); a guest on "seed-device-guest".
     // The device "frozen-device" is frozen. Seeded users signed up 30 days ago, past the new-user offer.
@@ -346,6 +353,21 @@ export class BackendState {
       user.vipExpiredAt = seed.vipExpiredAt;
       user.frozen = seed.frozen;
     }
+  }
+
+  /** Runs `step` after `ms`, unless a reset comes first. */
+  later(ms: number, step: () => void): void {
+    const generation = this.generation;
+    const timer = setTimeout(() => {
+      this.pending.delete(timer);
+      if (this.generation === generation) step();
+    }, ms);
+    this.pending.add(timer);
+  }
+
+  /** How many timers are still to run, as tests count them. */
+  get pendingTimers(): number {
+    return this.pending.size;
   }
 
   nowSeconds(): number {
@@ -570,9 +592,12 @@ export class BackendState {
     return ++this.counters.bot;
   }
 
-  /** Upload names are our own counters, never anything the client sent. */
+  /**
+   * Upload names are our own, never anything the client sent, and random (128 bits): an address is
+   * known only to whoever was given it, never found by counting.
+   */
   nextUploadName(): string {
-    return `u${++this.counters.upload}`;
+    return randomBytes(16).toString('hex');
   }
 
   allProducts(): { gid: number; product: ProductSeed }[] {

@@ -75,13 +75,16 @@ test('the feedback page sends a text with one picture, downscaled, then closes',
   const feedback = requests.find((r) => r.path === '/feedback');
   expect(feedback?.body).toEqual({
     content: 'BUG FeedbackThe chat froze',
-    images: [expect.stringMatching(/\/media\/uploads\/u\d+$/)],
+    images: [expect.stringMatching(/\/media\/uploads\/[0-9a-f]{32}$/)],
   });
   // The upload keeps at most 1280 on its longest side.
   const size = await page.evaluate(
+    // Read as a page shows a picture: the picture host sends no CORS headers for script to read it.
     async (url) => {
-      const bitmap = await createImageBitmap(await (await fetch(url)).blob());
-      return [bitmap.width, bitmap.height];
+      const picture = new Image();
+      picture.src = url;
+      await picture.decode();
+      return [picture.naturalWidth, picture.naturalHeight];
     },
     (feedback!.body as { images: string[] }).images[0],
   );

@@ -114,14 +114,17 @@ test('the flow from a picked photo to "Save" creates the character, closes its f
     name: 'Mia',
     gender: 2,
     age: 18,
-    head: expect.stringMatching(/\/media\/uploads\/u\d+$/),
+    head: expect.stringMatching(/\/media\/uploads\/[0-9a-f]{32}$/),
     tag_ids: [expect.any(Number), expect.any(Number), expect.any(Number), expect.any(Number)],
     desc: 'Mia,female,18,Student,Gentle,Dreamy,Music',
   });
   const size = await page.evaluate(
+    // Read as a page shows a picture: the picture host sends no CORS headers for script to read it.
     async (url) => {
-      const bitmap = await createImageBitmap(await (await fetch(url)).blob());
-      return [bitmap.width, bitmap.height];
+      const picture = new Image();
+      picture.src = url;
+      await picture.decode();
+      return [picture.naturalWidth, picture.naturalHeight];
     },
     (bot!.body as { head: string }).head,
   );

@@ -481,8 +481,8 @@ describe('uploads', () => {
     const reply = await uploadBlob(blob, await tokenOf(), '../../etc/passwd');
     expect(reply.error_code).toBe(code);
     if (code === 0) {
-      expect(reply.data.url).toMatch(/\/media\/uploads\/u1$/);
-      expect(backend.state.uploads.get('u1')?.bytes).toEqual(Buffer.from(PNG));
+      const name = /\/media\/uploads\/([0-9a-f]{32})$/.exec(reply.data.url)?.[1] ?? '';
+      expect(backend.state.uploads.get(name)?.bytes).toEqual(Buffer.from(PNG));
     } else {
       expect(backend.state.uploads.size).toBe(0);
     }
