@@ -95,10 +95,15 @@ test('an unlocked photo opens full screen: a double tap zooms and "Download" sav
   await image.dblclick({ position: { x: 180, y: 300 } });
   await expect(image).not.toHaveAttribute('data-scale', '1');
 
-  const download = page.waitForEvent('download');
   await viewer.getByTestId('photo-view-download').click();
-  expect((await download).suggestedFilename()).toMatch(/^ravlo_\d+\.svg$/);
   await expect(page.getByText('Save Success')).toBeVisible();
+  // The local gallery keeps what the phone's gallery would have been given.
+  const saved = await page.evaluate(
+    () =>
+      (window as unknown as { __ravlo: { gallery: { saved: { fileName: string }[] } } }).__ravlo.gallery
+        .saved,
+  );
+  expect(saved).toEqual([expect.objectContaining({ fileName: expect.stringMatching(/^ravlo_\d+$/) })]);
 
   await viewer.getByTestId('photo-view-back').click();
   await expect(viewer).toBeHidden();

@@ -63,15 +63,16 @@ describe('saving into the gallery on Android (media plugin, the app album)', () 
     ],
   ])('saves %s', async (_case, albumAnswers, expected) => {
     for (const albums of albumAnswers) media.getAlbums.mockResolvedValueOnce({ albums });
-    const saving = androidGallery.saveImage(new Blob(['png'], { type: 'image/png' }), 'card_1');
+    const saving = androidGallery.saveImage('https://cdn.test/card.png', 'card_1');
     if (expected instanceof Error) {
       await expect(saving).rejects.toThrow(expected.message);
       expect(media.savePhoto).not.toHaveBeenCalled();
       return;
     }
     await expect(saving).resolves.toBe(expected);
+    // The plugin downloads the address natively: no page fetch, so no CORS in the way.
     expect(media.savePhoto).toHaveBeenCalledWith({
-      path: expect.stringMatching(/^data:image\/png;base64,/),
+      path: 'https://cdn.test/card.png',
       albumIdentifier: own.identifier,
       fileName: 'card_1',
     });
@@ -80,8 +81,8 @@ describe('saving into the gallery on Android (media plugin, the app album)', () 
   it('gives "" when the saver does not tell where, and fails as the plugin does', async () => {
     media.getAlbums.mockResolvedValue({ albums: [own] });
     media.savePhoto.mockResolvedValueOnce({});
-    await expect(androidGallery.saveImage(new Blob(['png']), 'a')).resolves.toBe('');
-    media.savePhoto.mockRejectedValueOnce(new Error('disk full'));
-    await expect(androidGallery.saveImage(new Blob(['png']), 'a')).rejects.toThrow('disk full');
+    await expect(androidGallery.saveImage('https://cdn.test/a.png', 'a')).resolves.toBe('');
+    media.savePhoto.mockRejectedValueOnce(new Error('downloadError'));
+    await expect(androidGallery.saveImage('https://cdn.test/a.png', 'a')).rejects.toThrow('downloadError');
   });
 });

@@ -8,7 +8,12 @@ import { throttledTap } from '../../app/ui/throttledTap';
 import { showToast } from '../../app/ui/toast';
 import { appText, backButton, statusBarHeight } from '../../app/ui/viewBuilders';
 import { tr } from '../../l10n/translationTable';
-import { savePhotoToGallery, storageAllowed } from './savePhotoToGallery';
+import {
+  PERMISSION_DENIED_TEXT,
+  savePhotoToGallery,
+  storageAllowed,
+  toastSaveFailure,
+} from './savePhotoToGallery';
 import {
   DOUBLE_TAP_MS,
   doubleTapZoom,
@@ -23,7 +28,10 @@ const SAVED_TOAST_DELAY_MS = 500;
 
 /** `PhotoViewPageState.download`: permission, the loading indicator, then the save (not awaited). */
 export async function download(imageUrl: string): Promise<void> {
-  if (!(await storageAllowed())) return;
+  if (!(await storageAllowed())) {
+    toastSaveFailure(PERMISSION_DENIED_TEXT);
+    return;
+  }
   showLoading();
   void savePhotoToGallery(imageUrl, () => {
     hideLoading();

@@ -1,16 +1,25 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type GalleryPlatform, galleryLayer, type StoragePermission } from '../../platform/gallery';
-import { isWebImageUrl, releaseBelow, savePhotoToGallery } from './savePhotoToGallery';
+import { download } from './PhotoViewPage';
+import {
+  PERMISSION_DENIED_TEXT,
+  releaseBelow,
+  SAVE_FAILED_TEXT,
+  savePhotoToGallery,
+} from './savePhotoToGallery';
 import { doubleTapZoom, pannedWithin } from './zoom';
+
+const toast = vi.hoisted(() => vi.fn());
+vi.mock('../../app/ui/toast', () => ({ showToast: toast }));
 
 function fakeGallery({
   release = '14',
   permission = 'granted' as StoragePermission,
   request = 'granted' as StoragePermission,
-  saved = '/Pictures/x.png',
+  saved = (async () => '/Pictures/x.png') as () => Promise<string>,
 } = {}) {
   const calls: string[] = [];
-  const names: string[] = [];
+  const saves: [string, string][] = [];
   const platform: GalleryPlatform = {
     storagePermission: async () => {
       calls.push('status');
@@ -21,48 +30,63 @@ function fakeGallery({
       return request;
     },
     androidRelease: async () => release,
-    saveImage: async (_picture, fileName) => {
-      names.push(fileName);
-      return saved;
+    saveImage: async (imageUrl, fileName) => {
+      saves.push([imageUrl, fileName]);
+      return saved();
     },
   };
   galleryLayer.install(platform);
-  return { calls, names };
+  return { calls, saves };
 }
 
-function fakeFetch(status = 200) {
-  const fetch = vi.fn(async () => new Response(new Blob(['png'], { type: 'image/png' }), { status }));
-  vi.stubGlobal('fetch', fetch);
-  return fetch;
-}
-
+// The page never fetches the picture itself: a host without CORS headers would refuse it.
+beforeEach(() => {
+  toast.mockReset();
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    }),
+  );
+});
 afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+// Texts as the English table gives them.
+const SAVE_FAILED = 'Failed to save the picture';
+const PERMISSION_DENIED = 'Unable to save the picture, please allow access first!';
+
 describe('savePhotoToGallery', () => {
-  it('saves a web picture under a name of our own and then says so', async () => {
-    const { names } = fakeGallery();
-    const fetch = fakeFetch();
+  it('hands the address to the gallery under a name of our own, then says so', async () => {
+    const { saves } = fakeGallery();
     const onSaved = vi.fn();
     await savePhotoToGallery('https://cdn.test/a/../../etc/passwd.png', onSaved);
-    expect(fetch).toHaveBeenCalledTimes(1);
-    expect(names).toEqual([expect.stringMatching(/^ravlo_\d+$/)]);
+    expect(saves).toEqual([
+      ['https://cdn.test/a/../../etc/passwd.png', expect.stringMatching(/^ravlo_\d+$/)],
+    ]);
     expect(onSaved).toHaveBeenCalledTimes(1);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['a file address', 'file:///data/user/0/app/secret.png', 200, '/x'],
-    ['a data address', 'data:image/png;base64,AAAA', 200, '/x'],
-    ['a failed download', 'https://cdn.test/a.png', 404, '/x'],
-    ['a save the saver does not confirm', 'https://cdn.test/a.png', 200, ''],
-  ])('%s: nothing is said to the user', async (_, url, status, saved) => {
-    fakeGallery({ saved });
-    const fetch = fakeFetch(status);
+  it.each<[string, string, () => Promise<string>, boolean]>([
+    ['a file address', 'file:///data/user/0/app/secret.png', async () => '/x', false],
+    ['a data address', 'data:image/png;base64,AAAA', async () => '/x', false],
+    [
+      'a picture that does not download',
+      'https://cdn.test/a.png',
+      () => Promise.reject(new Error('downloadError')),
+      true,
+    ],
+    ['a save the saver does not confirm', 'https://cdn.test/a.png', async () => '', true],
+  ])('%s: not saved, and the failure is told', async (_, url, saved, reachesSaver) => {
+    const { saves } = fakeGallery({ saved });
     const onSaved = vi.fn();
     await savePhotoToGallery(url, onSaved);
     expect(onSaved).not.toHaveBeenCalled();
-    if (!isWebImageUrl(url)) expect(fetch).not.toHaveBeenCalled();
+    expect(saves).toHaveLength(reachesSaver ? 1 : 0);
+    expect(toast.mock.calls).toEqual([[SAVE_FAILED]]);
   });
 
   it.each([
@@ -74,13 +98,26 @@ describe('savePhotoToGallery', () => {
     'Android %s with %s then %s: asks %j, saves %s',
     async (release, permission, request, calls, saves) => {
       const gallery = fakeGallery({ release, permission, request });
-      fakeFetch();
       const onSaved = vi.fn();
       await savePhotoToGallery('https://cdn.test/a.png', onSaved);
       expect(gallery.calls).toEqual(calls);
       expect(onSaved).toHaveBeenCalledTimes(saves ? 1 : 0);
+      expect(toast.mock.calls).toEqual(saves ? [] : [[PERMISSION_DENIED]]);
     },
   );
+
+  it('uses the failure texts as keys of the translation table', () => {
+    expect([SAVE_FAILED_TEXT, PERMISSION_DENIED_TEXT]).toEqual(['图片保存失败', '无法存储图片，请先授权！']);
+  });
+});
+
+describe('download', () => {
+  it('tells a permission refused for good, and saves nothing', async () => {
+    const { saves } = fakeGallery({ permission: 'denied', request: 'permanentlyDenied' });
+    await download('https://cdn.test/a.png');
+    expect(saves).toEqual([]);
+    expect(toast.mock.calls).toEqual([[PERMISSION_DENIED]]);
+  });
 });
 
 describe('releaseBelow', () => {

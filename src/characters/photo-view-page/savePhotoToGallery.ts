@@ -1,5 +1,7 @@
 import { devLog, errorType } from '../../app/devLog';
 import { hideLoading } from '../../app/ui/loading';
+import { showToast } from '../../app/ui/toast';
+import { tr } from '../../l10n/translationTable';
 import { gallery } from '../../platform/gallery';
 
 export const PERMISSION_DENIED_TEXT = '无法存储图片，请先授权！';
@@ -7,6 +9,11 @@ export const SAVE_FAILED_TEXT = '图片保存失败';
 
 // Our own failures, whose texts may be logged; anything else is logged by its type only.
 class SaveFailure extends Error {}
+
+/** A save that did not happen is told, so the user never takes the closed indicator for a save. */
+export function toastSaveFailure(text: typeof PERMISSION_DENIED_TEXT | typeof SAVE_FAILED_TEXT): void {
+  showToast(tr(text));
+}
 
 /** Only web pictures are fetched: no other scheme (file:, content:, data:) reaches the saver. */
 export function isWebImageUrl(url: string): boolean {
@@ -36,22 +43,26 @@ export async function storageAllowed(): Promise<boolean> {
   return (await platform.requestStoragePermission()) !== 'permanentlyDenied';
 }
 
-/** Saves the picture into the gallery and runs `onSaved` once it is; never fails to its caller. */
+/**
+ * Saves the picture into the gallery and runs `onSaved` once it is; never fails to its caller. The
+ * gallery takes the address and fetches the picture itself (natively on the phone), so a picture host
+ * that sends no CORS headers is saved like any other.
+ */
 export async function savePhotoToGallery(imageUrl: string, onSaved: () => void): Promise<void> {
+  let told: typeof PERMISSION_DENIED_TEXT | typeof SAVE_FAILED_TEXT = SAVE_FAILED_TEXT;
   try {
     const platform = gallery();
     if (releaseBelow(await platform.androidRelease(), 10) && !(await storageAllowed())) {
+      told = PERMISSION_DENIED_TEXT;
       throw new SaveFailure(PERMISSION_DENIED_TEXT);
     }
     if (!isWebImageUrl(imageUrl)) throw new SaveFailure('not a web picture');
-    // The browser's image cache answers for a picture already shown when its headers allow it.
-    const response = await fetch(imageUrl, { mode: 'cors', credentials: 'omit' });
-    if (!response.ok) throw new SaveFailure(`download failed (${response.status})`);
-    const saved = await platform.saveImage(await response.blob(), galleryFileName(new Date()));
+    const saved = await platform.saveImage(imageUrl, galleryFileName(new Date()));
     if (saved === '') throw new SaveFailure(SAVE_FAILED_TEXT);
     onSaved();
   } catch (error) {
     devLog(error instanceof SaveFailure ? error.message : errorType(error));
     hideLoading();
+    toastSaveFailure(told);
   }
 }

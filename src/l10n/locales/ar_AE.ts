@@ -200,6 +200,8 @@ export const ar_AE: LocaleTable = {
   'Desired partner': 'الشريك المثالي',
   'What do you expect your significant other to be like…': 'كيف تتمنى أن يكون شريك حياتك…',
   'Save Success': 'تم الحفظ بنجاح',
+  '图片保存失败': 'تعذّر حفظ الصورة',
+  '无法存储图片，请先授权！': 'لا يمكن حفظ الصورة، يرجى منح الإذن أولاً!',
   'Please enter your Nickname': 'يرجى إدخال اسمك المستعار',
   'Download': 'تنزيل',
   'AI Roleplay': 'تقمص الأدوار بالذكاء الاصطناعي',

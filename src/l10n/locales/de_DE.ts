@@ -200,6 +200,8 @@ export const de_DE: LocaleTable = {
   'Desired partner': 'Wunschpartner',
   'What do you expect your significant other to be like…': 'Wie stellst du dir deinen Traumpartner vor…',
   'Save Success': 'Erfolgreich gespeichert',
+  '图片保存失败': 'Das Bild konnte nicht gespeichert werden',
+  '无法存储图片，请先授权！': 'Das Bild kann nicht gespeichert werden, bitte zuerst den Zugriff erlauben!',
   'Please enter your Nickname': 'Bitte gib deinen Spitznamen ein',
   'Download': 'Herunterladen',
   'AI Roleplay': 'KI-Rollenspiel',

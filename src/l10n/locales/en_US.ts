@@ -199,6 +199,8 @@ export const en_US = {
   'What do you expect your significant other to be like…':
     'What do you expect your significant other to be like…',
   'Save Success': 'Save Success',
+  '图片保存失败': 'Failed to save the picture',
+  '无法存储图片，请先授权！': 'Unable to save the picture, please allow access first!',
   'Please enter your Nickname': 'Please enter your Nickname',
   'Download': 'Download',
   'AI Roleplay': 'AI Roleplay',

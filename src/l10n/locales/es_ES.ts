@@ -201,6 +201,8 @@ export const es_ES: LocaleTable = {
   'Desired partner': 'Pareja ideal',
   'What do you expect your significant other to be like…': 'Cómo te gustaría que fuera tu pareja…',
   'Save Success': 'Guardado correctamente',
+  '图片保存失败': 'No se pudo guardar la imagen',
+  '无法存储图片，请先授权！': 'No se puede guardar la imagen, ¡permite el acceso primero!',
   'Please enter your Nickname': 'Introduce tu apodo',
   'Download': 'Descargar',
   'AI Roleplay': 'Rol con IA',

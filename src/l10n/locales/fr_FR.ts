@@ -202,6 +202,8 @@ export const fr_FR: LocaleTable = {
   'Desired partner': 'Partenaire idéal',
   'What do you expect your significant other to be like…': 'Comment imaginez-vous votre moitié…',
   'Save Success': 'Enregistré avec succès',
+  '图片保存失败': "Impossible d'enregistrer l'image",
+  '无法存储图片，请先授权！': "Impossible d'enregistrer l'image, veuillez d'abord autoriser l'accès !",
   'Please enter your Nickname': 'Veuillez saisir votre pseudo',
   'Download': 'Télécharger',
   'AI Roleplay': 'Jeu de rôle IA',

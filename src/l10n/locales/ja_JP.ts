@@ -200,6 +200,8 @@ export const ja_JP: LocaleTable = {
   'Desired partner': '理想のパートナー',
   'What do you expect your significant other to be like…': '恋人にどんな人を望みますか…',
   'Save Success': '保存しました',
+  '图片保存失败': '画像を保存できませんでした',
+  '无法存储图片，请先授权！': '画像を保存できません。先にアクセスを許可してください！',
   'Please enter your Nickname': 'ニックネームを入力してください',
   'Download': 'ダウンロード',
   'AI Roleplay': 'AIロールプレイ',

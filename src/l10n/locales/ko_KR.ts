@@ -199,6 +199,8 @@ export const ko_KR: LocaleTable = {
   'Desired partner': '이상형',
   'What do you expect your significant other to be like…': '어떤 연인을 원하시나요…',
   'Save Success': '저장되었습니다',
+  '图片保存失败': '이미지를 저장하지 못했습니다',
+  '无法存储图片，请先授权！': '이미지를 저장할 수 없습니다. 먼저 접근을 허용해 주세요!',
   'Please enter your Nickname': '닉네임을 입력해 주세요',
   'Download': '다운로드',
   'AI Roleplay': 'AI 롤플레이',

@@ -201,6 +201,8 @@ export const pt_BR: LocaleTable = {
   'Desired partner': 'Parceiro ideal',
   'What do you expect your significant other to be like…': 'Como você imagina seu par ideal…',
   'Save Success': 'Salvo com sucesso',
+  '图片保存失败': 'Não foi possível salvar a imagem',
+  '无法存储图片，请先授权！': 'Não é possível salvar a imagem, permita o acesso primeiro!',
   'Please enter your Nickname': 'Digite seu apelido',
   'Download': 'Baixar',
   'AI Roleplay': 'RPG com IA',

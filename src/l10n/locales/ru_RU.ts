@@ -200,6 +200,8 @@ export const ru_RU: LocaleTable = {
   'Desired partner': 'Желаемый партнёр',
   'What do you expect your significant other to be like…': 'Каким вы видите своего идеального партнёра…',
   'Save Success': 'Успешно сохранено',
+  '图片保存失败': 'Не удалось сохранить изображение',
+  '无法存储图片，请先授权！': 'Невозможно сохранить изображение, сначала разрешите доступ!',
   'Please enter your Nickname': 'Введите никнейм',
   'Download': 'Скачать',
   'AI Roleplay': 'Ролевые игры с ИИ',

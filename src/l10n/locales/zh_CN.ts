@@ -194,6 +194,8 @@ export const zh_CN: LocaleTable = {
   'Desired partner': '理想伴侣',
   'What do you expect your significant other to be like…': '你希望另一半是什么样的…',
   'Save Success': '保存成功',
+  '图片保存失败': '图片保存失败',
+  '无法存储图片，请先授权！': '无法存储图片，请先授权！',
   'Please enter your Nickname': '请输入您的昵称',
   'Download': '下载',
   'AI Roleplay': 'AI角色扮演',
