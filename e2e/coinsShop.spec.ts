@@ -125,11 +125,14 @@ test('a watched free-gems video pays gems within the range once and hides its ca
     (window as unknown as { __ravlo: Controls }).__ravlo.ads.countdownSeconds = 0;
   });
   await page.getByTestId('coins-shop-free-gems').click();
-  await expect(page.getByTestId('toast')).toHaveText('GetFree gems');
   await expect(page.getByTestId('coins-shop-free-gems')).toHaveCount(0);
+  await expect.poll(() => backendBalance(token)).toBeGreaterThan(before);
   const after = await backendBalance(token);
   expect(after - before).toBeGreaterThanOrEqual(5);
   expect(after - before).toBeLessThanOrEqual(20);
-  await page.getByTestId('stand-in-ad-close').click();
+  // Told once the video has closed, not under it.
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  await page.getByTestId('stand-in-ad-close').tap();
+  await expect(page.getByTestId('toast')).toHaveText('GetFree gems');
   await expect(page.getByTestId('coins-shop-balance')).toHaveText(String(after));
 });
