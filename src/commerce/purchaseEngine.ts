@@ -232,7 +232,9 @@ export class PurchaseEngine {
     const outcome = await reportPurchase(report);
     if (outcome === 'confirmed') {
       this.confirmed.add(report.orderId);
+      // Taken out first: two roads that joined one report consume the purchase once.
       const purchase = this.unconsumed.get(report.orderId);
+      this.unconsumed.delete(report.orderId);
       if (purchase) await this.consume(purchase);
     }
     return outcome;
@@ -241,7 +243,6 @@ export class PurchaseEngine {
   private async consume(purchase: StorePurchase): Promise<void> {
     try {
       await this.billing.completePurchase(purchase);
-      this.unconsumed.delete(purchase.purchaseId);
     } catch (error) {
       // Kept: the next delivery of the purchase consumes it.
       devLog('store purchase not consumed', errorType(error));
