@@ -27,7 +27,7 @@ const play = vi.hoisted(() => ({
   consumed: [] as string[],
   /** Consumed before the backend had credited them: paid and never to be credited. */
   uncredited: [] as string[],
-  credited: (_token: string) => true,
+  credited: (_token: string): boolean => true,
   isBillingSupported: async () => ({ isBillingSupported: true }),
   getProducts: async () => ({ products: [] }),
   purchaseProduct: async (): Promise<Transaction> => {
