@@ -83,20 +83,18 @@ function userToken(req: ApiRequest, state: BackendState): Reply {
   // without one) against an unused right of this user for the product. Without such a right a
   // report credits nothing.
   const goods = rightId === '' ? goodsOf(state, code) : undefined;
-  let usedRight = rightId;
   if (goods) {
     state.credit(user, goods.tokens, BIZ.purchase, 'Gems purchase', goods.price);
   } else {
     const right = rightId !== '' ? activeRight(state, user, rightId) : unusedRightFor(state, user, code);
     if (right.used) throw new Refusal(3004, 'Right already used');
     if (right.seed.desc.token_code !== code) throw new InvalidField('code');
-    usedRight = String(right.id);
-    user.usedRights.add(usedRight);
+    user.usedRights.add(String(right.id));
     state.credit(user, right.seed.desc.token_amount, BIZ.purchase, 'Offer purchase', right.seed.desc.price);
     if (right.seed.desc.vip) state.grantVipDays(user, right.seed.desc.vip.days);
   }
   const tradeNo = state.nextTradeNo();
-  state.purchases.set(orderId, { userId: user.id, code, orderId, rightId: usedRight, tradeNo });
+  state.purchases.set(orderId, { userId: user.id, code, orderId, rightId, tradeNo });
   return confirmation(tradeNo);
 }
 
