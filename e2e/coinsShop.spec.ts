@@ -118,6 +118,29 @@ test('a reload between payment and confirmation still credits the purchase once'
   await expectBalanceEverywhere(page, token, before + GEMS);
 });
 
+test('a refused purchase does not block its product: buying it again reports it again and says so', async ({
+  page,
+}) => {
+  const { token } = await signInAsGuest(page);
+  const before = await openShop(page);
+  // The backend refuses the first report; the store keeps the purchase unconsumed.
+  await backend.fault({ path: '/user/token', method: 'POST', errorCode: 4002, message: 'busy', times: 1 });
+  await page.getByTestId(PRODUCT).tap();
+  await page.getByTestId('stand-in-purchase-buy').tap();
+  await expect
+    .poll(async () => (await backend.requests()).filter((r) => r.path === '/user/token').length)
+    .toBe(1);
+  expect(await backendBalance(token)).toBe(before);
+  expect(await unfinished(page)).toBe(1);
+  // The store answers a new buy of the product with "already owned": no new sheet, no failure.
+  await page.getByTestId(PRODUCT).tap();
+  await expect(page.getByTestId('toast')).toHaveText('Your earlier purchase is being confirmed');
+  await expect(page.getByTestId('stand-in-purchase')).toHaveCount(0);
+  await expect(page.getByTestId('coins-shop-balance')).toHaveText(String(before + GEMS), { timeout: 20_000 });
+  await expect.poll(() => unfinished(page)).toBe(0);
+  expect(await backendBalance(token)).toBe(before + GEMS);
+});
+
 test('a watched free-gems video pays gems within the range once and hides its card', async ({ page }) => {
   const { token } = await signInAsGuest(page);
   const before = await openShop(page);
@@ -125,11 +148,14 @@ test('a watched free-gems video pays gems within the range once and hides its ca
     (window as unknown as { __ravlo: Controls }).__ravlo.ads.countdownSeconds = 0;
   });
   await page.getByTestId('coins-shop-free-gems').click();
-  await expect(page.getByTestId('toast')).toHaveText('GetFree gems');
   await expect(page.getByTestId('coins-shop-free-gems')).toHaveCount(0);
+  await expect.poll(() => backendBalance(token)).toBeGreaterThan(before);
   const after = await backendBalance(token);
   expect(after - before).toBeGreaterThanOrEqual(5);
   expect(after - before).toBeLessThanOrEqual(20);
-  await page.getByTestId('stand-in-ad-close').click();
+  // Told once the video has closed, not under it.
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  await page.getByTestId('stand-in-ad-close').tap();
+  await expect(page.getByTestId('toast')).toHaveText('GetFree gems');
   await expect(page.getByTestId('coins-shop-balance')).toHaveText(String(after));
 });

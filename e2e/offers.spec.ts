@@ -80,14 +80,16 @@ test('the video button plays the stand-in video and pays twice the amount', asyn
   await setAds(page, { countdownSeconds: 0 });
   const before = await backendBalance(token);
   await sheet(page).getByTestId('check-in-watch-ad').click();
-  await expect(page.getByTestId('toast')).toHaveText('Sign in successful');
   await expect(sheet(page)).toBeHidden();
-  expect(await backendBalance(token)).toBe(before + 2 * FIRST_DAY);
+  await expect.poll(() => backendBalance(token)).toBe(before + 2 * FIRST_DAY);
   expect((await backend.requests()).filter((r) => r.path === '/checkin' && r.method === 'POST')).toEqual([
     expect.objectContaining({ body: { double: true } }),
   ]);
-  await page.getByTestId('stand-in-ad-close').click();
+  // The reward is told once the video no longer covers the screen.
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  await page.getByTestId('stand-in-ad-close').tap();
   await expect(page.getByTestId('stand-in-ad-rewarded')).toHaveCount(0);
+  await expect(page.getByTestId('toast')).toHaveText('Sign in successful');
 });
 
 test('a video closed without its reward leaves the sheet usable', async ({ page }) => {

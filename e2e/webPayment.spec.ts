@@ -83,6 +83,28 @@ test('a payment page reports "Purchase failed" on its failure address, with no p
   expect(await revenueCalls(page)).toEqual([]);
 });
 
+test('a payment the provider refuses ends at the failure address: "Purchase failed", nothing credited', async ({
+  page,
+}) => {
+  const { token } = await signInAsGuest(page);
+  const balance = async () => {
+    const reply = await fetch(`${BACKEND}/api/user`, { headers: { Authorization: `Bearer ${token}` } });
+    return ((await reply.json()) as { data: { balance: number } }).data.balance;
+  };
+  const before = await balance();
+  const frame = await openPayment(page, '330 Gems', '4.99');
+  // The form carries a reference the provider does not accept.
+  await frame.locator('input[name="ref"]').evaluate((input: HTMLInputElement) => {
+    input.value = `${input.value}x`;
+  });
+  await frame.getByRole('link', { name: 'Pay', exact: true }).tap();
+  await expect(page.getByTestId('toast')).toHaveText('Purchase failed');
+  await expect(page.getByTestId('web-page')).toHaveCount(0);
+  expect(await balance()).toBe(before);
+  expect(await completedPayments(page)).toEqual([]);
+  expect(await revenueCalls(page)).toEqual([]);
+});
+
 for (const [label, answer, pageStays] of [
   ['"Cancel" stays', 'confirm-dialog-cancel', true],
   ['"Confirm" leaves', 'confirm-dialog-confirm', false],
@@ -121,8 +143,9 @@ test('the terms page opens in a sandboxed frame and its back icon closes it at o
 test('a result announced by a page of another origin in the payment frame is ignored', async ({ page }) => {
   await signInAsGuest(page);
   const frame = await openPayment(page, '330 Gems', '4.99');
-  const success = await frame.getByRole('link', { name: 'Pay', exact: true }).getAttribute('href');
-  expect(success).toBeTruthy();
+  const pay = await frame.getByRole('link', { name: 'Pay', exact: true }).getAttribute('href');
+  const success = pay?.replace(/\/confirm$/, '/success');
+  expect(success).toMatch(/\/success$/);
   // A foreign page, navigated into the frame, claims the order's success address.
   await page.route('http://foreign.example.test/**', (route) =>
     route.fulfill({

@@ -79,32 +79,34 @@ function userToken(req: ApiRequest, state: BackendState): Reply {
     return confirmation(confirmed.tradeNo);
   }
 
-  if (rightId !== '') {
-    // An offer is credited once per right.
-    const right = activeRight(state, user, rightId);
+  // An offer is credited once per right: with its right id, or (the come-back dialog buys its pack
+  // without one) against an unused right of this user for the product. Without such a right a
+  // report credits nothing.
+  const goods = rightId === '' ? goodsOf(state, code) : undefined;
+  if (goods) {
+    state.credit(user, goods.tokens, BIZ.purchase, 'Gems purchase', goods.price);
+  } else {
+    const right = rightId !== '' ? activeRight(state, user, rightId) : unusedRightFor(state, user, code);
     if (right.used) throw new Refusal(3004, 'Right already used');
     if (right.seed.desc.token_code !== code) throw new InvalidField('code');
-    user.usedRights.add(rightId);
+    user.usedRights.add(String(right.id));
     state.credit(user, right.seed.desc.token_amount, BIZ.purchase, 'Offer purchase', right.seed.desc.price);
     if (right.seed.desc.vip) state.grantVipDays(user, right.seed.desc.vip.days);
-  } else {
-    // A pack bought without its right (the come-back discount) is credited as plain goods.
-    const goods = goodsOf(state, code) ?? offerGoodsOf(state, user, code);
-    if (!goods) throw new Refusal(404, 'No such goods');
-    state.credit(user, goods.tokens, BIZ.purchase, 'Gems purchase', goods.price);
   }
   const tradeNo = state.nextTradeNo();
   state.purchases.set(orderId, { userId: user.id, code, orderId, rightId, tradeNo });
   return confirmation(tradeNo);
 }
 
-/** The goods of an open right of this user sold under a code: its price and its gems. */
-function offerGoodsOf(state: BackendState, user: UserRecord, code: string) {
+/** An open right of this user whose goods are sold under this code, unused ones first. */
+function unusedRightFor(state: BackendState, user: UserRecord, code: string) {
   const now = state.nowSeconds();
-  const right = state
+  const open = state
     .rightsOf(user)
-    .find((r) => r.seed.desc.token_code === code && r.availableAt <= now && now < r.expiredAt);
-  return right && { price: right.seed.desc.price, tokens: right.seed.desc.token_amount };
+    .filter((r) => r.seed.desc.token_code === code && r.availableAt <= now && now < r.expiredAt);
+  const right = open.find((r) => !r.used) ?? open[0];
+  if (!right) throw new Refusal(404, 'No such goods');
+  return right;
 }
 
 function confirmation(tradeNo: number): Reply {

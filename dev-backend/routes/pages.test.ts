@@ -22,13 +22,17 @@ async function signedInGuest(udid = 'pages-device'): Promise<string> {
   return reply.data.api_token as string;
 }
 
-/** The payment form's POST of a reference to an order's success address. */
+/** The payment form's POST of a reference to an order's confirm address; the answer is a redirect. */
 const pay = (success: string, ref: string) =>
-  fetch(success, {
+  fetch(success.replace(/\/success$/, '/confirm'), {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ ref }),
+    redirect: 'manual',
   });
+
+/** Where a redirect leads, or null for a page. */
+const leadsTo = (reply: Response) => (reply.status === 303 ? reply.headers.get('location') : null);
 
 const refOf = (link: string) => new URL(link).searchParams.get('ref') ?? '';
 
@@ -61,9 +65,10 @@ describe('web pages of the backend host', () => {
   it("links an order's payment page to exactly the success and failure addresses the order names", async () => {
     const order = await newOrder(await signedInGuest());
     const html = await (await fetch(order.link)).text();
-    expect(order.success).toBe(`${order.link.split('?')[0]}/success`);
-    expect(html).toContain(`<form id="pay-form" method="post" action="${order.success}">`);
-    expect(html).toContain(`href="${order.success}" data-submit="pay-form"`);
+    const page = order.link.split('?')[0];
+    expect([order.success, order.failed]).toEqual([`${page}/success`, `${page}/failed`]);
+    expect(html).toContain(`<form id="pay-form" method="post" action="${page}/confirm">`);
+    expect(html).toContain(`href="${page}/confirm" data-submit="pay-form"`);
     expect(html).toContain(`href="${order.failed}"`);
   });
 
@@ -82,10 +87,34 @@ describe('web pages of the backend host', () => {
     const order = await newOrder(token);
     const gems = backend.state.allProducts()[0].product.token_amount;
     await fetch(order.failed);
+    // Before the payment the success address shows nothing of success: it leads to the failure one.
+    expect(leadsTo(await fetch(order.success, { redirect: 'manual' }))).toBe(order.failed);
     expect(await balanceOf(token)).toBe(before);
-    expect((await pay(order.success, refOf(order.link))).status).toBe(200);
-    await pay(order.success, refOf(order.link));
+    expect(leadsTo(await pay(order.success, refOf(order.link)))).toBe(order.success);
+    expect(leadsTo(await pay(order.success, refOf(order.link)))).toBe(order.success);
     expect(await balanceOf(token)).toBe(before + gems);
+    const shown = await fetch(order.success);
+    expect([shown.url, await shown.text()]).toEqual([
+      order.success,
+      expect.stringContaining('Payment complete'),
+    ]);
+  });
+
+  it.each([
+    ['a cancelled payment', async (order: { failed: string }) => fetch(order.failed), 'Not paid'],
+    [
+      'a refused one',
+      async (order: { success: string; link: string }) => {
+        await pay(order.success, `${refOf(order.link)}x`);
+        return fetch(order.success);
+      },
+      'Payment refused',
+    ],
+  ])('shows %s at the failure address only', async (_name, attempt, heading) => {
+    const order = await newOrder(await signedInGuest());
+    const reply = await attempt(order);
+    expect(reply.url).toBe(order.failed);
+    expect(await reply.text()).toContain(`<h1>${heading}</h1>`);
   });
 
   it("credits nothing for a guessed order, another order's reference or a plain visit", async () => {
@@ -93,13 +122,13 @@ describe('web pages of the backend host', () => {
     const theirs = await newOrder(await signedInGuest('theirs'));
     const theirId = theirs.success.split('/').at(-2);
     const attempts = [
-      () => fetch(theirs.success),
       () => pay(theirs.success, ''),
       () => pay(theirs.success, refOf(mine.link)),
       () => pay(theirs.success, `${refOf(theirs.link)}x`),
-      () => fetch(`${origin}/pay/${theirId}`),
     ];
-    for (const attempt of attempts) expect((await attempt()).status).toBeGreaterThanOrEqual(400);
+    for (const attempt of attempts) expect(leadsTo(await attempt())).toBe(theirs.failed);
+    expect(leadsTo(await fetch(theirs.success, { redirect: 'manual' }))).toBe(theirs.failed);
+    expect((await fetch(`${origin}/pay/${theirId}`)).status).toBe(404);
     expect([...backend.state.tradeOrders.values()].some((o) => o.paid)).toBe(false);
     expect([...backend.state.users.values()].flatMap((u) => u.expenses)).toEqual([]);
   });

@@ -11,6 +11,8 @@ export interface Page {
   status: number;
   title: string;
   body: string;
+  /** A redirect (303, See Other) to this address instead of a page. */
+  location?: string;
 }
 
 /** The message a page posts to the app's frame host: the address it is about to open. */
@@ -60,12 +62,15 @@ const TEXT_PAGES: Readonly<Record<string, { title: string; paragraphs: string[] 
 /**
  * The addresses of a web payment order's page; the order reply hands out the same ones. Only the link
  * carries the order's signed reference, so only the order's own user can open its page and pay it.
+ * The page's form posts to the confirm address, which leads on to the success address only after a
+ * payment, and to the failure address for anything else, as a payment provider does.
  */
 export function paymentAddresses(state: BackendState, tradeNo: number, userId: number) {
   const page = `${state.publicUrl}/pay/${tradeNo}`;
   const ref = signReference('web-payment', { trade: tradeNo, user: userId });
   return {
     link: `${page}?ref=${encodeURIComponent(ref)}`,
+    confirm: `${page}/confirm`,
     success: `${page}/success`,
     failed: `${page}/failed`,
   };
@@ -99,48 +104,76 @@ export interface PageRequest {
   form: Record<string, string>;
 }
 
+// Orders whose last payment try was refused: their failure page says so.
+const refusedOrders = new WeakSet<object>();
+
+const redirect = (location: string): Page => ({ status: 303, title: '', body: '', location });
+
+const notPaid = (paragraph: string): Page => ({
+  status: 200,
+  title: 'Not paid',
+  body: `<h1>Not paid</h1><p>${escapeHtml(paragraph)}</p>`,
+});
+
 function paymentPage(state: BackendState, tradeNo: number, step: string | undefined, req: PageRequest): Page {
-  if (step === 'failed') return { status: 200, title: 'Payment failed', body: '<h1>Payment failed</h1>' };
-  if (step === undefined) {
-    const order = req.method === 'GET' ? orderOfReference(state, tradeNo, req.query.get('ref')) : undefined;
-    if (!order) return notFound();
-    const goods = state.allProducts().find((p) => p.product.code === order.code)?.product;
-    const addresses = paymentAddresses(state, tradeNo, order.userId);
-    const name = escapeHtml(goods?.name ?? order.code);
-    const price = escapeHtml(goods?.price ?? '');
-    // "Pay" sends the form (the page script does); the success page then tells the app it is there.
-    return {
-      status: 200,
-      title: 'Local payment',
-      body:
-        `<h1>Local payment</h1><p>Order ${tradeNo}: ${name}, US$ ${price}</p>` +
-        `<form id="pay-form" method="post" action="${escapeHtml(addresses.success)}">` +
-        `<input type="hidden" name="ref" value="${escapeHtml(req.query.get('ref') ?? '')}"></form>` +
-        `<p><a class="pay" href="${escapeHtml(addresses.success)}" data-submit="pay-form">Pay</a></p>` +
-        `<p><a class="cancel" href="${escapeHtml(addresses.failed)}">Cancel payment</a></p>`,
-    };
+  const addresses = {
+    success: `${state.publicUrl}/pay/${tradeNo}/success`,
+    failed: `${state.publicUrl}/pay/${tradeNo}/failed`,
+  };
+  const order = state.tradeOrders.get(tradeNo);
+  if (step === 'failed') {
+    return order && refusedOrders.has(order)
+      ? { status: 200, title: 'Payment refused', body: '<h1>Payment refused</h1><p>Nothing was charged.</p>' }
+      : notPaid('The payment was cancelled; nothing was charged.');
   }
-  if (step !== 'success') return notFound();
-  if (req.method !== 'POST') {
-    return { status: 405, title: 'Not paid', body: '<h1>Not paid</h1><p>Pay from the order page.</p>' };
+  if (step === 'success') {
+    // The success address only ever shows a payment that was made; anything else is led to the
+    // failure address, where the app sees a failure.
+    if (req.method !== 'GET' || !order?.paid) return redirect(addresses.failed);
+    return { status: 200, title: 'Payment complete', body: '<h1>Payment complete</h1>' };
   }
-  // The provider's confirmation: the order's own reference, for the order's own user, credited once.
-  const order = orderOfReference(state, tradeNo, req.form.ref);
-  if (!order) return { status: 403, title: 'Payment refused', body: '<h1>Payment refused</h1>' };
-  const user = state.users.get(order.userId);
-  const goods = state.allProducts().find((p) => p.product.code === order.code)?.product;
-  if (!order.paid && user && goods) {
-    order.paid = true;
-    state.credit(user, goods.token_amount, BIZ.purchase, 'Web payment', goods.price);
+  if (step === 'confirm') {
+    if (req.method !== 'POST') return redirect(addresses.failed);
+    // The provider's confirmation: the order's own reference, for the order's own user, credited once.
+    const proven = orderOfReference(state, tradeNo, req.form.ref);
+    const user = proven && state.users.get(proven.userId);
+    const goods = proven && state.allProducts().find((p) => p.product.code === proven.code)?.product;
+    if (!proven || !user || !goods) {
+      if (order && !order.paid) refusedOrders.add(order);
+      return redirect(addresses.failed);
+    }
+    if (!proven.paid) {
+      proven.paid = true;
+      refusedOrders.delete(proven);
+      state.credit(user, goods.token_amount, BIZ.purchase, 'Web payment', goods.price);
+    }
+    return redirect(addresses.success);
   }
-  return { status: 200, title: 'Payment complete', body: '<h1>Payment complete</h1>' };
+  if (step !== undefined) return notFound();
+  const shown = req.method === 'GET' ? orderOfReference(state, tradeNo, req.query.get('ref')) : undefined;
+  if (!shown) return notFound();
+  const goods = state.allProducts().find((p) => p.product.code === shown.code)?.product;
+  const { confirm } = paymentAddresses(state, tradeNo, shown.userId);
+  const name = escapeHtml(goods?.name ?? shown.code);
+  const price = escapeHtml(goods?.price ?? '');
+  // "Pay" sends the form (the page script does); the confirmation then leads on to the success page.
+  return {
+    status: 200,
+    title: 'Local payment',
+    body:
+      `<h1>Local payment</h1><p>Order ${tradeNo}: ${name}, US$ ${price}</p>` +
+      `<form id="pay-form" method="post" action="${escapeHtml(confirm)}">` +
+      `<input type="hidden" name="ref" value="${escapeHtml(req.query.get('ref') ?? '')}"></form>` +
+      `<p><a class="pay" href="${escapeHtml(confirm)}" data-submit="pay-form">Pay</a></p>` +
+      `<p><a class="cancel" href="${escapeHtml(addresses.failed)}">Cancel payment</a></p>`,
+  };
 }
 
 /** The page at this address, or undefined when the address is not a page of this host. */
 export function pageFor(req: PageRequest, state: BackendState): Page | undefined {
   const { method, pathname } = req;
   const pay = /^\/pay\/(\d{1,9})(?:\/([a-z]+))?$/.exec(pathname);
-  if (pay && (method === 'GET' || (method === 'POST' && pay[2] === 'success'))) {
+  if (pay && (method === 'GET' || (method === 'POST' && pay[2] === 'confirm'))) {
     return paymentPage(state, Number(pay[1]), pay[2], req);
   }
   if (method !== 'GET') return undefined;
@@ -155,6 +188,15 @@ export function pageFor(req: PageRequest, state: BackendState): Page | undefined
  * (a link followed, a form sent) and which it shows now, since a frame of another origin hides that.
  */
 export function sendPage(res: ServerResponse, page: Page): void {
+  if (page.location !== undefined) {
+    res.writeHead(303, {
+      Location: page.location,
+      'Cache-Control': 'no-store',
+      'Referrer-Policy': 'no-referrer',
+    });
+    res.end();
+    return;
+  }
   const nonce = randomBytes(16).toString('base64');
   const script = `(function () {
   if (window.parent === window) return;

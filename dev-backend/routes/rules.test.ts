@@ -308,6 +308,25 @@ describe('purchases and rewards', () => {
     expect(again.error_code).toBe(3004);
   });
 
+  it("credits an offer's pack reported without its right only against an unused right", async () => {
+    backend.state.scenarios.set('comeBackRights', true);
+    const token = await tokenOf();
+    const back = (await get('/right', {}, token)).data.rights.find(
+      (r: ReplyData) => r.right.code === 'back_token',
+    );
+    const code = back.right.desc.token_code;
+    const gems = back.right.desc.token_amount;
+    expect((await confirm(token, await buy(token, code), code)).error_code).toBe(0);
+    expect(user(DEMO).balance).toBe(200 + gems);
+    // Its right is used now: more reports of new purchases of the pack credit nothing.
+    for (let i = 0; i < 3; i++) {
+      expect((await confirm(token, await buy(token, code), code)).error_code).toBe(3004);
+    }
+    expect(user(DEMO).balance).toBe(200 + gems);
+    const after = await get('/right', {}, token);
+    expect(after.data.rights.find((r: ReplyData) => r.id === back.id).is_used).toBe(true);
+  });
+
   it('keeps rewarded-video gems within the configured range and daily count', async () => {
     const token = await tokenOf();
     const claim = (amount: number) =>
@@ -377,7 +396,7 @@ describe('purchases and rewards', () => {
     expect((await get('/checkin', {}, token)).data).not.toHaveProperty('today_checked');
   });
 
-  it('lists only the kinds of right the "rights" scenario names, and credits a come-back pack bought without its right', async () => {
+  it('lists only the kinds of right the "rights" scenario names, and credits a come-back pack bought without its right against that right', async () => {
     backend.state.scenarios.set('rights', ['back_token']);
     const token = (await login({ udid: 'scenario-2', profile: { gender: 1 } })).data.api_token;
     const rights = (await get('/right', {}, token)).data.rights;
@@ -385,7 +404,7 @@ describe('purchases and rewards', () => {
     const code = rights[0].right.desc.token_code;
     expect((await confirm(token, await buy(token, code), code)).error_code).toBe(0);
     expect((await get('/user', {}, token)).data.balance).toBe(20 + 400);
-    expect((await get('/right', {}, token)).data.rights[0].is_used).toBe(false);
+    expect((await get('/right', {}, token)).data.rights[0].is_used).toBe(true);
   });
 });
 

@@ -3,13 +3,16 @@ import { freshPreferences, signInAs } from '../../test/prefs';
 import { appFacts } from '../app/appFacts';
 import { container } from '../app/container';
 import { PreferencesStore } from '../app/preferencesStore';
+import { showToast } from '../app/ui/toast';
 import { localAdSdk, localAttributionSdk } from '../local/localServices';
 import { AdIniResult } from '../models/commerce';
 import type { AdEventType } from '../platform/adSdk';
-import { AdsManager, maybeShowInterstitial } from './adsManager';
+import { AdsManager, maybeShowInterstitial, toastAfterRewardedAd } from './adsManager';
 import { CheckInController, CheckInState } from './check-in-dialog/CheckInController';
 import { CoinsShopController, CoinsShopState } from './coins-shop/CoinsShopController';
 import { RewardAdType, rewardAdType } from './rewardAdType';
+
+vi.mock('../app/ui/toast', () => ({ showToast: vi.fn() }));
 
 const NOW = new Date(2026, 5, 15, 12, 0, 0).getTime();
 
@@ -119,6 +122,24 @@ describe('AdsManager', () => {
     expect(localAdSdk.calls.map((c) => c.call)).toEqual(['show']);
     appFacts.adConfig = undefined;
   });
+
+  it.each<AdEventType>(['closed', 'playFailed', 'showFailed'])(
+    'tells a reward once the video is off the screen (%s), and at once when none shows',
+    async (end) => {
+      vi.mocked(showToast).mockClear();
+      const rewarded = (type: AdEventType) =>
+        AdsManager.onRewardedEvent({ kind: 'rewarded', type, placementId: 'p' });
+      await AdsManager.showRewarded();
+      rewarded('reward');
+      toastAfterRewardedAd('GetFree gems');
+      rewarded('playEnd');
+      expect(showToast).not.toHaveBeenCalled();
+      rewarded(end);
+      expect(vi.mocked(showToast).mock.calls).toEqual([['GetFree gems']]);
+      toastAfterRewardedAd('Sign in successful');
+      expect(showToast).toHaveBeenLastCalledWith('Sign in successful');
+    },
+  );
 
   it('skips a screen that is not open', () => {
     rewardAdType.set(RewardAdType.CheckIn);

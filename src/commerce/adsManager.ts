@@ -7,6 +7,7 @@ import { safeRun } from '../app/safeRun';
 import { StorageKeys, withSignedInUser } from '../app/storageKeys';
 import { nowSeconds } from '../app/time';
 import { hideLoading } from '../app/ui/loading';
+import { showToast } from '../app/ui/toast';
 import { type AdEvent, type AdKind, adSdk } from '../platform/adSdk';
 import { attributionSdk } from '../platform/attribution';
 import { type AdPosition, adGateOpen } from './adGate';
@@ -55,6 +56,23 @@ function finishSplash(): void {
   const end = endSplash;
   endSplash = null;
   end?.();
+}
+
+// While a rewarded video covers the screen a toast would show under it, unseen: the words of its
+// reward wait until the video has closed.
+const REWARDED_ENDS = new Set(['closed', 'showFailed', 'playFailed']);
+let rewardedOnScreen = false;
+const toldAfterClose: string[] = [];
+
+function rewardedClosed(): void {
+  rewardedOnScreen = false;
+  for (const text of toldAfterClose.splice(0)) showToast(text);
+}
+
+/** Shows a reward's toast now, or once the rewarded video on screen has closed. */
+export function toastAfterRewardedAd(text: string): void {
+  if (rewardedOnScreen) toldAfterClose.push(text);
+  else showToast(text);
 }
 
 /** Wraps the ad network: loads and shows splash, interstitial and rewarded ads within the caps. */
@@ -117,7 +135,13 @@ export const AdsManager = {
   async showRewarded(): Promise<void> {
     if (rewardAdType.value === RewardAdType.Buy) countFreeGemsAd();
     else countShownAd();
-    await adSdk.show('rewarded', placements.rewarded());
+    rewardedOnScreen = true;
+    try {
+      await adSdk.show('rewarded', placements.rewarded());
+    } catch (error) {
+      rewardedClosed();
+      throw error;
+    }
     attributionSdk.event('ad', { reward: 'reward' });
   },
 
@@ -150,6 +174,8 @@ export const AdsManager = {
       safeRun(() => AdsManager.markRewardedReady());
     } else if (event.type === 'reward') {
       safeRun(() => AdsManager.grantReward());
+    } else if (REWARDED_ENDS.has(event.type)) {
+      rewardedClosed();
     }
   },
 

@@ -1,12 +1,17 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPreferences, signInAs } from '../../test/prefs';
+import { hideLoading } from '../app/ui/loading';
+import { showToast } from '../app/ui/toast';
 import { LocalMethodChannel } from '../local/localMethodChannel';
+import { MissingMethodChannel } from '../platform/billingChannel';
 import { LocalStore } from '../store/localStore';
 import { AppBillingChannel, channelPurchase } from './appBillingChannel';
 import { purchaseEngine } from './purchaseEngine';
+import { intentFor } from './purchaseIntents';
 
 vi.mock('../app/ui/loading', () => ({ showLoading: vi.fn(() => ({ close() {} })), hideLoading: vi.fn() }));
+vi.mock('../app/ui/toast', () => ({ showToast: vi.fn() }));
 
 const SKU = JSON.stringify({
   sku: 'c6_499',
@@ -56,6 +61,19 @@ describe('AppBillingChannel', () => {
     ]);
   });
 
+  it('keeps what a purchase is for before the native side is asked', async () => {
+    Object.assign(channelPurchase, { rightId: '41', rightKind: 'first_token', price: '9.99' });
+    await new AppBillingChannel(channel).querySkuDetails('c6_999');
+    expect(intentFor('7', 'c6_999')).toEqual({ rightId: '41', rightKind: 'first_token', price: '9.99' });
+  });
+
+  it('without a native module closes the indicator and says the purchase failed', async () => {
+    vi.mocked(hideLoading).mockClear();
+    await new AppBillingChannel(new MissingMethodChannel('ai.ravlo.app')).querySkuDetails('c6_499');
+    expect(hideLoading).toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith('Purchase failed');
+  });
+
   it("meets the local native side's answers in the order the native module gives them", async () => {
     const native = new LocalMethodChannel('ai.ravlo.app', { playNative: true });
     await new AppBillingChannel(native).querySkuDetails('c6_499');
@@ -100,8 +118,9 @@ describe('AppBillingChannel', () => {
     ],
   ])('books the payment of %s as a ticket written before the report', async (_name, pending, expected) => {
     Object.assign(channelPurchase, { price: '4.99' }, pending);
-    await channel.callApp('qaPaySuccess', { code: '"c6_499"', orderId: 'QA.1', purchaseToken: 'qa-token' });
-    await vi.waitFor(() => expect(confirm).toHaveBeenCalled());
+    await expect(
+      channel.callApp('qaPaySuccess', { code: '"c6_499"', orderId: 'QA.1', purchaseToken: 'qa-token' }),
+    ).resolves.toBeNull();
     const [ticket] = LocalStore.allRechargeTickets();
     expect({ ...ticket }).toEqual(
       expect.objectContaining({
@@ -119,10 +138,26 @@ describe('AppBillingChannel', () => {
     );
   });
 
-  it('reports nothing for a payment without its order id or token', async () => {
-    await channel.callApp('qaPaySuccess', { code: '"c6"', orderId: 5, purchaseToken: 'qa-token' });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+  it.each([
+    ['without its order id', { orderId: 5, purchaseToken: 'qa-token' }, 'confirmed', false],
+    ['without its token', { orderId: 'QA.1' }, 'confirmed', false],
+    ['not confirmed yet', { orderId: 'QA.1', purchaseToken: 'qa-token' }, 'failed', true],
+    ['refused', { orderId: 'QA.1', purchaseToken: 'qa-token' }, 'refused', true],
+  ] as const)(
+    'fails the call for a payment %s, so the native side keeps it',
+    async (_n, args, outcome, kept) => {
+      confirm.mockResolvedValue(outcome);
+      await expect(channel.callApp('qaPaySuccess', { code: '"c6"', ...args })).rejects.toThrow();
+      expect(confirm).toHaveBeenCalledTimes(kept ? 1 : 0);
+      expect(LocalStore.allRechargeTickets()).toHaveLength(kept ? 1 : 0);
+    },
+  );
+
+  it('fails the call for a payment while no user is stored, and keeps nothing', async () => {
+    await freshPreferences();
+    await expect(
+      channel.callApp('qaPaySuccess', { code: '"c6"', orderId: 'QA.1', purchaseToken: 'qa-token' }),
+    ).rejects.toThrow();
     expect(confirm).not.toHaveBeenCalled();
-    expect(LocalStore.allRechargeTickets()).toEqual([]);
   });
 });

@@ -1,10 +1,10 @@
 import { readUserInfo } from '../api/loginState';
 import { AppConstants } from '../app/appConstants';
 import { devLog, errorType } from '../app/devLog';
-import { safeRun } from '../app/safeRun';
 import { hideLoading, showLoading } from '../app/ui/loading';
 import { type MethodCall, type MethodChannel, methodChannel } from '../platform/billingChannel';
 import { parseDecimal } from './decimal';
+import type { ConfirmOutcome } from './purchaseConfirmation';
 
 // The channel to the app's own billing module on the Android side, named after the application id.
 const CHANNEL_NAME = AppConstants.androidAppId;
@@ -36,10 +36,31 @@ export class AppBillingChannel {
     return (await this.channel.invokeMethod('initQaPay')) === true;
   }
 
-  /** Asks the native side for a product's details; it answers with its own "querySkuDetails" call. */
+  /**
+   * Asks the native side for a product's details; it answers with its own "querySkuDetails" call.
+   * What the purchase is for is kept on the device first, so a payment the store delivers after the
+   * app died is still booked as it. A call that fails (no native module) closes the indicator and
+   * says so.
+   */
   async querySkuDetails(code: string): Promise<void> {
     showLoading(false);
-    await this.channel.invokeMethod('querySkuDetails', code);
+    try {
+      const userId = readUserInfo()?.id;
+      if (userId !== undefined) {
+        const { rememberIntent } = await import('./purchaseIntents');
+        const { rightId, rightKind, price } = channelPurchase;
+        await rememberIntent(String(userId), code, { rightId, rightKind, price });
+      }
+      await this.channel.invokeMethod('querySkuDetails', code);
+    } catch (error) {
+      devLog('billing channel purchase not started', errorType(error));
+      hideLoading();
+      const [{ showToast }, { tr }] = await Promise.all([
+        import('../app/ui/toast'),
+        import('../l10n/translationTable'),
+      ]);
+      showToast(tr('Purchase failed'));
+    }
   }
 
   /** Hands the details back to the native side, which runs the payment. */
@@ -68,13 +89,19 @@ export class AppBillingChannel {
         throw error;
       }
     } else if (call.method === 'qaPaySuccess') {
-      safeRun(() => this.onPaySuccess(call.arguments));
+      // Answered only once the payment is credited: the native side consumes it then, and not when
+      // the call fails (the store keeps it and delivers it again, and the ticket retry reports it).
+      const outcome = await this.onPaySuccess(call.arguments).catch((error: unknown) => {
+        devLog('billing channel payment not taken', errorType(error));
+        throw error;
+      });
+      if (outcome !== 'confirmed') throw new Error(`the payment is not confirmed yet (${outcome})`);
     }
     return null;
   }
 
   /** A payment the native side took: its ticket is written (awaited), then it is reported. */
-  async onPaySuccess(args: unknown): Promise<void> {
+  async onPaySuccess(args: unknown): Promise<ConfirmOutcome> {
     const map = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
     const code = String(map.code).slice(1, -1);
     const { orderId, purchaseToken } = map;
@@ -103,13 +130,9 @@ export class AppBillingChannel {
       price: price ?? null,
       rightString: channelPurchase.rightKind ?? '',
     });
-    try {
-      await LocalStore.putRechargeTicket(ticket);
-    } catch (error) {
-      // The channel delivers a payment once: it is reported even when its ticket could not be kept.
-      devLog('recharge ticket not stored', errorType(error));
-    }
-    await purchaseEngine.confirmPurchase({
+    // A ticket that could not be stored fails the call: the payment stays with the store.
+    await LocalStore.putRechargeTicket(ticket);
+    return purchaseEngine.confirmPurchase({
       userId: String(userId),
       code,
       orderId,

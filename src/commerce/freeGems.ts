@@ -1,8 +1,8 @@
 import { apiService } from '../api/apiService';
 import { appFacts } from '../app/appFacts';
 import { showLoading } from '../app/ui/loading';
-import { showToast } from '../app/ui/toast';
 import { tr } from '../l10n/translationTable';
+import { toastAfterRewardedAd } from './adsManager';
 
 /** A uniformly random whole number from min to max, both included. */
 export function randomInRange(min: number, max: number, random: () => number = Math.random): number {
@@ -11,7 +11,8 @@ export function randomInRange(min: number, max: number, random: () => number = M
 
 /**
  * The free gems of a watched rewarded video (the coins shop's controller hands the reward here): an
- * amount within the configured range is claimed; on success the toast shows and `onClaimed` runs.
+ * amount within the configured range is claimed; on success the toast shows (once the video has
+ * closed) and `onClaimed` runs.
  */
 export async function claimFreeGemsReward(
   onClaimed: () => void,
@@ -23,7 +24,7 @@ export async function claimFreeGemsReward(
   await apiService.claimAdReward(token, {
     silent: true,
     onSuccess: () => {
-      showToast(`${tr('Get')}${tr('Free gems')}`);
+      toastAfterRewardedAd(`${tr('Get')}${tr('Free gems')}`);
       onClaimed();
     },
   });

@@ -13,8 +13,8 @@ import { RechargeTicket } from '../models/localRecords';
 import { attributionSdk } from '../platform/attribution';
 import { LocalStore } from '../store/localStore';
 import { rightsState } from './offerRights';
-import { type PurchaseReport, reportPurchase } from './purchaseConfirmation';
-import { SET_ASIDE_GID } from './ticketChoice';
+import { type PurchaseReport, reportPurchase, resetPurchaseReports } from './purchaseConfirmation';
+import { refusalSchedule } from './ticketChoice';
 
 vi.mock('../app/ui/toast', () => ({ showToast: vi.fn() }));
 
@@ -44,6 +44,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(T0);
   vi.clearAllMocks();
+  resetPurchaseReports();
   answer = 'ok';
   await freshPreferences({ userInfo: JSON.stringify({ id: 7, profile: { vip: { expired_at: 0 } } }) });
   LocalStore.init({ indexedDB: new IDBFactory(), keyRanges: IDBKeyRange });
@@ -111,36 +112,58 @@ describe('the confirmation of a purchase', () => {
   });
 
   it.each([
-    [0, 'failed'],
-    [500, 'failed'],
-    [401, 'failed'],
-    [404, 'refused'],
-    [422, 'refused'],
-    [3004, 'refused'],
-    [4002, 'refused'],
-    [4003, 'refused'],
-  ] as const)(
-    'answered %s is %s; a refused ticket is set aside, others stay as they were',
-    async (code, outcome) => {
-      answer = code;
-      expect(await confirm()).toBe(outcome);
-      expect(LocalStore.allRechargeTickets().map((t) => t.gid)).toEqual([
-        outcome === 'refused' ? SET_ASIDE_GID : 1,
-      ]);
-      expect(showToast).not.toHaveBeenCalled();
-    },
-  );
+    [0, 'failed', 0],
+    [401, 'failed', 0],
+    [500, 'refused', 1],
+    [404, 'refused', 1],
+    [3004, 'refused', 1],
+    [4002, 'refused', 1],
+  ] as const)('answered %s is %s; the ticket stays as it was', async (code, outcome, refusals) => {
+    answer = code;
+    expect(await confirm()).toBe(outcome);
+    expect(LocalStore.allRechargeTickets().map((t) => t.gid)).toEqual([1]);
+    expect(refusalSchedule.refusals('GPA.1')).toBe(refusals);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('has one report in flight per order, and tells and counts a slow confirmation once', async () => {
+    let answerNow: () => void = () => undefined;
+    vi.mocked(apiService.reportPurchase).mockImplementation(async (...args) => {
+      sent(...args.slice(0, 4));
+      await new Promise<void>((resolve) => {
+        answerNow = resolve;
+      });
+      args[4].onSuccess({}, undefined as never);
+    });
+    const first = reportPurchase(report());
+    await vi.advanceTimersByTimeAsync(5000);
+    // The retry tick and a restored delivery start while the reply is still out.
+    const joined = [reportPurchase(report()), reportPurchase(report({ price: 0 }))];
+    await vi.advanceTimersByTimeAsync(3000);
+    answerNow();
+    expect(await Promise.all([first, ...joined])).toEqual(['confirmed', 'confirmed', 'confirmed']);
+    // Confirmed again later (the store delivered it once more): credited before, told no more.
+    await vi.advanceTimersByTimeAsync(5000);
+    const again = reportPurchase(report());
+    await vi.advanceTimersByTimeAsync(1000);
+    answerNow();
+    expect(await again).toBe('confirmed');
+    expect(sent).toHaveBeenCalledTimes(2);
+    expect(vi.mocked(showToast).mock.calls).toEqual([['Purchase succeeds']]);
+    expect(EventReporter.report).toHaveBeenCalledTimes(1);
+  });
 
   it.each([
-    ['no price', undefined],
-    ['a price of 0', 0],
-    ['a price that is not a number', Number.NaN],
-  ])('with %s reports its events without revenue', async (_name, price) => {
-    vi.spyOn(attributionSdk, 'event');
+    ['no price', undefined, 0],
+    ['a price of 0 (a retried ticket without one)', 0, 1],
+  ])('with %s sends %s rounds of purchase events', async (_name, price, rounds) => {
     expect(await confirm(report({ price }))).toBe('confirmed');
-    expect(attributionSdk.customRevenue).not.toHaveBeenCalled();
-    expect(attributionSdk.event).toHaveBeenCalledWith('logPurchase');
-    expect(EventReporter.report).toHaveBeenCalledWith('purchase', { transaction_id: 'GPA.1' });
+    expect(vi.mocked(attributionSdk.customRevenue).mock.calls).toEqual(
+      rounds ? [['logPurchase', 'USD', 0]] : [],
+    );
+    expect(vi.mocked(EventReporter.report).mock.calls).toEqual(
+      rounds ? [['purchase', { currency: 'USD', value: 0, transaction_id: 'GPA.1' }]] : [],
+    );
   });
 });
 

@@ -7,12 +7,11 @@ import { StorageKeys, withSignedInUser } from '../app/storageKeys';
 import { nowSeconds } from '../app/time';
 import { showToast } from '../app/ui/toast';
 import { tr } from '../l10n/translationTable';
-import { RechargeTicket } from '../models/localRecords';
 import { LocalStore } from '../store/localStore';
 import { rightsState } from './offerRights';
 import { refreshPage } from './pageRefresh';
 import { logPurchaseEvents } from './purchaseEvents';
-import { SET_ASIDE_GID } from './ticketChoice';
+import { refusalSchedule } from './ticketChoice';
 
 /** One purchase as reported to the backend. */
 export interface PurchaseReport {
@@ -27,8 +26,8 @@ export interface PurchaseReport {
 }
 
 /**
- * confirmed: credited (now or before); throttled: not sent, a later tick sends it; failed: the backend
- * or the network did not answer for good; refused: the backend will never credit it.
+ * confirmed: credited (now or before); throttled: not sent, a later tick sends it; failed: no answer
+ * (or not the buyer's session); refused: the backend answered with an error, the ticket waits longer.
  */
 export type ConfirmOutcome = 'confirmed' | 'throttled' | 'failed' | 'refused';
 
@@ -38,11 +37,6 @@ export const CONFIRM_DELAY_MS = 1000;
 export const CONFIRM_THROTTLE_SECONDS = 4;
 const VIP_DAYS_OF_OFFER = 365;
 const ALBUM_RELOAD_DELAY_MS = 2000;
-
-// The backend's answers that no retry changes: a malformed report (422), goods it does not sell (404),
-// an offer right no longer available or already used (3003, 3004), a token it cannot verify (4002) or
-// one of another order or user (4003). Such a purchase is never consumed, so the store refunds it.
-const REFUSED_FOR_GOOD = new Set([404, 422, 3003, 3004, 4002, 4003]);
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -57,13 +51,6 @@ function takeConfirmSlot(): boolean {
     );
     return true;
   }, false);
-}
-
-/** Keeps a refused ticket in the box, out of its user's line. */
-async function setAside(orderId: string): Promise<void> {
-  const ticket = LocalStore.allRechargeTickets().find((t) => t.purchaseOrderId === orderId);
-  if (!ticket) return;
-  await LocalStore.putRechargeTicket(new RechargeTicket({ ...ticket, gid: SET_ASIDE_GID }));
 }
 
 /** The bookkeeping of a purchase made through an offer: the offer is used and the VIP year starts. */
@@ -89,12 +76,34 @@ function bookOfferPurchase(): void {
   }, ALBUM_RELOAD_DELAY_MS);
 }
 
+// The reports being sent now and the purchases told in this run, by order id: whichever road reports
+// a purchase (its own delivery, the channel, a retry tick, a restored delivery), one report of it is in
+// flight at a time, and a purchase is told and counted once however often the backend confirms it.
+const inFlight = new Map<string, Promise<ConfirmOutcome>>();
+const told = new Set<string>();
+
+/** Forgets the reports of the run (a new run of the app starts with none). */
+export function resetPurchaseReports(): void {
+  inFlight.clear();
+  told.clear();
+  refusalSchedule.clear();
+}
+
 /**
  * Reports a paid purchase: waits 1 s, keeps to the per-user throttle, then posts it. On success the
- * ticket goes, an offer purchase is booked and the revenue is reported; a ticket the backend refuses
- * for good is set aside; any other failure leaves the ticket for the retry.
+ * ticket goes, an offer purchase is booked and the revenue is reported; any answer but success leaves
+ * the ticket for the retry, and a refusal makes it wait longer before its next try. A report of a
+ * purchase whose report is still under way joins that one.
  */
-export async function reportPurchase(report: PurchaseReport): Promise<ConfirmOutcome> {
+export function reportPurchase(report: PurchaseReport): Promise<ConfirmOutcome> {
+  const running = inFlight.get(report.orderId);
+  if (running) return running;
+  const started = sendReport(report).finally(() => inFlight.delete(report.orderId));
+  inFlight.set(report.orderId, started);
+  return started;
+}
+
+async function sendReport(report: PurchaseReport): Promise<ConfirmOutcome> {
   await delay(CONFIRM_DELAY_MS);
   // Another user signed in meanwhile: the report waits until the buyer is back.
   const signedIn = readUserInfo()?.id;
@@ -107,22 +116,23 @@ export async function reportPurchase(report: PurchaseReport): Promise<ConfirmOut
       outcome = 'confirmed';
     },
     onError: (code) => {
-      if (REFUSED_FOR_GOOD.has(code)) outcome = 'refused';
+      // Code 0 is no answer (no network, a time-out); 401 ends the session. Any other code is the
+      // backend's refusal of this report.
+      if (code !== 0 && code !== 401) outcome = 'refused';
     },
   });
   devLog('purchase report', report.orderId, outcome);
-  if (outcome === 'refused') {
-    await setAside(report.orderId).catch((error: unknown) =>
-      devLog('ticket not set aside', errorType(error)),
-    );
-  }
+  if (outcome === 'refused') refusalSchedule.refuse(report.orderId);
   if (outcome !== 'confirmed') return outcome;
 
-  showToast(tr('Purchase succeeds'));
+  refusalSchedule.forget(report.orderId);
   LocalStore.deleteRechargeTicket(report.orderId).catch(() => undefined);
+  if (told.has(report.orderId)) return outcome;
+  told.add(report.orderId);
+  showToast(tr('Purchase succeeds'));
   if (report.rightId !== '' && (rightsState.offerRight || rightsState.comeBackRight)) {
     safeRun(bookOfferPurchase);
   }
-  logPurchaseEvents(report.orderId, report.price);
+  if (report.price !== undefined) logPurchaseEvents(report.orderId, report.price);
   return outcome;
 }

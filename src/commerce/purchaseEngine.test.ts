@@ -6,7 +6,8 @@ import { LocalStoreBilling, memoryLedger } from '../local/localStoreBilling';
 import type { StorePurchase } from '../platform/storeBilling';
 import { LocalStore } from '../store/localStore';
 import { type ConfirmOutcome, reportPurchase } from './purchaseConfirmation';
-import { PurchaseEngine } from './purchaseEngine';
+import { ALREADY_OWNED, PurchaseEngine } from './purchaseEngine';
+import { refusalSchedule } from './ticketChoice';
 
 vi.mock('../app/ui/toast', () => ({ showToast: vi.fn() }));
 vi.mock('../app/ui/loading', () => ({ showLoading: vi.fn(() => ({ close() {} })), hideLoading: vi.fn() }));
@@ -51,6 +52,7 @@ const tickets = () => LocalStore.allRechargeTickets().map((t) => ({ ...t }));
 
 beforeEach(async () => {
   vi.clearAllMocks();
+  refusalSchedule.clear();
   factory = new IDBFactory();
   steps = [];
   await freshPreferences();
@@ -162,17 +164,25 @@ describe('a paid store purchase', () => {
     expect(steps).toEqual([]);
   });
 
-  it('set aside by a refusal is not reported again when the store delivers it again', async () => {
+  it('refused lately waits its turn when delivered again; a buy meeting "already owned" reports it now', async () => {
     report.mockImplementation(async (r) => {
-      const kept = LocalStore.allRechargeTickets()[0];
-      await LocalStore.putRechargeTicket(Object.assign(kept, { gid: -1 }));
-      return r.orderId ? 'refused' : 'failed';
+      refusalSchedule.refuse(r.orderId);
+      return 'refused';
     });
     billing.emit([purchase('GPA.1')]);
     await settled();
     billing.emit([purchase('GPA.1', { status: 'restored' })]);
     await settled();
     expect(report).toHaveBeenCalledTimes(1);
+    // The user buys the product again; the store still holds the unconsumed one.
+    vi.spyOn(billing, 'restorePurchases').mockImplementation(async () =>
+      billing.emit([purchase('GPA.1', { status: 'restored' })]),
+    );
+    billing.emit([purchase('', { status: 'error', error: ALREADY_OWNED })]);
+    await settled();
+    expect(showToast).toHaveBeenCalledWith('Your earlier purchase is being confirmed');
+    expect(showToast).not.toHaveBeenCalledWith('Purchase failed');
+    expect(report).toHaveBeenCalledTimes(2);
   });
 });
 

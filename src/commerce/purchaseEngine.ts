@@ -14,14 +14,11 @@ import {
 import { LocalStore } from '../store/localStore';
 import { parseDecimal } from './decimal';
 import { type ConfirmOutcome, type PurchaseReport, reportPurchase } from './purchaseConfirmation';
-import { isSetAside } from './ticketChoice';
+import { intentFor, type PurchaseIntent, rememberIntent } from './purchaseIntents';
+import { isSendable, refusalSchedule } from './ticketChoice';
 
-/** What a buy of one product was for: the offer's right, and the price in US dollars. */
-interface PurchaseIntent {
-  rightId?: string;
-  rightKind?: string;
-  price?: string;
-}
+/** The store's answer to a buy of a product whose earlier purchase it still holds unconsumed. */
+export const ALREADY_OWNED = 'ITEM_ALREADY_OWNED';
 
 /**
  * The store road. Nothing paid is lost: a paid purchase is written as a recharge ticket (the write
@@ -56,6 +53,10 @@ export class PurchaseEngine {
     this.price = price;
     this.intents.set(code, { rightId, rightKind, price });
     try {
+      // Kept before the store's sheet opens: a purchase delivered after the app died is still booked
+      // as what it paid for.
+      const userId = readUserInfo()?.id;
+      if (userId !== undefined) await rememberIntent(String(userId), code, { rightId, rightKind, price });
       if (!(await this.billing.isAvailable())) {
         loading.close();
         return;
@@ -113,7 +114,14 @@ export class PurchaseEngine {
           break;
         case 'error':
           hideLoading();
-          showToast(tr('Purchase failed'));
+          if (purchase.error === ALREADY_OWNED) {
+            // An earlier purchase of the product waits for its confirmation (the store sells it again
+            // only once it is consumed): it is reported again now, and the user is told so.
+            showToast(tr('Your earlier purchase is being confirmed'));
+            safeRun(() => this.reportOwned(purchase.productId));
+          } else {
+            showToast(tr('Purchase failed'));
+          }
           break;
         case 'purchased':
           // The store's sheet has closed: the purchase is the app's to record from here.
@@ -143,6 +151,8 @@ export class PurchaseEngine {
     if (userId === undefined) return;
     if (purchase.accountId !== undefined && purchase.accountId !== String(userId)) return;
     if (this.recording.has(orderId)) return;
+    // Refused lately: it waits its turn (the retry tick restores every few seconds).
+    if (!refusalSchedule.isDue(orderId)) return;
     this.recording.add(orderId);
     try {
       const ticket = await this.ticketFor(purchase, String(userId));
@@ -163,7 +173,8 @@ export class PurchaseEngine {
 
   /**
    * The purchase's ticket, written and awaited. A ticket already kept for it (delivered again after a
-   * restart) keeps its right and price; a set-aside one is not sent again. Undefined: hold it.
+   * restart) keeps its right and price; otherwise the ticket books what the latest buy of the product
+   * was for, kept on the device before the sheet opened. Undefined: hold it.
    */
   private async ticketFor(purchase: StorePurchase, userId: string): Promise<RechargeTicket | undefined> {
     try {
@@ -172,8 +183,8 @@ export class PurchaseEngine {
       return undefined;
     }
     const kept = LocalStore.allRechargeTickets().find((t) => t.purchaseOrderId === purchase.purchaseId);
-    if (kept && kept.userId === userId) return isSetAside(kept) ? undefined : kept;
-    const intent = this.intents.get(purchase.productId) ?? {};
+    if (kept && kept.userId === userId && isSendable(kept)) return kept;
+    const intent = this.intents.get(purchase.productId) ?? intentFor(userId, purchase.productId) ?? {};
     const ticket = new RechargeTicket({
       userId,
       gid: 1,
@@ -194,6 +205,19 @@ export class PurchaseEngine {
     );
   }
 
+  /** Ends the waits of the user's refused tickets of this product and has the store deliver them again. */
+  private async reportOwned(productId: string): Promise<void> {
+    const userId = readUserInfo()?.id;
+    if (userId === undefined) return;
+    await LocalStore.openBoxes();
+    for (const ticket of LocalStore.allRechargeTickets()) {
+      if (ticket.userId === String(userId) && ticket.code === productId && ticket.purchaseOrderId) {
+        refusalSchedule.forget(ticket.purchaseOrderId);
+      }
+    }
+    await this.restorePurchases();
+  }
+
   /** Asks the store to deliver every purchase not yet completed again, as restored. */
   async restorePurchases(): Promise<void> {
     try {
@@ -208,7 +232,9 @@ export class PurchaseEngine {
     const outcome = await reportPurchase(report);
     if (outcome === 'confirmed') {
       this.confirmed.add(report.orderId);
+      // Taken out first: two roads that joined one report consume the purchase once.
       const purchase = this.unconsumed.get(report.orderId);
+      this.unconsumed.delete(report.orderId);
       if (purchase) await this.consume(purchase);
     }
     return outcome;
@@ -217,7 +243,6 @@ export class PurchaseEngine {
   private async consume(purchase: StorePurchase): Promise<void> {
     try {
       await this.billing.completePurchase(purchase);
-      this.unconsumed.delete(purchase.purchaseId);
     } catch (error) {
       // Kept: the next delivery of the purchase consumes it.
       devLog('store purchase not consumed', errorType(error));

@@ -2,32 +2,41 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type Backend, startBackend } from '../../dev-backend/server';
+import { reloadSigningKey } from '../../dev-backend/signing';
 import { freshPreferences } from '../../test/prefs';
 import { ApiClient } from '../api/apiClient';
 import { apiService } from '../api/apiService';
 import { clearUserInfo, readLoginInfo, saveLoginInfo, saveUserInfo } from '../api/loginState';
 import { appFacts } from '../app/appFacts';
+import { EventReporter } from '../app/eventReporter';
 import { PreferencesStore } from '../app/preferencesStore';
 import { LocalStoreBilling, memoryLedger, type StandInLedger } from '../local/localStoreBilling';
 import type { LoginInfo } from '../models/account';
 import { memoryPreferences } from '../platform/preferences';
 import type { StorePurchase } from '../platform/storeBilling';
 import { LocalStore } from '../store/localStore';
+import { seedBox } from '../store/testing';
+import { OFFER_RIGHT_KIND } from './paymentRouting';
 import { PurchaseEngine } from './purchaseEngine';
 import { retryUnreportedTicket } from './ticketRetry';
 
-// Money is never lost and never made up: whatever a run of the app goes through (buying, cancelling,
-// store errors, the app killed and started again, its data wiped, late, repeated and restored
-// deliveries, another user signing in, refusals and lost connections), every purchase the store took
-// money for is credited exactly once in the end, and nothing else is.
+// Money is never lost and never made up: whatever a run of the app goes through (buying gems and
+// offers, cancelling, store errors, the app killed and started again, its data wiped or a stored
+// ticket damaged, late, repeated and restored deliveries, another user signing in, refusals that later
+// pass, replies slower than the throttle, lost connections and restarts of the backend), every purchase
+// the store took money for is credited exactly once in the end, an offer on its right, nothing else
+// is, nothing is consumed before it is credited, and no purchase is counted twice.
 
 vi.mock('../app/navigator', () => ({
   nav: { currentRoute: '/', offAllNamed: vi.fn(async () => undefined) },
 }));
 vi.mock('../app/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../app/eventReporter', () => ({ EventReporter: { report: vi.fn() } }));
 vi.mock('../app/ui/loading', () => ({ showLoading: vi.fn(() => ({ close() {} })), hideLoading: vi.fn() }));
 
 const PRODUCTS = ['ravlo_gems_60_099', 'ravlo_gems_330_499'] as const;
+/** A buy of this index buys the signed-in user's offer, on its right. */
+const OFFER = PRODUCTS.length;
 
 type Step =
   | { kind: 'buy'; product: number; answer: 'buy' | 'cancel' | 'error' | null }
@@ -42,15 +51,26 @@ type Step =
   | { kind: 'logOut' }
   | { kind: 'refusal' }
   | { kind: 'networkLoss' }
+  | { kind: 'slowReply'; ms: number }
+  | { kind: 'refusedFor'; times: number }
+  | { kind: 'damageTicket'; which: number }
+  | { kind: 'backendRestart' }
   | { kind: 'wait'; ms: number };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
   {
     arbitrary: fc.record({
       kind: fc.constant('buy' as const),
-      product: fc.nat(PRODUCTS.length - 1),
+      product: fc.nat(OFFER),
       // The sheet answered at once, or later by an answer step.
-      answer: fc.constantFrom('buy' as const, 'buy' as const, 'cancel' as const, 'error' as const, null),
+      answer: fc.constantFrom(
+        'buy' as const,
+        'buy' as const,
+        'buy' as const,
+        'cancel' as const,
+        'error' as const,
+        null,
+      ),
     }),
     weight: 5,
   },
@@ -71,6 +91,19 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { arbitrary: fc.constant({ kind: 'logOut' as const }), weight: 1 },
   { arbitrary: fc.constant({ kind: 'refusal' as const }), weight: 1 },
   { arbitrary: fc.constant({ kind: 'networkLoss' as const }), weight: 1 },
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('slowReply' as const),
+      ms: fc.integer({ min: 4500, max: 9000 }),
+    }),
+    weight: 1,
+  },
+  {
+    arbitrary: fc.record({ kind: fc.constant('refusedFor' as const), times: fc.integer({ min: 1, max: 3 }) }),
+    weight: 1,
+  },
+  { arbitrary: fc.record({ kind: fc.constant('damageTicket' as const), which: fc.nat(3) }), weight: 1 },
+  { arbitrary: fc.constant({ kind: 'backendRestart' as const }), weight: 1 },
   {
     arbitrary: fc.record({ kind: fc.constant('wait' as const), ms: fc.integer({ min: 0, max: 6000 }) }),
     weight: 2,
@@ -141,6 +174,24 @@ async function runSequence(steps: readonly Step[]): Promise<void> {
     await signIn('second@x.io', 'secret12', true),
   ];
   const balanceOf = (id: number) => backend.state.users.get(id)?.balance ?? 0;
+  vi.mocked(EventReporter.report).mockClear();
+  // Each user's first-recharge or VIP offer, as the rights reply lists it.
+  const offerOf = (id: number) => {
+    const record = backend.state.users.get(id);
+    const now = backend.state.nowSeconds();
+    return record
+      ? backend.state
+          .rightsOf(record)
+          .find(
+            (r) =>
+              (r.seed.code === 'first_token' || r.seed.code === 'vip_token') &&
+              typeof r.seed.desc.token_code === 'string' &&
+              r.availableAt <= now &&
+              now < r.expiredAt,
+          )
+      : undefined;
+  };
+  const offers = new Map(users.map((u) => [u.id as number, offerOf(u.id as number)]));
   const startBalances = users.map((u) => balanceOf(u.id as number));
   const { ledger, paid } = payingLedger();
   const consumedUncredited: string[] = [];
@@ -182,10 +233,26 @@ async function runSequence(steps: readonly Step[]): Promise<void> {
 
   for (const s of steps) {
     switch (s.kind) {
-      case 'buy':
-        if (!run.billing.isSheetOpen) await run.engine.buy(PRODUCTS[s.product], '0.99');
+      case 'buy': {
+        if (!run.billing.isSheetOpen) {
+          if (s.product === OFFER) {
+            // The app offers the offer only while its right is unused.
+            const right = offerOf(users[current].id as number);
+            if (!right || right.used) break;
+            const { token_code, price } = right.seed.desc;
+            await run.engine.buy(
+              String(token_code),
+              String(price ?? '0'),
+              String(right.id),
+              OFFER_RIGHT_KIND,
+            );
+          } else {
+            await run.engine.buy(PRODUCTS[s.product], '0.99');
+          }
+        }
         if (s.answer) void run.billing.answer(s.answer);
         break;
+      }
       case 'answer':
         void run.billing.answer(s.answer);
         break;
@@ -234,6 +301,27 @@ async function runSequence(steps: readonly Step[]): Promise<void> {
       case 'networkLoss':
         backend.faults.push({ path: '/user/token', method: 'POST', transport: true, times: 2 });
         break;
+      case 'slowReply':
+        backend.faults.push({ path: '/user/token', method: 'POST', delayMs: s.ms, times: 1 });
+        break;
+      case 'refusedFor':
+        // Refused a few times, then the backend credits it.
+        backend.faults.push({ path: '/user/token', method: 'POST', errorCode: 4002, times: s.times });
+        break;
+      case 'damageTicket': {
+        // A stored ticket (or a record beside them) becomes unreadable, and the app starts again.
+        const keys = LocalStore.allRechargeTickets().map((t) => t.purchaseOrderId ?? '');
+        const key = keys.length > 0 ? keys[s.which % keys.length] : `damaged-${s.which}`;
+        await seedBox(factory, 'rechargeTicket', [[key, new Uint8Array([0, 3, 0, 5, 40, 97])]]);
+        run.billing.holdDeliveries = true;
+        run = await startRun();
+        break;
+      }
+      case 'backendRestart':
+        // Down for a moment; the new process reads the same signing key.
+        backend.faults.push({ path: '/user/token', method: 'POST', transport: true, times: 1 });
+        reloadSigningKey();
+        break;
       case 'wait':
         await vi.advanceTimersByTimeAsync(s.ms);
         break;
@@ -249,7 +337,7 @@ async function runSequence(steps: readonly Step[]): Promise<void> {
   await settle();
   for (const index of [0, 1, 0]) {
     if (readLoginInfo() === undefined || current !== index) await signInAs(index);
-    for (let round = 0; round < 8; round++) {
+    for (let round = 0; round < 12; round++) {
       await vi.advanceTimersByTimeAsync(5000);
       void retryUnreportedTicket(run.engine);
       await settle();
@@ -261,10 +349,28 @@ async function runSequence(steps: readonly Step[]): Promise<void> {
   expect(run.billing.unfinished).toEqual([]);
   expect(consumedUncredited).toEqual([]);
   users.forEach((user, index) => {
+    const offer = offers.get(user.id as number);
     const bought = [...paid.values()].filter((p) => p.accountId === String(user.id));
-    const gems = bought.reduce((sum, p) => sum + Number(/_(\d+)_/.exec(p.productId)?.[1]), 0);
+    const gemsOf = (p: StorePurchase) =>
+      offer && p.productId === offer.seed.desc.token_code
+        ? offer.seed.desc.token_amount
+        : Number(/_(\d+)_/.exec(p.productId)?.[1]);
+    const gems = bought.reduce((sum, p) => sum + gemsOf(p), 0);
     expect(balanceOf(user.id as number) - startBalances[index]).toBe(gems);
+    // An offer is reported with its right, also when it was delivered after a restart (only wiped
+    // data can lose it; the backend then credits it against the right all the same).
+    const wiped = steps.some((step) => step.kind === 'restart' && step.wipe);
+    for (const p of bought.filter((b) => offer && b.productId === offer.seed.desc.token_code)) {
+      const reported = backend.state.purchases.get(p.purchaseId)?.rightId;
+      expect(wiped ? [String(offer?.id), ''] : [String(offer?.id)]).toContain(reported);
+    }
   });
+  // Counted once: one purchase event per order, whichever road confirmed it and however often.
+  const counted = vi
+    .mocked(EventReporter.report)
+    .mock.calls.filter(([name]) => name === 'purchase')
+    .map(([, params]) => String(params?.transaction_id));
+  expect(counted.length).toBe(new Set(counted).size);
 }
 
 describe('purchases against the local backend', () => {
@@ -272,7 +378,31 @@ describe('purchases against the local backend', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     await fc.assert(
       fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 25 }), (steps) => runSequence(steps)),
-      { numRuns: 100 },
+      {
+        numRuns: 200,
+        examples: [
+          // An offer paid while the app dies before its delivery.
+          [
+            [
+              { kind: 'holdDeliveries' },
+              { kind: 'buy', product: OFFER, answer: 'buy' },
+              { kind: 'restart', wipe: false },
+            ],
+          ],
+          // A confirmation that answers after the retry tick has come.
+          [[{ kind: 'slowReply', ms: 8000 }, { kind: 'buy', product: 1, answer: 'buy' }, { kind: 'tick' }]],
+          // A refused purchase, a damaged ticket beside it, and the product bought again.
+          [
+            [
+              { kind: 'refusedFor', times: 2 },
+              { kind: 'buy', product: 0, answer: 'buy' },
+              { kind: 'damageTicket', which: 0 },
+              { kind: 'buy', product: 0, answer: 'buy' },
+              { kind: 'backendRestart' },
+            ],
+          ],
+        ],
+      },
     );
   }, 120_000);
 });

@@ -10,7 +10,8 @@ import { chooseTicket, SET_ASIDE_GID } from './ticketChoice';
 
 /**
  * One tick: sends the user's first ticket that can be sent (a ticket that can never be sent is set
- * aside, so it does not hold up the later ones), then asks the store to deliver unfinished purchases.
+ * aside, so it does not hold up the later ones; a refused one waits behind the others), then asks the
+ * store to deliver unfinished purchases. A ticket without a price is reported with 0.
  */
 export async function retryUnreportedTicket(engine: PurchaseEngine = purchaseEngine): Promise<void> {
   try {
@@ -31,7 +32,7 @@ export async function retryUnreportedTicket(engine: PurchaseEngine = purchaseEng
           orderId: next.purchaseOrderId ?? '',
           token: next.purchaseToken ?? '',
           rightId: next.rightId ?? '',
-          price: next.price ?? undefined,
+          price: next.price ?? 0,
         });
       }
     }

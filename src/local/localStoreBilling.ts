@@ -102,6 +102,12 @@ export class LocalStoreBilling implements StoreBilling {
 
   async buyConsumable(productId: string, applicationUserName?: string) {
     this.calls.push(`buyConsumable ${productId}`);
+    // As the real store: a product whose earlier purchase is not consumed yet is not sold again.
+    if (this.ledger.load().some((p) => p.productId === productId)) {
+      const owned = { productId, purchaseId: '', verificationData: '', pendingCompletePurchase: false };
+      queueMicrotask(() => this.emit([{ ...owned, status: 'error', error: 'ITEM_ALREADY_OWNED' }]));
+      return true;
+    }
     const sheet = showStandIn(`Stand-in store purchase: ${productId}`, 'stand-in-purchase');
     const finish = (status: PurchaseStatus, order?: { orderId: string; token: string }) => {
       sheet?.remove();

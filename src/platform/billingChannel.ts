@@ -16,7 +16,7 @@ export interface MethodChannel {
 }
 
 /** Without a native billing module (the web build) every call fails as not implemented; Android plays it over Play Billing. */
-class MissingMethodChannel implements MethodChannel {
+export class MissingMethodChannel implements MethodChannel {
   constructor(readonly name: string) {}
   async invokeMethod(method: string): Promise<unknown> {
     throw new Error(`no native implementation for "${method}" on channel "${this.name}"`);

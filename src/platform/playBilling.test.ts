@@ -83,7 +83,7 @@ describe('store billing on Android (Play Billing)', () => {
     expect(seen).toEqual([expect.objectContaining({ productId: 'gems_500', ...expected })]);
   });
 
-  it('delivers a product already owned again through restore, as restored', async () => {
+  it('names a product already owned in its error, and restores only what is paid', async () => {
     plugin.purchaseProduct.mockRejectedValue({ code: 'ITEM_ALREADY_OWNED' });
     plugin.getPurchases.mockResolvedValue({
       purchases: [transaction('1', 'tok-old'), transaction('0', 'tok-pending')],
@@ -92,9 +92,10 @@ describe('store billing on Android (Play Billing)', () => {
     const seen = listen(billing);
     await billing.buyConsumable('gems_500');
     await settle();
-    expect(seen.map((p) => [p.status, p.verificationData])).toEqual([
-      ['error', ''],
-      ['restored', 'tok-old'],
+    await billing.restorePurchases();
+    expect(seen.map((p) => [p.status, p.verificationData, p.error])).toEqual([
+      ['error', '', 'ITEM_ALREADY_OWNED'],
+      ['restored', 'tok-old', undefined],
     ]);
   });
 

@@ -66,9 +66,8 @@ export class PlayBilling implements StoreBilling {
           purchaseOf(transaction, transaction.purchaseState === PURCHASED ? 'purchased' : 'pending'),
         ]),
       (error: unknown) => {
+        // "ITEM_ALREADY_OWNED": an earlier purchase of it is not consumed yet; the app has it restored.
         const code = codeOf(error);
-        // Owned already: an earlier purchase of it was never consumed; restore delivers it.
-        if (code === 'ITEM_ALREADY_OWNED') void this.restorePurchases();
         const failed = { productId, purchaseId: '', verificationData: '', pendingCompletePurchase: false };
         this.emit([{ ...failed, status: code === 'USER_CANCELED' ? 'canceled' : 'error', error: code }]);
       },

@@ -27,6 +27,8 @@ export class Box<T> {
   /** The last write's stamp per key, while a write to that key is not yet stored. */
   private readonly stamps = new Map<string, number>();
   private nextStamp = 1;
+  /** Stored records that could not be read, by key, as they are stored. */
+  private readonly unreadable = new Map<string, unknown>();
 
   private constructor(
     readonly name: string,
@@ -36,13 +38,15 @@ export class Box<T> {
 
   /**
    * Loads a box from its backing. A stored record that cannot be read (damaged, or of another type) is
-   * dropped from the box and from storage, so one bad record never locks the app out of the others.
+   * left out of the box, so one bad record never locks the app out of the others, and kept aside in
+   * storage as it is: it may be a paid purchase's only trace, which a later version or a person can
+   * still read. Only a new record under its key replaces it.
    */
   static async open<T>(name: string, adapter: TypeAdapter<T>, backing: BoxBacking): Promise<Box<T>> {
     const box = new Box(name, adapter, backing);
     const entries = box.entries;
     const loadedKeys: string[] = [];
-    const damaged: string[] = [];
+    const unreadable = box.unreadable;
     await backing.load((keys, values) => {
       for (let i = 0; i < keys.length; i++) {
         const key = keys[i];
@@ -51,7 +55,7 @@ export class Box<T> {
           value = decodeFrame(adapter, values[i]);
         } catch (error) {
           if (!(error instanceof StoreError)) throw error;
-          damaged.push(key);
+          unreadable.set(key, values[i]);
           continue;
         }
         entries.set(key, value);
@@ -60,15 +64,13 @@ export class Box<T> {
       }
     });
     box.sortedKeys = loadedKeys;
-    if (damaged.length > 0) {
-      devLog(`box ${name}: dropped ${damaged.length} unreadable record(s)`);
-      try {
-        await backing.write({ clear: false, deletes: damaged, puts: [] });
-      } catch (error) {
-        devLog(`box ${name}: could not drop unreadable records`, error);
-      }
-    }
+    if (unreadable.size > 0) devLog(`box ${name}: kept ${unreadable.size} unreadable record(s) aside`);
     return box;
+  }
+
+  /** The keys of the stored records that could not be read, kept aside in storage. */
+  unreadableKeys(): string[] {
+    return Array.from(this.unreadable.keys()).sort();
   }
 
   get length(): number {
@@ -167,6 +169,11 @@ export class Box<T> {
       this.apply(key, value);
     }
 
+    // A write under a key replaces what could not be read there; an emptying keeps the rest aside.
+    for (const key of pending.keys()) this.unreadable.delete(key);
+    if (clearFirst) {
+      for (const [key, raw] of this.unreadable) if (raw instanceof ArrayBuffer) puts.push([key, raw]);
+    }
     const batch: WriteBatch = { clear: clearFirst, deletes: clearFirst ? [] : deletes, puts };
     const stored = this.tail.then(() => this.backing.write(batch));
     this.tail = stored.catch(() => undefined);

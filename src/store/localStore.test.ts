@@ -158,7 +158,7 @@ describe('writing and reading across a restart', () => {
     expect([loaded.trans, loaded.showTranslation]).toEqual(['hola', true]);
   });
 
-  it('drops a damaged stored record and keeps the readable ones', async () => {
+  it('leaves a damaged stored record out and keeps it aside in storage, also when the box is emptied', async () => {
     const adapter = new ChatMessageRecordAdapter(0);
     await seedBox(factory, 'chatMessage', [
       ['good', new Uint8Array(encodeFrame(adapter, message('good')))],
@@ -166,7 +166,16 @@ describe('writing and reading across a restart', () => {
     ]);
     await restart();
     expect(ids(LocalStore.allChatMessages())).toEqual(['good']);
-    expect(await storedKeys(factory, 'chatMessage')).toEqual(['good']);
+    expect(await storedKeys(factory, 'chatMessage')).toEqual(['cut', 'good']);
+    await LocalStore.replaceAll([message('new')]);
+    await LocalStore.clearChatMessages();
+    await restart();
+    expect(ids(LocalStore.allChatMessages())).toEqual([]);
+    expect(await storedKeys(factory, 'chatMessage')).toEqual(['cut']);
+    // A record written under its key replaces it.
+    await LocalStore.putChatMessage(message('cut'));
+    await restart();
+    expect(ids(LocalStore.allChatMessages())).toEqual(['cut']);
   });
 });
 

@@ -13,7 +13,7 @@ import { showToast } from '../../app/ui/toast';
 import { tr } from '../../l10n/translationTable';
 import type { CheckInDay, CheckInInfo, UserRight } from '../../models/commerce';
 import { type AdEvent, adSdk } from '../../platform/adSdk';
-import { AdsManager } from '../adsManager';
+import { AdsManager, toastAfterRewardedAd } from '../adsManager';
 import {
   countOfferPopup,
   firstCallOnly,
@@ -193,7 +193,8 @@ export class CheckInController extends Controller<CheckInState> {
 
   private claimSucceeded(): void {
     this.claimed = true;
-    showToast(tr('Sign in successful'));
+    // After the doubled claim's video, told once the video has closed.
+    toastAfterRewardedAd(tr('Sign in successful'));
     const cached = rightsState.checkInInfo;
     if (cached) {
       cached.todayChecked = true;

@@ -91,6 +91,23 @@ describe('CoinsShopPage', () => {
   });
 
   it.each([
+    ['330 for 300', 330, 300, '10%Sale'],
+    ['1001 for 1000, below one percent', 1001, 1000, '0%Sale'],
+    ['60 for 60', 60, 60, undefined],
+    ['no original amount', 60, 0, undefined],
+    ['no amount', undefined, 60, undefined],
+  ])('a product of %s shows the sale badge %s', async (_case, amount, original, badge) => {
+    reply([
+      {
+        ...STORE_GROUP,
+        items: [{ code: 'a_099', price: '0.99', token_amount: amount, original_token_amount: original }],
+      },
+    ]);
+    await openShop();
+    expect(screen.queryByTestId('coins-shop-sale')?.textContent).toBe(badge);
+  });
+
+  it.each([
     ['one group', [STORE_GROUP], true, false],
     ['two groups without "last"', [STORE_GROUP, CARD_GROUP], false, false],
     ['two groups with "last"', [STORE_GROUP, CARD_GROUP], true, true],

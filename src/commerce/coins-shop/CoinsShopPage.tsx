@@ -184,10 +184,12 @@ function buildShopProductCell(
 ) {
   const amount = product.tokenAmount;
   const original = product.originalTokenAmount;
-  const sale = amount !== undefined && amount !== original ? extraPercentOf(amount, original) : 0;
+  // Any difference shows, also one that truncates to "0%Sale"; a missing or zero original shows none.
+  const onSale = amount !== undefined && original !== undefined && original !== 0 && amount !== original;
+  const sale = onSale ? extraPercentOf(amount, original) : 0;
   return throttledTap(
     <>
-      {sale !== 0 && (
+      {onSale && (
         <span
           className="coins-shop-sale"
           data-testid="coins-shop-sale"

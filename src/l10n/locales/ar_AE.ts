@@ -252,6 +252,7 @@ export const ar_AE: LocaleTable = {
     'عملية الشحن قيد التنفيذ، هل أنت متأكد أنك تريد الخروج؟',
   'Purchase succeeds': 'تم الشراء بنجاح',
   'Purchase failed': 'فشل الشراء',
+  'Your earlier purchase is being confirmed': 'جارٍ تأكيد عملية الشراء السابقة',
   'Rate Now': 'قيّم الآن',
   'Do you like our app?\nPlease rate us with 5 stars.': 'هل أعجبك تطبيقنا؟\nيرجى تقييمنا بـ 5 نجوم.',
   'new': 'جديد',

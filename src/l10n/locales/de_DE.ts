@@ -253,6 +253,7 @@ export const de_DE: LocaleTable = {
     'Die Aufladung läuft noch. Möchtest du wirklich beenden?',
   'Purchase succeeds': 'Kauf erfolgreich',
   'Purchase failed': 'Kauf fehlgeschlagen',
+  'Your earlier purchase is being confirmed': 'Dein früherer Kauf wird bestätigt',
   'Rate Now': 'Jetzt bewerten',
   'Do you like our app?\nPlease rate us with 5 stars.':
     'Gefällt dir unsere App?\nBitte bewerte uns mit 5 Sternen.',

@@ -251,6 +251,7 @@ export const en_US = {
     'Are you sure you want to exit while the recharge is in progress?',
   'Purchase succeeds': 'Purchase succeeds',
   'Purchase failed': 'Purchase failed',
+  'Your earlier purchase is being confirmed': 'Your earlier purchase is being confirmed',
   'Rate Now': 'Rate Now',
   'Do you like our app?\nPlease rate us with 5 stars.': 'Do you like our app?\nPlease rate us with 5 stars.',
   'new': 'New',

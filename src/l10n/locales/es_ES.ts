@@ -254,6 +254,7 @@ export const es_ES: LocaleTable = {
     'La recarga está en curso. ¿Seguro que quieres salir?',
   'Purchase succeeds': 'Compra realizada',
   'Purchase failed': 'Error en la compra',
+  'Your earlier purchase is being confirmed': 'Se está confirmando tu compra anterior',
   'Rate Now': 'Valorar ahora',
   'Do you like our app?\nPlease rate us with 5 stars.': '¿Te gusta nuestra app?\nValóranos con 5 estrellas.',
   'new': 'Nuevo',

@@ -255,6 +255,7 @@ export const fr_FR: LocaleTable = {
     'La recharge est en cours. Voulez-vous vraiment quitter ?',
   'Purchase succeeds': 'Achat réussi',
   'Purchase failed': 'Échec de l’achat',
+  'Your earlier purchase is being confirmed': 'Votre achat précédent est en cours de confirmation',
   'Rate Now': 'Noter maintenant',
   'Do you like our app?\nPlease rate us with 5 stars.': 'Vous aimez notre appli ?\nNotez-nous 5 étoiles.',
   'new': 'Nouveau',

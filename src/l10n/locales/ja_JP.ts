@@ -252,6 +252,7 @@ export const ja_JP: LocaleTable = {
     'チャージ処理中です。本当に終了しますか？',
   'Purchase succeeds': '購入完了',
   'Purchase failed': '購入に失敗しました',
+  'Your earlier purchase is being confirmed': '以前の購入を確認しています',
   'Rate Now': '今すぐ評価',
   'Do you like our app?\nPlease rate us with 5 stars.':
     'アプリを気に入っていただけましたか？\n星5つで評価してください。',

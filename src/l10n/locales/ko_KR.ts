@@ -251,6 +251,7 @@ export const ko_KR: LocaleTable = {
     '충전이 진행 중입니다. 정말 나가시겠어요?',
   'Purchase succeeds': '구매 완료',
   'Purchase failed': '구매 실패',
+  'Your earlier purchase is being confirmed': '이전 구매를 확인하고 있습니다',
   'Rate Now': '지금 평가하기',
   'Do you like our app?\nPlease rate us with 5 stars.': '앱이 마음에 드시나요?\n별 5개로 평가해 주세요.',
   'new': '신규',

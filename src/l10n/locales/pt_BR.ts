@@ -254,6 +254,7 @@ export const pt_BR: LocaleTable = {
     'A recarga está em andamento. Tem certeza de que deseja sair?',
   'Purchase succeeds': 'Compra concluída',
   'Purchase failed': 'Falha na compra',
+  'Your earlier purchase is being confirmed': 'Sua compra anterior está sendo confirmada',
   'Rate Now': 'Avaliar agora',
   'Do you like our app?\nPlease rate us with 5 stars.': 'Gostou do nosso app?\nAvalie-nos com 5 estrelas.',
   'new': 'Novo',

@@ -252,6 +252,7 @@ export const ru_RU: LocaleTable = {
     'Пополнение ещё выполняется. Вы уверены, что хотите выйти?',
   'Purchase succeeds': 'Покупка выполнена',
   'Purchase failed': 'Не удалось совершить покупку',
+  'Your earlier purchase is being confirmed': 'Ваша предыдущая покупка подтверждается',
   'Rate Now': 'Оценить',
   'Do you like our app?\nPlease rate us with 5 stars.': 'Нравится наше приложение?\nОцените нас на 5 звёзд.',
   'new': 'Новое',

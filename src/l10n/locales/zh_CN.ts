@@ -244,6 +244,7 @@ export const zh_CN: LocaleTable = {
   'Are you sure you want to exit while the recharge is in progress?': '充值正在进行中，确定要退出吗？',
   'Purchase succeeds': '购买成功',
   'Purchase failed': '购买失败',
+  'Your earlier purchase is being confirmed': '正在确认您之前的购买',
   'Rate Now': '立即评分',
   'Do you like our app?\nPlease rate us with 5 stars.': '喜欢我们的应用吗？\n请给我们5星好评。',
   'new': '新',

@@ -15,10 +15,9 @@ describe('the Android app-events face', () => {
     await expect(new AndroidAppEvents(plugin).logPurchase(1, 'USD', {})).rejects.toThrow('no app id');
   });
 
-  it.each<[number | undefined, number]>([
+  it.each<[number, number]>([
     [4.99, 4.99],
     [0, 0],
-    [undefined, 0],
   ])('gets a confirmed purchase of price %s as the amount %s', (price, amount) => {
     const logPurchase = vi.fn(async () => {});
     appEventsLayer.install({ logPurchase });
