@@ -442,6 +442,39 @@ describe('a quiet connection', () => {
     expect(paths()).toEqual(['/chat/message/list']);
   });
 
+  it('a binding answered after the session ended refreshes nothing, then or in the next session', async () => {
+    const refreshed = openChatPagesRefreshing([LUNA]);
+    let answerBinding = () => {};
+    const bindingAnswered = new Promise<void>((resolve) => {
+      answerBinding = resolve;
+    });
+    ApiClient.setFetch(async (input) => {
+      const path = new URL(input).pathname.replace(/^\/api/, '');
+      requests.push({ path, body: undefined });
+      if (path === '/pusher/bind') await bindingAnswered;
+      return new Response(JSON.stringify({ error_code: 0, data: null, message: 'ok' }));
+    });
+    await PushSocketService.connect();
+    sockets.last.hello('c1');
+    await settle();
+    await clearSession();
+    answerBinding();
+    await settle();
+    vi.advanceTimersByTime(HISTORY_REFRESH_AFTER_BIND_MS);
+    expect(refreshed).toEqual([]);
+
+    // The next session's first binding is a first one: its pages reload, nothing else is fetched.
+    saveLoginInfo({ id: USER.id, apiToken: 't2' });
+    await PushSocketService.connect();
+    sockets.last.hello('c2');
+    await settle();
+    requests = [];
+    vi.advanceTimersByTime(HISTORY_REFRESH_AFTER_BIND_MS);
+    await settle();
+    expect(refreshed).toEqual([LUNA]);
+    expect(paths()).toEqual([]);
+  });
+
   it('the session ending cancels a pending refresh', async () => {
     const refreshed = openChatPagesRefreshing([LUNA]);
     await connected();

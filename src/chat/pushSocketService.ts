@@ -221,6 +221,8 @@ async function onHello(frame: Record<string, unknown>, connection: SocketConnect
   await apiService.bindPusher(clientId, appFacts.pushId, {
     silent: true,
     onSuccess: () => {
+      // A binding answered after the session ended belongs to nobody.
+      if (!wanted || !isLoggedIn()) return;
       const rebound = boundBefore;
       boundBefore = true;
       refreshAfterBinding(delay, rebound);
