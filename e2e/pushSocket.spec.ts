@@ -95,6 +95,13 @@ async function send(page: Page, text: string): Promise<void> {
 
 const characterBubbles = (page: Page) => page.getByTestId('chat-bubble-character');
 
+/** History fetches of Luna's chat, and chat-list syncs (the same list, asked without a partner). */
+async function messageListFetches(): Promise<{ history: number; chatList: number }> {
+  const lists = (await backend.requests()).filter((r) => r.path === '/chat/message/list');
+  const history = lists.filter((r) => r.query['filter[other_id]'] === String(LUNA)).length;
+  return { history, chatList: lists.filter((r) => r.query['filter[other_id]'] === undefined).length };
+}
+
 test('the server closing the socket 20 times in a row leaves exactly one open socket, which delivers', async ({
   page,
 }) => {
@@ -186,6 +193,31 @@ test('a short background keeps the socket; after a long one it is replaced and t
   await expect(page.getByTestId('chat-input')).toBeEnabled();
   await pushMessage('found', userId);
   await expect.poll(() => storedIds(page)).toContain('found');
+});
+
+test('after the socket comes back, a chat page lying under the character page reloads its history', async ({
+  page,
+}) => {
+  await signInAsGuest(page);
+  const boundAt = Date.now();
+  await openLuna(page);
+  await pastFirstRefresh(page, boundAt);
+  const avatar = await page.getByTestId('chat-avatar').boundingBox();
+  if (!avatar) throw new Error('no avatar');
+  await tapAt(page, { x: avatar.x + avatar.width / 2, y: avatar.y + avatar.height / 2 });
+  await expectRoute(page, '/middle');
+  const before = await messageListFetches();
+
+  await backend.closeSockets();
+  await expect.poll(async () => (await binds()).length).toBe(2);
+  // What may have been pushed while no socket was open is fetched: the chat under the page, the list.
+  await expect
+    .poll(async () => {
+      const now = await messageListFetches();
+      return now.history > before.history && now.chatList > before.chatList;
+    })
+    .toBe(true);
+  expect(await currentRoute(page)).toBe('/middle');
 });
 
 test('the log-out of the 401 rule closes the socket, and it stays closed', async ({ page }) => {

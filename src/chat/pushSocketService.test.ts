@@ -89,7 +89,7 @@ beforeEach(async () => {
   nav.install([
     { name: '/', page: () => null },
     { name: '/chatDetails', page: () => null },
-    { name: '/characterDetail', page: () => null },
+    { name: '/middle', page: () => null },
   ]);
   nav.offAllNamed('/');
   overlay.reset();
@@ -251,7 +251,7 @@ describe('event dispatch', () => {
       appFacts.pushId = pushId;
       const refreshed = openChatPagesRefreshing([LUNA, 1002]);
       void nav.toNamed('/chatDetails', { anchors: { id: LUNA } });
-      void nav.toNamed('/characterDetail', { anchors: { id: LUNA } });
+      void nav.toNamed('/middle', { anchors: { id: LUNA } });
       await connected();
       requests = [];
       vi.advanceTimersByTime(delay - 1);
@@ -405,7 +405,7 @@ describe('a quiet connection', () => {
     onPushEvent('userChanged', () => raised.push('userChanged'));
     onPushEvent('rightsChanged', () => raised.push('rightsChanged'));
     void nav.toNamed('/chatDetails', { anchors: { id: LUNA } });
-    void nav.toNamed('/characterDetail', { anchors: { id: LUNA } });
+    void nav.toNamed('/middle', { anchors: { id: LUNA } });
     await connected();
     vi.advanceTimersByTime(HISTORY_REFRESH_AFTER_BIND_MS);
     refreshed.length = 0;
