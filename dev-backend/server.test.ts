@@ -82,12 +82,10 @@ describe('local backend', () => {
     await expect(fetch(`${url}/api/ad/ini`)).rejects.toThrow();
   });
 
-  it('greets a socket with its client id, answers its ping and takes pushed frames', async () => {
+  it('greets a socket with its client id and takes pushed frames', async () => {
     const { ws, first } = await openSocket();
     const next = () => new Promise<string>((resolve) => ws.once('message', (data) => resolve(String(data))));
-    const pong = next();
     ws.send('ping');
-    expect(await pong).toBe('pong');
     const pushed = next();
     await control('/push', { frame: { event_code: 111, data: null } });
     expect(first).toEqual({ event_code: 0, data: { client_id: expect.any(String) } });

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { WebSocket, WebSocketServer } from 'ws';
+import type { WebSocket } from 'ws';
 import { CONTROL_SECRET_HEADER, newControlSecret, sameSecret } from './controlSecret';
 import { type Fault, FaultError, parseFault } from './faults';
 import { GoogleIdp, IdpRefusal } from './googleIdp';
@@ -16,6 +16,7 @@ import { addCharacterRoutes } from './routes/characters';
 import { addChatRoutes } from './routes/chat';
 import { addCommerceRoutes } from './routes/commerce';
 import { pageFor, sendPage } from './routes/pages';
+import { SocketServer } from './socketServer';
 import { BackendState } from './state';
 import { issueStorePurchase, sellsProduct } from './storePurchases';
 
@@ -90,9 +91,13 @@ export class Backend {
   }
   readonly faults: Fault[] = [];
   /** Open sockets by client id. */
-  readonly sockets = new Map<string, WebSocket>();
-  /** Sockets that stay open but deliver nothing, as a connection a suspended phone kept can. */
-  private readonly muted = new Set<WebSocket>();
+  get sockets(): ReadonlyMap<string, WebSocket> {
+    return this.socketServer.sockets;
+  }
+  /** How many "ping" texts the sockets sent since the last reset. */
+  get socketPings(): number {
+    return this.socketServer.pings;
+  }
   readonly controlSecret: string;
   private readonly router = buildRouter();
   private readonly googleIdp = new GoogleIdp();
@@ -113,26 +118,13 @@ export class Backend {
       else this.refuse(res, audienceOf(req), 500, 'Internal error');
     });
   });
-  private readonly wss = new WebSocketServer({ noServer: true });
-  private nextClientId = 1;
+  private readonly socketServer: SocketServer;
 
   constructor(private readonly options: BackendOptions = {}) {
     this.controlSecret = options.controlSecret ?? newControlSecret();
     this.bodyBudget = new BodyBudget(options.bodyBudgetBytes);
     this.state.pushToUser = (userId, frame) => this.pushToUser(userId, frame);
-    this.server.on('upgrade', (req, socket, head) => {
-      const origin = req.headers.origin;
-      // A browser always names the page's origin; a socket from any other site is refused.
-      const allowed =
-        isLoopbackHost(req.headers.host) &&
-        (origin === undefined || isAppOrigin(origin, this.options.allowedOrigins)) &&
-        new URL(req.url ?? '/', 'http://x').pathname === '/';
-      if (!allowed) {
-        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-        return;
-      }
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.onSocket(ws));
-    });
+    this.socketServer = new SocketServer(this.server, options.allowedOrigins);
   }
 
   async listen(): Promise<string> {
@@ -154,8 +146,7 @@ export class Backend {
   }
 
   async close(): Promise<void> {
-    for (const ws of this.sockets.values()) ws.terminate();
-    this.wss.close();
+    this.socketServer.close();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
@@ -163,52 +154,22 @@ export class Backend {
     this.state.reset();
     this.log.clear();
     this.faults.length = 0;
-    for (const ws of this.sockets.values()) ws.close();
-    this.muted.clear();
+    this.socketServer.reset();
   }
 
   /** Sends one text frame to every open socket (or to one client). */
   push(frame: unknown, clientId?: string): number {
-    return this.pushWhere(frame, (id) => clientId === undefined || id === clientId);
+    return this.socketServer.pushWhere(frame, (id) => clientId === undefined || id === clientId);
   }
 
   /** Sends one text frame to the sockets bound to the user ("/pusher/bind"). */
   pushToUser(userId: number, frame: unknown): number {
-    return this.pushWhere(frame, (id) => this.state.socketUserOf(id) === userId);
+    return this.socketServer.pushWhere(frame, (id) => this.state.socketUserOf(id) === userId);
   }
 
   /** How many sockets are open, as the browser tests count them. */
   openSocketCount(): number {
-    let open = 0;
-    for (const ws of this.sockets.values()) if (ws.readyState === WebSocket.OPEN) open++;
-    return open;
-  }
-
-  private pushWhere(frame: unknown, to: (clientId: string) => boolean): number {
-    const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
-    let sent = 0;
-    for (const [id, ws] of this.sockets) {
-      if (!to(id) || this.muted.has(ws)) continue;
-      if (ws.readyState === WebSocket.OPEN) {
-        ws.send(text);
-        sent++;
-      }
-    }
-    return sent;
-  }
-
-  private onSocket(ws: WebSocket): void {
-    const clientId = `c${this.nextClientId++}`;
-    this.sockets.set(clientId, ws);
-    ws.on('close', () => {
-      this.sockets.delete(clientId);
-      this.muted.delete(ws);
-    });
-    ws.on('message', (data) => {
-      // The app sends only "ping"; the answer lets it tell a live connection from a silent one.
-      if (String(data) === 'ping' && !this.muted.has(ws) && ws.readyState === WebSocket.OPEN) ws.send('pong');
-    });
-    ws.send(JSON.stringify({ event_code: 0, data: { client_id: clientId } }));
+    return this.socketServer.openCount();
   }
 
   private cors(req: IncomingMessage, res: ServerResponse): void {
@@ -433,10 +394,10 @@ export class Backend {
         }
         return this.json(res, 200, { sent: this.push(body.frame, body.clientId) });
       case '/close-sockets':
-        for (const ws of this.sockets.values()) ws.close();
+        this.socketServer.closeAll();
         return this.json(res, 200, { ok: true });
       case '/mute-sockets':
-        for (const ws of this.sockets.values()) this.muted.add(ws);
+        this.socketServer.muteAll();
         return this.json(res, 200, { ok: true });
       case '/chat-history': {
         // A long past conversation in one scenario, made the current one: a message a minute,
@@ -476,6 +437,8 @@ export class Backend {
       }
       case '/sockets':
         return this.json(res, 200, { open: this.openSocketCount() });
+      case '/socket-pings':
+        return this.json(res, 200, { pings: this.socketPings });
       default:
         return this.json(res, 404, { error: 'unknown control' });
     }

@@ -42,6 +42,8 @@ export const backend = {
   balance: (userId: number, balance: number) => control('/balance', { userId, balance }),
   /** The sockets stay open and deliver nothing, as one a suspended phone kept. */
   muteSockets: () => control('/mute-sockets'),
+  /** How many "ping" texts the sockets sent since the reset (the backend answers none). */
+  socketPings: async () => ((await control('/socket-pings')) as { pings: number }).pings,
 };
 
 /** A request to the backend's API as the app would send it, with the given session's token. */

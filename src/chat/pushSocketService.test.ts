@@ -15,7 +15,13 @@ import { chatListUsers } from './chatListUsers';
 import { type OpenChatPage, registerOpenChatPage, resetOpenChatPages } from './openChatPages';
 import { onPushEvent } from './pushEvents';
 import { pushSocketLayer } from './pushSocketPlatform';
-import { PING_PERIOD_MS, PushSocketService, SILENCE_LIMIT_MS } from './pushSocketService';
+import {
+  HISTORY_REFRESH_AFTER_BIND_MS,
+  HISTORY_REFRESH_AFTER_FIRST_BIND_MS,
+  PING_PERIOD_MS,
+  PushSocketService,
+  STALE_AFTER_BACKGROUND_MS,
+} from './pushSocketService';
 import { BACKOFF_CAP_MS } from './reconnectBackoff';
 
 // Real macrotasks: the store's IndexedDB and the replies run while the fake clock stands still.
@@ -83,6 +89,7 @@ beforeEach(async () => {
   nav.install([
     { name: '/', page: () => null },
     { name: '/chatDetails', page: () => null },
+    { name: '/middle', page: () => null },
   ]);
   nav.offAllNamed('/');
   overlay.reset();
@@ -103,6 +110,21 @@ async function connected() {
   const connection = sockets.last.hello('c1');
   await settle();
   return connection;
+}
+
+/** Chat pages open for these characters; gives the ids whose history was refreshed, in order. */
+function openChatPagesRefreshing(characterIds: number[]): number[] {
+  const refreshed: number[] = [];
+  for (const characterId of characterIds) {
+    registerOpenChatPage({
+      characterId,
+      onSocketMessage() {},
+      refreshHistory: () => refreshed.push(characterId),
+      reloadMessages() {},
+      enableInput() {},
+    });
+  }
+  return refreshed;
 }
 
 describe('event dispatch', () => {
@@ -220,24 +242,27 @@ describe('event dispatch', () => {
     expect(overlay.items()).toEqual([]);
   });
 
-  it('after the binding, the chat page of the current route refreshes its history 4 s later', async () => {
-    const refreshed: number[] = [];
-    for (const characterId of [LUNA, 1002]) {
-      registerOpenChatPage({
-        characterId,
-        onSocketMessage() {},
-        refreshHistory: () => refreshed.push(characterId),
-        reloadMessages() {},
-        enableInput() {},
-      });
-    }
-    void nav.toNamed('/chatDetails', { anchors: { id: LUNA } });
-    await connected();
-    vi.advanceTimersByTime(3999);
-    expect(refreshed).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(refreshed).toEqual([LUNA]);
-  });
+  it.each<[string, string, number]>([
+    ['the push id is known', 'push-1', HISTORY_REFRESH_AFTER_BIND_MS],
+    ['the push id is asked for first', '', HISTORY_REFRESH_AFTER_FIRST_BIND_MS],
+  ])(
+    'after the binding (%s), every open chat page refreshes its history, also one under another page',
+    async (_case, pushId, delay) => {
+      appFacts.pushId = pushId;
+      const refreshed = openChatPagesRefreshing([LUNA, 1002]);
+      void nav.toNamed('/chatDetails', { anchors: { id: LUNA } });
+      void nav.toNamed('/middle', { anchors: { id: LUNA } });
+      await connected();
+      requests = [];
+      vi.advanceTimersByTime(delay - 1);
+      expect(refreshed).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(refreshed).toEqual([LUNA, 1002]);
+      // The first binding of a session fetches nothing else: the start-up after login just did.
+      await settle();
+      expect(paths()).toEqual([]);
+    },
+  );
 
   it('ignores frames once the session has ended', async () => {
     const connection = await connected();
@@ -344,30 +369,117 @@ describe('reconnecting', () => {
   });
 });
 
-describe('a connection that stops delivering', () => {
-  it('is replaced when the app comes back to the foreground', async () => {
-    const ghost = await connected();
-    lifecycle('paused');
-    lifecycle('resumed');
-    expect(ghost.closedByClient).toBe(true);
-    expect(sockets.connections).toHaveLength(2);
-    await settle(); // the ghost's late close event changes nothing
-    expect(sockets.live).toHaveLength(1);
-    sockets.last.hello('c2');
+describe('a quiet connection', () => {
+  it('is kept through ten minutes without a frame: one connection, one binding, a ping every period', async () => {
+    const refreshed = openChatPagesRefreshing([LUNA]);
+    const quiet = await connected();
+    vi.advanceTimersByTime(10 * 60_000);
     await settle();
-    expect(paths()).toEqual(['/pusher/bind', '/pusher/bind']);
+    expect(sockets.connections).toHaveLength(1);
+    expect(quiet.closedByClient).toBe(false);
+    expect(paths()).toEqual(['/pusher/bind']);
+    expect(quiet.sent).toEqual(Array(60).fill('ping'));
+    expect(refreshed).toEqual([LUNA]); // once, after the one binding
   });
 
-  it('is replaced after a silence of a few ping periods; answered pings keep it', async () => {
-    const live = await connected();
-    for (let t = 0; t < 2 * SILENCE_LIMIT_MS; t += PING_PERIOD_MS) {
-      vi.advanceTimersByTime(PING_PERIOD_MS);
-      live.deliver('pong');
-    }
-    expect(sockets.connections).toHaveLength(1);
+  // Background time, whether the connection is replaced on the way back.
+  it.each<[string, number, boolean]>([
+    ['a glance at another app', 2_000, false],
+    ['a background of exactly the stale limit', STALE_AFTER_BACKGROUND_MS, false],
+    ['a background just past the stale limit', STALE_AFTER_BACKGROUND_MS + 1, true],
+    ['a night in the pocket', 8 * 3600_000, true],
+  ])('after %s (%i ms): replaced %s', async (_case, backgroundMs, replaced) => {
+    const first = await connected();
+    lifecycle('paused');
+    vi.advanceTimersByTime(backgroundMs);
+    lifecycle('resumed');
+    expect(first.closedByClient).toBe(replaced);
+    expect(sockets.connections).toHaveLength(replaced ? 2 : 1);
+    await settle(); // the old one's late close event changes nothing
+    expect(sockets.live).toHaveLength(1);
+  });
 
-    vi.advanceTimersByTime(SILENCE_LIMIT_MS + PING_PERIOD_MS);
-    expect(live.closedByClient).toBe(true);
-    expect(sockets.connections).toHaveLength(2);
+  it('replaced after a long background: a new binding, then the open pages fetch what was pushed meanwhile', async () => {
+    const refreshed = openChatPagesRefreshing([LUNA]);
+    const raised: string[] = [];
+    onPushEvent('userChanged', () => raised.push('userChanged'));
+    onPushEvent('rightsChanged', () => raised.push('rightsChanged'));
+    void nav.toNamed('/chatDetails', { anchors: { id: LUNA } });
+    void nav.toNamed('/middle', { anchors: { id: LUNA } });
+    await connected();
+    vi.advanceTimersByTime(HISTORY_REFRESH_AFTER_BIND_MS);
+    refreshed.length = 0;
+
+    lifecycle('paused');
+    vi.advanceTimersByTime(5 * 60_000);
+    lifecycle('resumed');
+    sockets.last.hello('c2');
+    await settle();
+    requests = [];
+    vi.advanceTimersByTime(HISTORY_REFRESH_AFTER_BIND_MS);
+    await settle();
+    expect(refreshed).toEqual([LUNA]);
+    expect(paths()).toEqual(['/chat/message/list']);
+    expect(raised).toEqual(['userChanged', 'rightsChanged']);
+    expect(sockets.live).toEqual([sockets.last]);
+  });
+
+  it('bindings in quick succession refresh once, after the last', async () => {
+    const refreshed = openChatPagesRefreshing([LUNA]);
+    await connected();
+    random = 0; // each reconnect at once
+    for (let i = 2; i <= 4; i++) {
+      vi.advanceTimersByTime(1000);
+      sockets.last.drop();
+      vi.advanceTimersByTime(0);
+      sockets.last.hello(`c${i}`);
+      await settle();
+    }
+    requests = [];
+    vi.advanceTimersByTime(HISTORY_REFRESH_AFTER_BIND_MS);
+    await settle();
+    expect(refreshed).toEqual([LUNA]);
+    expect(paths()).toEqual(['/chat/message/list']);
+  });
+
+  it('a binding answered after the session ended refreshes nothing, then or in the next session', async () => {
+    const refreshed = openChatPagesRefreshing([LUNA]);
+    let answerBinding = () => {};
+    const bindingAnswered = new Promise<void>((resolve) => {
+      answerBinding = resolve;
+    });
+    ApiClient.setFetch(async (input) => {
+      const path = new URL(input).pathname.replace(/^\/api/, '');
+      requests.push({ path, body: undefined });
+      if (path === '/pusher/bind') await bindingAnswered;
+      return new Response(JSON.stringify({ error_code: 0, data: null, message: 'ok' }));
+    });
+    await PushSocketService.connect();
+    sockets.last.hello('c1');
+    await settle();
+    await clearSession();
+    answerBinding();
+    await settle();
+    vi.advanceTimersByTime(HISTORY_REFRESH_AFTER_BIND_MS);
+    expect(refreshed).toEqual([]);
+
+    // The next session's first binding is a first one: its pages reload, nothing else is fetched.
+    saveLoginInfo({ id: USER.id, apiToken: 't2' });
+    await PushSocketService.connect();
+    sockets.last.hello('c2');
+    await settle();
+    requests = [];
+    vi.advanceTimersByTime(HISTORY_REFRESH_AFTER_BIND_MS);
+    await settle();
+    expect(refreshed).toEqual([LUNA]);
+    expect(paths()).toEqual([]);
+  });
+
+  it('the session ending cancels a pending refresh', async () => {
+    const refreshed = openChatPagesRefreshing([LUNA]);
+    await connected();
+    await clearSession();
+    vi.advanceTimersByTime(HISTORY_REFRESH_AFTER_BIND_MS);
+    expect(refreshed).toEqual([]);
   });
 });

@@ -18,7 +18,7 @@ import { pushSdk } from '../platform/push';
 import { LocalStore, toChatMessageRecord } from '../store/localStore';
 import { chatListUsers } from './chatListUsers';
 import { showIncomingMessageBanner } from './messageBanner';
-import { openChatPageOf, openChatPages } from './openChatPages';
+import { type OpenChatPage, openChatPages } from './openChatPages';
 import { raisePushEvent } from './pushEvents';
 import { type PushConnection, pushSocketPlatform } from './pushSocketPlatform';
 import { ReconnectBackoff } from './reconnectBackoff';
@@ -32,20 +32,20 @@ const ExplorePageController = typeKey<typeof ExploreController>('ExploreControll
 /** The ping period; the hello of a connection starts its ping timer. */
 export const PING_PERIOD_MS = 10_000;
 /**
- * A connection that has delivered nothing for this long (pings are answered, so a live one never is)
- * is taken for one a suspended phone kept: open to look at, dead in fact. It is replaced.
+ * The backend never answers a ping, so a quiet connection looks the same whether it is alive or not;
+ * in the foreground it is always kept. Only a background longer than this (a few missed pings, long
+ * enough for the phone to have suspended the app and the network to have let the connection go) makes
+ * the app replace it when it comes back.
  */
-export const SILENCE_LIMIT_MS = 3 * PING_PERIOD_MS + 5_000;
+export const STALE_AFTER_BACKGROUND_MS = 3 * PING_PERIOD_MS;
 /** After the binding, an open chat page reloads its history this much later (first hello, later ones). */
 export const HISTORY_REFRESH_AFTER_FIRST_BIND_MS = 3000;
 export const HISTORY_REFRESH_AFTER_BIND_MS = 4000;
 
-/** One connection of the client: the platform's connection and what the client knows of it. */
+/** One connection of the client: the platform's connection and its number (for the log). */
 export interface SocketConnection {
   readonly id: number;
   socket: PushConnection | null;
-  /** When it last delivered a frame (or opened). */
-  lastFrameAt: number;
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -61,6 +61,13 @@ let backoff = new ReconnectBackoff();
 /** The network as the monitor last reported it; unset until its first report. */
 let networkUp: boolean | undefined;
 let unsubscribe: (() => void)[] = [];
+/** When the app went to the background; unset in the foreground. */
+let backgroundSince: number | null = null;
+// The refresh that follows a binding: one pending at a time, the latest binding's. `refreshEverything`
+// is set once a binding replaced an earlier one of the session, whose pushes may have been missed.
+let refreshTimer: Timer | null = null;
+let refreshEverything = false;
+let boundBefore = false;
 
 const now = () => Date.now();
 
@@ -88,20 +95,16 @@ function closeQuietly(connection: SocketConnection): void {
 
 function open(): void {
   cancelRetry();
-  const connection: SocketConnection = { id: nextConnectionId++, socket: null, lastFrameAt: now() };
+  const connection: SocketConnection = { id: nextConnectionId++, socket: null };
   // Events of a connection that is no longer the current one are ignored: it has been let go.
   const isCurrent = () => current === connection;
   current = connection;
   devLog(`push socket: connecting (#${connection.id})`);
   try {
     connection.socket = pushSocketPlatform().open(AppConstants.socketUrl, {
-      onOpen: () => {
-        if (isCurrent()) connection.lastFrameAt = now();
-      },
+      onOpen: () => devLog(`push socket: open (#${connection.id})`),
       onFrame: (text) => {
-        if (!isCurrent()) return;
-        connection.lastFrameAt = now();
-        void PushSocketService.onFrame(text, connection);
+        if (isCurrent()) void PushSocketService.onFrame(text, connection);
       },
       onError: () => devLog(`push socket: connection error (#${connection.id})`),
       onClose: () => {
@@ -137,7 +140,7 @@ function scheduleReconnect(): void {
   }, delay);
 }
 
-/** Lets the current connection go and opens a new one at once (a ghost, or the app came back). */
+/** Lets the current connection go and opens a new one at once (the app came back from a long background). */
 function replace(reason: string): void {
   const old = current;
   if (old === null) return;
@@ -162,10 +165,22 @@ function onNetworkChange(up: boolean): void {
   }
 }
 
+function onBackground(): void {
+  backgroundSince ??= now();
+}
+
 function onResumed(): void {
+  const since = backgroundSince;
+  backgroundSince = null;
   if (!wanted || !isLoggedIn()) return;
-  if (current !== null) replace('the app is back in the foreground');
-  else if (online()) open();
+  if (current === null) {
+    if (online()) open();
+    return;
+  }
+  // A short background keeps the connection; after a long one it may be a ghost the network dropped.
+  if (since !== null && now() - since > STALE_AFTER_BACKGROUND_MS) {
+    replace(`back after ${Math.round((now() - since) / 1000)} s in the background`);
+  }
 }
 
 // The outside signals the connection follows, subscribed at the first `connect` and kept for the
@@ -176,19 +191,14 @@ function listen(): void {
     connectivity().onChange((results) => onNetworkChange(hasNetwork(results))),
     appLifecycle().onStateChange((state) => {
       if (state === 'resumed') onResumed();
+      else onBackground();
     }),
   ];
 }
 
 function startPing(connection: SocketConnection): void {
   stopPing();
-  pingTimer = setInterval(() => {
-    if (current === connection && now() - connection.lastFrameAt > SILENCE_LIMIT_MS) {
-      replace('nothing arrived for too long');
-      return;
-    }
-    PushSocketService.sendPing(connection);
-  }, PING_PERIOD_MS);
+  pingTimer = setInterval(() => PushSocketService.sendPing(connection), PING_PERIOD_MS);
 }
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -211,18 +221,45 @@ async function onHello(frame: Record<string, unknown>, connection: SocketConnect
   await apiService.bindPusher(clientId, appFacts.pushId, {
     silent: true,
     onSuccess: () => {
-      if (nav.currentRoute !== '/chatDetails') return;
-      setTimeout(() => safeRun(() => currentChatPage()?.refreshHistory()), delay);
+      // A binding answered after the session ended belongs to nobody.
+      if (!wanted || !isLoggedIn()) return;
+      const rebound = boundBefore;
+      boundBefore = true;
+      refreshAfterBinding(delay, rebound);
     },
   });
 }
 
-/** The chat page of the current route, when one is open for its character. */
-function currentChatPage() {
-  if (nav.currentRoute !== '/chatDetails') return undefined;
-  const anchors = nav.currentArguments?.anchors;
-  const id = isJsonObject(anchors) ? anchors.id : undefined;
-  return typeof id === 'number' ? openChatPageOf(id) : undefined;
+/** The chat pages a binding refreshes: every open one, also one lying under another page. */
+function chatPagesToRefresh(): OpenChatPage[] {
+  return openChatPages();
+}
+
+/**
+ * Some time after a binding, the open chat pages reload their history. After a binding that replaced
+ * an earlier connection, whatever was pushed in between is fetched too: the chat list, the user (and
+ * with it the balance) and the rights.
+ */
+function refreshAfterBinding(delay: number, rebound: boolean): void {
+  refreshEverything ||= rebound;
+  if (refreshTimer !== null) clearTimeout(refreshTimer);
+  refreshTimer = setTimeout(() => {
+    refreshTimer = null;
+    const everything = refreshEverything;
+    refreshEverything = false;
+    if (!wanted || !isLoggedIn()) return;
+    for (const page of chatPagesToRefresh()) safeRun(() => page.refreshHistory());
+    if (!everything) return;
+    safeRun(() => syncChatList());
+    raisePushEvent('userChanged');
+    raisePushEvent('rightsChanged');
+  }, delay);
+}
+
+function cancelRefresh(): void {
+  if (refreshTimer !== null) clearTimeout(refreshTimer);
+  refreshTimer = null;
+  refreshEverything = false;
 }
 
 /** A chat message: stored, shown as a banner away from the chat page, handed to the open chat pages. */
@@ -329,6 +366,8 @@ export const PushSocketService = {
     wanted = false;
     cancelRetry();
     stopPing();
+    cancelRefresh();
+    boundBefore = false;
     backoff.reset();
     const old = current;
     current = null;
@@ -354,6 +393,7 @@ export const PushSocketService = {
     for (const off of unsubscribe) off();
     unsubscribe = [];
     networkUp = undefined;
+    backgroundSince = null;
     backoff = new ReconnectBackoff(random);
   },
 };
