@@ -37,6 +37,23 @@ function CounterPage() {
   );
 }
 
+class ListTabController extends Controller<CounterState> {
+  static override readonly typeName = 'ListTabController';
+}
+
+// A list tab that the page builds only once a reply is in, as the home page builds its tabs.
+function ListTab() {
+  usePageController(ListTabController, () => new ListTabController(new CounterState()), { tag: 'Female' });
+  return <p data-testid="tab">tab</p>;
+}
+
+let showTab: (shown: boolean) => void = () => {};
+function LatePage() {
+  const [shown, setShown] = useState(false);
+  showTab = setShown;
+  return shown ? <ListTab /> : null;
+}
+
 function Typing() {
   const [text, setText] = useState('');
   return <input aria-label="draft" value={text} onChange={(e) => setText(e.target.value)} />;
@@ -53,6 +70,7 @@ beforeEach(() => {
     { name: '/counter', page: () => <CounterPage /> },
     { name: '/typing', page: () => <Typing /> },
     { name: '/other', page: () => <p>other page</p> },
+    { name: '/late', page: () => <LatePage /> },
   ]);
 });
 
@@ -70,6 +88,19 @@ describe('the navigator view', () => {
     act(() => nav.back());
     expect((screen.getByLabelText('draft') as HTMLInputElement).value).toBe('half a message');
     expect(typingEntry.style.visibility).toBe('');
+  });
+
+  it('keeps a controller that a page built under an open sheet when the sheet closes', () => {
+    nav.offAllNamed('/late');
+    render(<Navigator />);
+    act(() => void nav.showBottomSheet(() => <p>check-in</p>));
+    act(() => showTab(true));
+    const tab = container.find(ListTabController, 'Female');
+    act(() => nav.back());
+    expect(nav.stack.map((e) => e.kind)).toEqual(['page']);
+    expect(container.find(ListTabController, 'Female')).toBe(tab);
+    act(() => void nav.offAllNamed('/other'));
+    expect(container.isRegistered(ListTabController, 'Female')).toBe(false);
   });
 
   it('gives each page its own route arguments, also under another page', () => {

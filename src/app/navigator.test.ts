@@ -115,12 +115,14 @@ describe('opening routes', () => {
     expect(used).toBeInstanceOf(ChatController);
   });
 
-  it('lets a second page of a route use the first one, which goes only with the first page', () => {
-    void nav.toNamed('/middle');
-    const first = characterPage();
-    void nav.toNamed('/chatDetails', LUNA_CHAT);
-    void nav.toNamed('/middle');
-    expect(characterPage()).toBe(first);
+  it('gives a second page of a route its own controller, seeded from its own arguments', () => {
+    // "/" → character 1 → chat with character 2 → character 2, as the message banner leads there.
+    void nav.toNamed('/middle', { anchors: { id: 1 } });
+    const first = container.find(CharacterController);
+    void nav.toNamed('/chatDetails', { anchors: { id: 2 } });
+    void nav.toNamed('/middle', { anchors: { id: 2 } });
+    const second = container.find(CharacterController);
+    expect([first.state.character.id, second.state.character.id]).toEqual([1, 2]);
     nav.back();
     nav.back();
     expect(container.find(CharacterController)).toBe(first);

@@ -21,16 +21,23 @@ export interface PageControllerOptions {
 }
 
 /**
- * The page view's controller: registers `make()`'s controller under the type (and tag) unless the
- * key is taken (a route binding registered one first), then uses what the look-up gives. The view
- * re-renders on the controller's whole-page updates.
+ * The page view's controller, owned by the navigator entry the view is shown in: the one that
+ * entry's binding registered under the type (and tag), else `make()`'s, registered for the entry.
+ * The view re-renders on the controller's whole-page updates.
  */
 export function usePageController<T extends AnyController>(
   type: Registrable<T>,
   make: () => T,
   options: PageControllerOptions = {},
 ): T {
-  const [controller] = useState(() => container.put(type, make(), options.tag));
+  const entry = useContext(NavEntryContext);
+  const [controller] = useState(() => {
+    const own = () =>
+      container.ownsKey(type, options.tag)
+        ? container.find(type, options.tag)
+        : container.put(type, make(), options.tag);
+    return entry ? container.within(entry, own) : own();
+  });
   const { tag, removeOnDispose } = options;
   useEffect(() => {
     if (!removeOnDispose) return undefined;
