@@ -196,7 +196,7 @@ describe('owners', () => {
 
   it('lets what a controller registers in its set-up belong to its own owner', () => {
     const { page, sheet, leave } = twoEntries();
-    class Parent extends ProbeController {
+    class Parent extends Controller<ProbeState> {
       static override readonly typeName = 'Parent';
       override setUp() {
         container.put(OtherController, new OtherController(new ProbeState()));
