@@ -7,7 +7,14 @@ import { container } from './container';
 import { Controller } from './controller';
 import { Navigator } from './Navigator';
 import { nav } from './navigator';
-import { Updates, usePageController, useRouteArguments } from './pageHooks';
+import {
+  type TabSlot,
+  TabSlotContext,
+  Updates,
+  usePageController,
+  usePageOnTop,
+  useRouteArguments,
+} from './pageHooks';
 
 class CounterState {
   count = 0;
@@ -54,6 +61,38 @@ function LatePage() {
   return shown ? <ListTab /> : null;
 }
 
+function OnTop({ label }: { label: string }) {
+  return <p data-testid={label}>{String(usePageOnTop())}</p>;
+}
+
+// Two tabs, as the main tab page holds its pages; the first is selected until `selectedTab` changes.
+let selectedTab = 0;
+const tabListeners = new Set<() => void>();
+const tabSlot = (index: number): TabSlot => ({
+  selected: () => selectedTab === index,
+  subscribe: (listener) => {
+    tabListeners.add(listener);
+    return () => tabListeners.delete(listener);
+  },
+});
+const TAB_SLOTS = [tabSlot(0), tabSlot(1)];
+function selectTab(index: number) {
+  selectedTab = index;
+  for (const listener of tabListeners) listener();
+}
+
+function Tabs() {
+  return (
+    <>
+      {TAB_SLOTS.map((slot, index) => (
+        <TabSlotContext.Provider key={String(index)} value={slot}>
+          <OnTop label={`tab-${index}`} />
+        </TabSlotContext.Provider>
+      ))}
+    </>
+  );
+}
+
 function Typing() {
   const [text, setText] = useState('');
   return <input aria-label="draft" value={text} onChange={(e) => setText(e.target.value)} />;
@@ -71,6 +110,7 @@ beforeEach(() => {
     { name: '/typing', page: () => <Typing /> },
     { name: '/other', page: () => <p>other page</p> },
     { name: '/late', page: () => <LatePage /> },
+    { name: '/tabs', page: () => <Tabs /> },
   ]);
 });
 
@@ -101,6 +141,23 @@ describe('the navigator view', () => {
     expect(container.find(ListTabController, 'Female')).toBe(tab);
     act(() => void nav.offAllNamed('/other'));
     expect(container.isRegistered(ListTabController, 'Female')).toBe(false);
+  });
+
+  it('tells a view whether its page is the one shown: top entry, and its tab selected', () => {
+    selectedTab = 0;
+    nav.offAllNamed('/tabs');
+    render(<Navigator />);
+    const shown = () => [screen.getByTestId('tab-0').textContent, screen.getByTestId('tab-1').textContent];
+    expect(shown()).toEqual(['true', 'false']);
+    act(() => selectTab(1));
+    expect(shown()).toEqual(['false', 'true']);
+    act(() => void nav.showDialog(() => <p>rate us</p>));
+    expect(shown()).toEqual(['false', 'false']);
+    act(() => nav.back());
+    act(() => void nav.toNamed('/other'));
+    expect(shown()).toEqual(['false', 'false']);
+    act(() => nav.back());
+    expect(shown()).toEqual(['false', 'true']);
   });
 
   it('gives each page its own route arguments, also under another page', () => {

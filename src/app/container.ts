@@ -7,17 +7,6 @@ export interface Registrable<T> {
   readonly prototype: T;
 }
 
-/**
- * The key of a type by its name alone, for look-ups of another page's controller: the look-up does
- * not pull that page's module (its own chunk) into the caller's. The name is checked against the
- * class's own `typeName`: `typeKey<typeof ChatController>('ChatController')`.
- */
-export function typeKey<C extends Registrable<unknown>>(
-  typeName: C['typeName'],
-): Registrable<C['prototype']> {
-  return Object.freeze({ typeName }) as Registrable<C['prototype']>;
-}
-
 /** The life-cycle steps the container runs when an instance has them (controllers do). */
 interface LifeCycle {
   setUp?: () => void;

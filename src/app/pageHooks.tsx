@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { container, type Registrable } from './container';
 import type { Controller } from './controller';
-import type { NavEntry, RouteArguments } from './navigator';
+import { type NavEntry, nav, type RouteArguments } from './navigator';
 
 type AnyController = Controller<object>;
 
@@ -86,4 +86,39 @@ export function useNavEntry(): NavEntry | null {
 /** The arguments of the route this view was opened with (its own, even when it is not on top). */
 export function useRouteArguments(): RouteArguments | undefined {
   return useContext(NavEntryContext)?.arguments;
+}
+
+/** The tab a view is shown in, inside a page of tabs (the main tab page): whether it is the selected one. */
+export interface TabSlot {
+  readonly selected: () => boolean;
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
+export const TabSlotContext = createContext<TabSlot | null>(null);
+
+/**
+ * Whether the calling view's page is the one the user sees: its navigator entry is the top entry (no
+ * page, dialog or sheet over it) and, inside a page of tabs, its tab is the selected one. Outside the
+ * navigator (a view on its own) only the tab counts.
+ */
+export function usePageOnTop(): boolean {
+  const entry = useContext(NavEntryContext);
+  const tab = useContext(TabSlotContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const stopNav = nav.subscribe(onChange);
+      const stopTab = tab?.subscribe(onChange);
+      return () => {
+        stopNav();
+        stopTab?.();
+      };
+    },
+    [tab],
+  );
+  const snapshot = useCallback(() => {
+    const stack = nav.snapshot();
+    const entryOnTop = entry === null || stack[stack.length - 1] === entry;
+    return entryOnTop && (tab === null || tab.selected());
+  }, [entry, tab]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -559,7 +559,7 @@ export class ChatController extends Controller<ChatState> {
     forget(PreferencesStore.setInt(StorageKeys.firstPayMessageCount, count));
     forget(PreferencesStore.setInt(StorageKeys.latSendMessageTime, nowSeconds()));
     if (PreferencesStore.getInt(StorageKeys.firstPayMessageCount) === OFFER_AT_SEND) safeRun(showOfferDialog);
-    addCharacterFavour();
+    addCharacterFavour(this.characterId);
     const hearts = state.character.hearts;
     if (hearts && typeof hearts.value === 'number') hearts.value += 1;
     if (LocalStore.allChatMessages().length === 1) {
