@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { expectRoute, signInAsGuest } from './app';
 import { backend } from './backend';
+import { tapOn } from './restingTap';
 import { swipeOn, tapAt } from './touch';
 
 // The main road as a new user walks it, with the start-up popups a new user gets (the check-in sheet
@@ -19,20 +20,6 @@ async function setOnline(page: Page, online: boolean): Promise<void> {
     (window as unknown as { __network: { online: boolean } }).__network.online = value;
     window.dispatchEvent(new Event(value ? 'online' : 'offline'));
   }, online);
-}
-
-// A page slides in: a thumb taps what it sees once it has come to rest.
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
-
-async function tap(target: Locator): Promise<void> {
-  await settled(target.page());
-  const box = await target.boundingBox();
-  if (!box) throw new Error('tap target is not shown');
-  await tapAt(target.page(), { x: box.x + box.width / 2, y: box.y + box.height / 2 });
 }
 
 const femaleTab = (page: Page) => page.locator('[data-testid="home-tab-page"][data-title="Female"]');
@@ -59,7 +46,7 @@ test('a new user signs in, closes the start-up popups, scrolls, chats, goes back
   await expect(sheet).toBeVisible();
   // The list tabs were built while the sheet was on top.
   await expect(femaleTab(page)).toBeAttached();
-  await tap(sheet.getByTestId('check-in-claim'));
+  await tapOn(sheet.getByTestId('check-in-claim'));
   await expect(sheet).toBeHidden();
 
   // The new user's offer follows the claim; a tap on the dimmed area around it closes it.
@@ -82,10 +69,10 @@ test('a new user signs in, closes the start-up popups, scrolls, chats, goes back
   await expect.poll(async () => (await firstCard.boundingBox())?.y ?? before).toBeLessThan(before);
 
   // A card opens its chat; the chat's back button leads home again.
-  await tap(firstCard);
+  await tapOn(firstCard);
   await expectRoute(page, '/chatDetails');
   await expect(page.getByTestId('chat-page')).toBeVisible();
-  await tap(page.getByTestId('chat-back'));
+  await tapOn(page.getByTestId('chat-back'));
   await expectRoute(page, '/');
   await expect(firstCard).toBeVisible();
 
