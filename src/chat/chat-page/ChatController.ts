@@ -104,11 +104,6 @@ export function typingPlaceholder(): ChatMessageRecord {
   });
 }
 
-/** Whether a record is the typing placeholder (the one unstored record the user did not write). */
-export function isTypingPlaceholder(record: ChatMessageRecord): boolean {
-  return record.msgId === null && record.senderId === null && record.isEnded === false;
-}
-
 function storeFetched(messages: readonly ChatMessage[] | undefined): Promise<void> {
   return (messages ?? []).reduce<Promise<void>>(
     (previous, message) => previous.then(() => LocalStore.putChatMessage(toChatMessageRecord(message))),

@@ -5,7 +5,7 @@ import { localFirebase } from '../local/localServices';
 import { Firebase } from '../platform/firebase';
 import { container } from './container';
 import { Controller } from './controller';
-import { Navigator } from './Navigator';
+import { Navigator } from './NavigatorView';
 import { nav } from './navigator';
 import {
   type TabSlot,
