@@ -42,7 +42,7 @@ describe('the root view lifecycle hooks', () => {
     const lines: string[] = [];
     const previous = setDevLogSink((line) => lines.push(line));
     try {
-      nav.offAllNamed('/middle');
+      nav.offAllNamed('/middle', { anchors: {} });
       expect(() => AppRootState.onLifecycleChanged('paused')).not.toThrow();
       expect(lines).toContain('app生命周期: paused');
       expect(lines.some((l) => l.startsWith('Error'))).toBe(false);

@@ -3,6 +3,7 @@ import { tr } from '../l10n/translationTable';
 import { container } from './container';
 import { devLog, errorType } from './devLog';
 import { afterNextFrame } from './frame';
+import type { OpenArguments } from './routeArguments';
 import { safeRun } from './safeRun';
 import { showToast } from './ui/toast';
 
@@ -155,10 +156,9 @@ class AppNavigator {
    * Opens a named route on top. Ignored while that route is the current route (except the routes
    * that reopen, or when `preventDuplicates` is false). Resolves with the result the page goes back with.
    */
-  toNamed<T = unknown>(
-    name: string,
-    args?: RouteArguments,
-    options: { preventDuplicates?: boolean } = {},
+  toNamed<T = unknown, N extends string = string>(
+    name: N,
+    ...[args, options = {}]: OpenArguments<N, { preventDuplicates?: boolean }>
   ): Promise<T | undefined> {
     const route = this.route(name);
     const preventDuplicates = options.preventDuplicates ?? !REOPENED_WHILE_CURRENT.has(name);
@@ -191,7 +191,10 @@ class AppNavigator {
    * Replaces the whole stack with a named route. A route whose module is not loaded yet replaces the
    * stack once it is (the pages stay as they are until then, and when it cannot load).
    */
-  offAllNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+  offAllNamed<T = unknown, N extends string = string>(
+    name: N,
+    ...[args]: OpenArguments<N, never>
+  ): Promise<T | undefined> {
     const route = this.route(name);
     const replacement = ++this.replacements;
     if (this.pageOf(route)) return this.replaceStack<T>(route, args);
