@@ -29,6 +29,8 @@ export const backend = {
     await control('/scenario', { name: 'checkIn', value: QUIET_START.checkIn });
     await control('/scenario', { name: 'rights', value: QUIET_START.rights });
   },
+  /** A reset that keeps the backend's own defaults: a new user gets the check-in sheet and the offers. */
+  resetAsNewUser: () => control('/reset'),
   requests: async () => (await control('/requests')) as LoggedRequest[],
   fault: (fault: Record<string, unknown>) => control('/fault', fault),
   scenario: (name: string, value: unknown) => control('/scenario', { name, value }),

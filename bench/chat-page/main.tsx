@@ -4,7 +4,7 @@
 import { createRoot } from 'react-dom/client';
 import { ApiClient } from '../../src/api/apiClient';
 import { appFacts } from '../../src/app/appFacts';
-import { Navigator } from '../../src/app/Navigator';
+import { Navigator } from '../../src/app/NavigatorView';
 import { nav } from '../../src/app/navigator';
 import { PreferencesStore } from '../../src/app/preferencesStore';
 import { appRoutes } from '../../src/app/routes/appRoutes';

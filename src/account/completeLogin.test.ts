@@ -196,7 +196,7 @@ describe('completeLogin', () => {
       { name: '/login', page: () => null },
       { name: '/emailLoginAndRegister', page: () => null },
     ]);
-    void nav.toNamed('/emailLoginAndRegister');
+    void nav.toNamed('/emailLoginAndRegister', { type: 0, email: '', password: '' });
     answerUser({ error_code: 401, data: null });
     await completeLogin(info);
     expect(readLoginInfo()).toBeUndefined();

@@ -8,7 +8,7 @@ import { orientation } from '../platform/orientation';
 import { setSystemBarsStyle } from '../platform/systemBars';
 import { AppRootState } from './appRootState';
 import { devLog, errorType } from './devLog';
-import { Navigator } from './Navigator';
+import { Navigator } from './NavigatorView';
 import { nav } from './navigator';
 import { AppRouteObserver } from './routes/AppRouteObserver';
 import { appRoutes } from './routes/appRoutes';
@@ -89,9 +89,4 @@ export function AppRoot() {
       </div>
     </div>
   );
-}
-
-/** Forgets the one-time set-up (tests that mount the root again). */
-export function resetAppRootForTest(): void {
-  initialised = null;
 }

@@ -38,14 +38,14 @@ describe('the root view lifecycle hooks', () => {
     expect([page.stop.mock.calls.length, page.start.mock.calls.length]).toEqual([stops, starts]);
   });
 
-  it('only logs when the character page controller is not registered', () => {
+  it('does nothing, and logs no error, when no character page controller is open', () => {
     const lines: string[] = [];
     const previous = setDevLogSink((line) => lines.push(line));
     try {
-      nav.offAllNamed('/middle');
+      nav.offAllNamed('/middle', { anchors: {} });
       expect(() => AppRootState.onLifecycleChanged('paused')).not.toThrow();
       expect(lines).toContain('app生命周期: paused');
-      expect(lines.some((l) => l.startsWith('Error: ControllerNotFoundError'))).toBe(true);
+      expect(lines.some((l) => l.startsWith('Error'))).toBe(false);
     } finally {
       setDevLogSink(previous);
     }

@@ -32,7 +32,10 @@ const probe = (label?: string) => new ProbeController(new ProbeState(label));
 beforeEach(() => {
   vi.useFakeTimers();
   container.reset();
-  container.setScopeProvider(() => undefined);
+  container.setOwners(
+    () => [],
+    () => undefined,
+  );
 });
 
 afterEach(() => {
@@ -149,53 +152,85 @@ describe('look-up and removal', () => {
   });
 });
 
-describe('route scopes', () => {
-  it('removes what was built under a route when it leaves, and only that', () => {
-    const routeA = {};
-    const routeB = {};
-    let current: object = routeA;
-    container.setScopeProvider(() => current);
-    container.lazyPut(ProbeController, () => probe());
-    const builtUnderA = container.find(ProbeController);
-    current = routeB;
-    container.put(OtherController, new OtherController(new ProbeState()));
-    container.markScopeLeaving(routeA);
-    container.removeScope(routeA);
-    expect(builtUnderA.steps).toContain('close');
-    expect(container.isRegistered(ProbeController)).toBe(false);
-    expect(container.isRegistered(OtherController)).toBe(true);
+describe('owners', () => {
+  // Two navigator entries, bottom first; code outside views registers for the top one.
+  function twoEntries() {
+    const page = { name: 'page' };
+    const sheet = { name: 'sheet' };
+    const stack: object[] = [page, sheet];
+    container.setOwners(
+      () => stack,
+      () => stack[stack.length - 1],
+    );
+    const leave = (owner: object) => {
+      stack.splice(stack.indexOf(owner), 1);
+      container.removeOwner(owner);
+    };
+    return { page, sheet, leave };
+  }
+
+  it('keeps what a page made while a sheet was on top when the sheet goes, and drops what the sheet made', () => {
+    const { page, sheet, leave } = twoEntries();
+    const underSheet = container.within(page, () => container.put(ProbeController, probe('page')));
+    const sheetOwn = container.within(sheet, () =>
+      container.put(OtherController, new OtherController(new ProbeState())),
+    );
+    leave(sheet);
+    expect(container.find(ProbeController)).toBe(underSheet);
+    expect(underSheet.steps).not.toContain('close');
+    expect(container.isRegistered(OtherController)).toBe(false);
+    expect(container.openInstances(OtherController)).not.toContain(sheetOwn);
   });
 
-  it('keeps a registration never built while its route was on the stack', () => {
-    const route = {};
-    container.setScopeProvider(() => route);
-    container.lazyPut(ProbeController, () => probe());
-    container.removeScope(route);
-    expect(container.isRegistered(ProbeController)).toBe(true);
+  it('gives each owner its own instance of one key; a look-up from outside finds the topmost', () => {
+    const { page, sheet, leave } = twoEntries();
+    const lower = container.within(page, () => container.put(ProbeController, probe('lower')));
+    const upper = container.within(sheet, () => container.put(ProbeController, probe('upper')));
+    expect([lower.state.label, upper.state.label]).toEqual(['lower', 'upper']);
+    expect(container.within(page, () => container.find(ProbeController))).toBe(lower);
+    expect(container.find(ProbeController)).toBe(upper);
+    expect(container.openInstances(ProbeController)).toEqual([upper, lower]);
+    leave(sheet);
+    expect(container.find(ProbeController)).toBe(lower);
   });
 
-  it('lets a new registration replace one whose route is leaving, and keeps the new one', () => {
-    const oldRoute = {};
-    const newRoute = {};
-    let current: object = oldRoute;
-    container.setScopeProvider(() => current);
-    const old = container.put(ProbeController, probe('old'));
-    container.markScopeLeaving(oldRoute);
-    current = newRoute;
-    container.lazyPut(ProbeController, () => probe('new'));
-    container.removeScope(oldRoute);
-    expect(old.steps).toContain('close');
-    expect(container.find(ProbeController).state.label).toBe('new');
+  it('lets what a controller registers in its set-up belong to its own owner', () => {
+    const { page, sheet, leave } = twoEntries();
+    class Parent extends Controller<ProbeState> {
+      static override readonly typeName = 'Parent';
+      override setUp() {
+        container.put(OtherController, new OtherController(new ProbeState()));
+      }
+    }
+    container.within(page, () => container.lazyPut(Parent, () => new Parent(new ProbeState())));
+    container.within(sheet, () => container.find(Parent));
+    leave(sheet);
+    expect(container.ownerOf(container.find(OtherController))).toBe(page);
   });
 
-  it('closes the instances a factory built under a route when the route leaves', () => {
-    const route = {};
-    container.setScopeProvider(() => route);
-    container.lazyPutFactory(ProbeController, () => probe());
+  it('removes everything an owner holds when it leaves, built or not, and closes what was built', () => {
+    const { page } = twoEntries();
+    const builder = vi.fn(() => probe());
+    container.within(page, () => {
+      container.lazyPut(OtherController, () => new OtherController(new ProbeState()));
+      container.lazyPut(ProbeController, builder);
+    });
+    const built = container.find(ProbeController);
+    container.removeOwner(page);
+    expect(built.steps).toContain('close');
+    expect([container.isRegistered(ProbeController), container.isRegistered(OtherController)]).toEqual([
+      false,
+      false,
+    ]);
+    expect(builder).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the instances a factory built for an owner when the owner leaves', () => {
+    const { page } = twoEntries();
+    container.within(page, () => container.lazyPutFactory(ProbeController, () => probe()));
     const a = container.find(ProbeController);
     const b = container.find(ProbeController);
-    container.markScopeLeaving(route);
-    container.removeScope(route);
+    container.removeOwner(page);
     expect([a.steps.includes('close'), b.steps.includes('close')]).toEqual([true, true]);
     expect(container.isRegistered(ProbeController)).toBe(false);
   });

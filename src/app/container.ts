@@ -7,17 +7,6 @@ export interface Registrable<T> {
   readonly prototype: T;
 }
 
-/**
- * The key of a type by its name alone, for look-ups of another page's controller: the look-up does
- * not pull that page's module (its own chunk) into the caller's. The name is checked against the
- * class's own `typeName`: `typeKey<typeof ChatController>('ChatController')`.
- */
-export function typeKey<C extends Registrable<unknown>>(
-  typeName: C['typeName'],
-): Registrable<C['prototype']> {
-  return Object.freeze({ typeName }) as Registrable<C['prototype']>;
-}
-
 /** The life-cycle steps the container runs when an instance has them (controllers do). */
 interface LifeCycle {
   setUp?: () => void;
@@ -30,29 +19,38 @@ export class ControllerNotFoundError extends Error {
   override name = 'ControllerNotFoundError';
 }
 
-/** Identifies the route an instance was built under (the navigator's entries). */
-export type RouteScope = object;
+/**
+ * Who owns a registration: a navigator entry (a page, dialog or sheet), or `APP_OWNER` for what no
+ * entry made (tests, and code that runs before the first route). Everything an owner holds goes
+ * when the owner goes.
+ */
+export type Owner = object;
+
+/** The owner of what is registered outside every navigator entry. */
+export const APP_OWNER: Owner = Object.freeze({ app: true });
 
 interface Registration {
   readonly key: string;
   /** The registered type's name; the key adds the tag to it. */
   readonly typeName: string;
+  readonly owner: Owner;
   readonly builder: () => unknown;
   readonly mode: 'kept' | 'factory';
   instance: unknown;
   built: boolean;
-  /** Set while the route it was built under is leaving: a new registration may replace it. */
-  stale: boolean;
   /** Instances a factory built that are still open. */
   readonly factoryInstances: Set<unknown>;
 }
 
-const registrations = new Map<string, Registration>();
-// Registrations noted against the route that was current when they were first built.
-const scopeRegistrations = new Map<RouteScope, Set<Registration>>();
-// Instances built by factories, per route, closed when that route leaves.
-const scopeFactoryInstances = new Map<RouteScope, { registration: Registration; instance: unknown }[]>();
-let currentScope: () => RouteScope | undefined = () => undefined;
+// Each owner's registrations by key. Two owners may hold the same key: every open page of a route
+// has its own controller, seeded from its own arguments.
+const owned = new Map<Owner, Map<string, Registration>>();
+// The owners bottom first (the navigator's stack); what is not on it counts as below it.
+let ownerOrder: () => readonly Owner[] = () => [];
+// The owner a registration goes to when no view or binding names one: the top entry of any kind.
+let defaultOwner: () => Owner | undefined = () => undefined;
+// Set while a view, a binding or a build runs for an owner: what they register is that owner's.
+let scope: Owner | undefined;
 
 function keyOf(type: Registrable<unknown>, tag: string | undefined): string {
   if (!Object.hasOwn(type, 'typeName') || typeof type.typeName !== 'string' || type.typeName === '') {
@@ -66,39 +64,61 @@ function lifeCycle(instance: unknown): LifeCycle {
   return instance !== null && typeof instance === 'object' ? (instance as LifeCycle) : {};
 }
 
-function closeInstance(instance: unknown): void {
-  lifeCycle(instance).close?.();
-}
-
 function closeRegistration(registration: Registration): void {
   if (registration.mode === 'kept') {
-    if (registration.built) closeInstance(registration.instance);
+    const { instance, built } = registration;
     registration.instance = undefined;
     registration.built = false;
+    if (built) lifeCycle(instance).close?.();
     return;
   }
   registration.built = false;
   const open = [...registration.factoryInstances];
   registration.factoryInstances.clear();
-  for (const instance of open) closeInstance(instance);
+  for (const instance of open) lifeCycle(instance).close?.();
 }
 
-function note(registration: Registration, scope: RouteScope | undefined): void {
-  if (scope === undefined) return;
-  let noted = scopeRegistrations.get(scope);
-  if (!noted) {
-    noted = new Set();
-    scopeRegistrations.set(scope, noted);
+function currentOwner(): Owner {
+  return scope ?? defaultOwner() ?? APP_OWNER;
+}
+
+/** The owners top first: the open entries from the top down, then those not on the stack. */
+function ownersTopFirst(): Owner[] {
+  const stack = ownerOrder();
+  const onStack = [...stack].reverse().filter((owner) => owned.has(owner));
+  const others = [...owned.keys()].filter((owner) => !stack.includes(owner)).reverse();
+  return [...onStack, ...others];
+}
+
+function registrationIn(owner: Owner, key: string): Registration | undefined {
+  return owned.get(owner)?.get(key);
+}
+
+/** The registration a look-up uses: the current owner's own, else the topmost one holding the key. */
+function lookUpRegistration(key: string): Registration | undefined {
+  if (scope !== undefined) {
+    const own = registrationIn(scope, key);
+    if (own) return own;
   }
-  noted.add(registration);
+  for (const owner of ownersTopFirst()) {
+    const registration = registrationIn(owner, key);
+    if (registration) return registration;
+  }
+  return undefined;
 }
 
-function insert(key: string, registration: Registration): boolean {
-  const existing = registrations.get(key);
-  if (existing && !existing.stale) return false; // the first registration wins
-  if (existing) closeRegistration(existing); // its route is leaving; the new one takes over
-  registrations.set(key, registration);
-  return true;
+function isCurrent(registration: Registration): boolean {
+  return registrationIn(registration.owner, registration.key) === registration;
+}
+
+function insert(registration: Registration): void {
+  let registrations = owned.get(registration.owner);
+  if (!registrations) {
+    registrations = new Map();
+    owned.set(registration.owner, registrations);
+  }
+  // The first registration of a key within one owner wins (the binding's over the view's own).
+  if (!registrations.has(registration.key)) registrations.set(registration.key, registration);
 }
 
 function newRegistration(
@@ -110,156 +130,174 @@ function newRegistration(
   return {
     key: keyOf(type, tag),
     typeName: type.typeName,
+    owner: currentOwner(),
     builder,
     mode,
     instance: undefined,
     built: false,
-    stale: false,
     factoryInstances: new Set(),
   };
 }
 
-function started(registration: Registration, instance: unknown, scope: RouteScope | undefined): void {
-  const steps = lifeCycle(instance);
-  steps.setUp?.();
-  if (steps.whenShown) {
+function within<T>(owner: Owner, step: () => T): T {
+  const outer = scope;
+  scope = owner;
+  try {
+    return step();
+  } finally {
+    scope = outer;
+  }
+}
+
+function started(registration: Registration, instance: unknown): void {
+  // What the set-up registers belongs to the same owner.
+  within(registration.owner, () => lifeCycle(instance).setUp?.());
+  if (lifeCycle(instance).whenShown) {
     afterNextFrame(() => {
       const stillOpen =
-        registration.mode === 'kept'
-          ? registrations.get(registration.key) === registration && registration.instance === instance
-          : registration.factoryInstances.has(instance);
+        isCurrent(registration) &&
+        (registration.mode === 'kept'
+          ? registration.instance === instance
+          : registration.factoryInstances.has(instance));
       if (stillOpen) lifeCycle(instance).whenShown?.();
     });
   }
-  devLog(`Instance "${registration.key}" has been initialized`, scope === undefined ? '' : '(route)');
+  devLog(`Instance "${registration.key}" has been initialized`);
 }
 
 function build(registration: Registration): unknown {
-  const scope = currentScope();
-  if (registration.mode === 'factory') {
-    const instance = registration.builder();
-    registration.factoryInstances.add(instance);
-    // The registration itself is noted once, against the route of its first build.
-    if (!registration.built) note(registration, scope);
-    registration.built = true;
-    if (scope !== undefined) {
-      const list = scopeFactoryInstances.get(scope) ?? [];
-      list.push({ registration, instance });
-      scopeFactoryInstances.set(scope, list);
-    }
-    started(registration, instance, scope);
-    return instance;
-  }
-  const instance = registration.builder();
-  registration.instance = instance;
+  const instance = within(registration.owner, registration.builder);
+  if (registration.mode === 'factory') registration.factoryInstances.add(instance);
+  else registration.instance = instance;
   registration.built = true;
-  note(registration, scope);
-  started(registration, instance, scope);
+  started(registration, instance);
   return instance;
 }
 
+function builtInstances(registration: Registration): unknown[] {
+  if (registration.mode === 'factory') return [...registration.factoryInstances];
+  return registration.built ? [registration.instance] : [];
+}
+
 /**
- * The dependency container: one registration per key (type name followed by the tag). The first
- * registration of a key wins; kept registrations build once at their first look-up, factory ones at
- * every look-up. What is built is noted against the current route and removed when that route leaves.
+ * The dependency container. A registration belongs to the navigator entry whose view or binding
+ * made it (a dialog or sheet owns only what it made) and goes when that entry leaves the stack.
+ * Within one owner a key (type name followed by the tag) has one registration, the first; kept
+ * registrations build once at their first look-up, factory ones at every look-up.
  */
 export const container = {
   /** Registers a builder that runs at the first look-up (route bindings). Nothing is built now. */
   lazyPut<T>(type: Registrable<T>, builder: () => T, tag?: string): void {
-    const key = keyOf(type, tag);
-    insert(key, newRegistration(type, tag, builder, 'kept'));
+    insert(newRegistration(type, tag, builder, 'kept'));
   },
 
   /** Registers a builder that runs at every look-up: each look-up gives a new instance. */
   lazyPutFactory<T>(type: Registrable<T>, builder: () => T, tag?: string): void {
-    const key = keyOf(type, tag);
-    insert(key, newRegistration(type, tag, builder, 'factory'));
+    insert(newRegistration(type, tag, builder, 'factory'));
   },
 
   /**
-   * Registers an instance unless the key is taken, then looks the key up and gives what the look-up
-   * gives: the already registered one when there was one (page views use that one).
+   * Registers an instance unless the owner holds the key already, then looks the key up in that
+   * owner and gives what it holds: the binding's controller when there was one (page views use that).
    */
   put<T>(type: Registrable<T>, instance: T, tag?: string): T {
-    const key = keyOf(type, tag);
-    insert(
-      key,
-      newRegistration(type, tag, () => instance, 'kept'),
-    );
-    return container.find(type, tag);
+    const registration = newRegistration(type, tag, () => instance, 'kept');
+    insert(registration);
+    return within(registration.owner, () => container.find(type, tag));
   },
 
-  /** The registered instance, built when needed; throws `ControllerNotFoundError` when none is registered. */
+  /**
+   * The registered instance, built when needed: the current owner's own, else the one of the topmost
+   * entry that holds the key. Throws `ControllerNotFoundError` when none is registered.
+   */
   find<T>(type: Registrable<T>, tag?: string): T {
     const key = keyOf(type, tag);
-    const registration = registrations.get(key);
+    const registration = lookUpRegistration(key);
     if (!registration) throw new ControllerNotFoundError(`"${key}" not found. You need to register it first`);
     if (registration.mode === 'kept' && registration.built) return registration.instance as T;
     return build(registration) as T;
   },
 
-  /** Every instance of the type that is built and open, whatever its tag; nothing is built. */
+  /**
+   * Every built and open instance of the type, whatever its tag and owner, the topmost entry's first.
+   * Nothing is built: a page that is not open has none.
+   */
   openInstances<T>(type: Registrable<T>): T[] {
     const open: T[] = [];
-    for (const registration of registrations.values()) {
-      if (registration.typeName !== type.typeName) continue;
-      if (registration.mode === 'kept' && registration.built) open.push(registration.instance as T);
-      if (registration.mode === 'factory') open.push(...(registration.factoryInstances as Set<T>));
+    for (const owner of ownersTopFirst()) {
+      for (const registration of owned.get(owner)?.values() ?? []) {
+        if (registration.typeName === type.typeName) open.push(...(builtInstances(registration) as T[]));
+      }
     }
     return open;
   },
 
+  /** Whether the current owner holds a registration of the key itself. */
+  ownsKey(type: Registrable<unknown>, tag?: string): boolean {
+    return registrationIn(currentOwner(), keyOf(type, tag)) !== undefined;
+  },
+
+  /** Whether any owner holds a registration of the key. */
   isRegistered(type: Registrable<unknown>, tag?: string): boolean {
-    return registrations.has(keyOf(type, tag));
+    return lookUpRegistration(keyOf(type, tag)) !== undefined;
   },
 
   /**
    * Runs the close step of what the registration built, then removes it. With `onlyInstance`, only
-   * when that is the registered instance (a page removing the controller it holds, not a newer one).
+   * the registration holding that instance (a page removing the controller it holds, not a newer one).
    */
   delete(type: Registrable<unknown>, tag?: string, onlyInstance?: unknown): boolean {
     const key = keyOf(type, tag);
-    const registration = registrations.get(key);
-    if (!registration) return false;
-    if (
-      onlyInstance !== undefined &&
-      !(registration.mode === 'kept' && registration.built && registration.instance === onlyInstance)
-    ) {
-      return false;
+    let registration: Registration | undefined;
+    if (onlyInstance === undefined) {
+      registration = lookUpRegistration(key);
+    } else {
+      for (const registrations of owned.values()) {
+        const candidate = registrations.get(key);
+        if (candidate?.mode === 'kept' && candidate.built && candidate.instance === onlyInstance) {
+          registration = candidate;
+        }
+      }
     }
-    registrations.delete(key);
+    if (!registration) return false;
+    owned.get(registration.owner)?.delete(key);
     closeRegistration(registration);
     devLog(`"${key}" deleted from memory`);
     return true;
   },
 
+  /** Runs `step` as `owner`: what it registers is that owner's, and its look-ups see that owner's first. */
+  within,
+
+  /** The owner of a built instance, or undefined when no registration holds it. */
+  ownerOf(instance: unknown): Owner | undefined {
+    for (const [owner, registrations] of owned) {
+      for (const registration of registrations.values()) {
+        if (builtInstances(registration).includes(instance)) return owner;
+      }
+    }
+    return undefined;
+  },
+
   /** The registered keys (diagnostics and tests). */
   keys(): string[] {
-    return [...registrations.keys()];
+    return ownersTopFirst().flatMap((owner) => [...(owned.get(owner)?.keys() ?? [])]);
   },
 
-  /** The navigator tells the container which route is current. */
-  setScopeProvider(provider: () => RouteScope | undefined): void {
-    currentScope = provider;
+  /**
+   * The navigator tells the container its stack (bottom first), which orders look-ups top first, and
+   * which entry owns what is registered outside every view and binding (its top entry).
+   */
+  setOwners(stack: () => readonly Owner[], fallback: () => Owner | undefined): void {
+    ownerOrder = stack;
+    defaultOwner = fallback;
   },
 
-  /** A route is leaving the stack: what it built may now be replaced by a new registration. */
-  markScopeLeaving(scope: RouteScope): void {
-    for (const registration of scopeRegistrations.get(scope) ?? []) registration.stale = true;
-  },
-
-  /** A route has left the stack: remove what was noted against it and close what its factories built. */
-  removeScope(scope: RouteScope): void {
-    const noted = scopeRegistrations.get(scope);
-    scopeRegistrations.delete(scope);
-    const factoryBuilt = scopeFactoryInstances.get(scope) ?? [];
-    scopeFactoryInstances.delete(scope);
-    for (const { registration, instance } of factoryBuilt) {
-      if (registration.factoryInstances.delete(instance)) closeInstance(instance);
-    }
-    for (const registration of noted ?? []) {
-      if (registrations.get(registration.key) !== registration) continue; // already replaced or removed
-      registrations.delete(registration.key);
+  /** An owner has left the stack: remove everything it holds, closing what was built. */
+  removeOwner(owner: Owner): void {
+    const registrations = owned.get(owner);
+    owned.delete(owner);
+    for (const registration of [...(registrations?.values() ?? [])].reverse()) {
       closeRegistration(registration);
       devLog(`"${registration.key}" deleted from memory`);
     }
@@ -267,8 +305,7 @@ export const container = {
 
   /** Forgets every registration without closing anything (tests). */
   reset(): void {
-    registrations.clear();
-    scopeRegistrations.clear();
-    scopeFactoryInstances.clear();
+    owned.clear();
+    scope = undefined;
   },
 };

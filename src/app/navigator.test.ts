@@ -97,14 +97,14 @@ describe('opening routes', () => {
   });
 
   it('opens the e-mail page again while it is the current route', () => {
-    void nav.toNamed('/emailLoginAndRegister', { type: 'login' });
-    void nav.toNamed('/emailLoginAndRegister', { type: 'register' });
+    void nav.toNamed('/emailLoginAndRegister', { type: 0, email: '', password: '' });
+    void nav.toNamed('/emailLoginAndRegister', { type: 1, email: 'a@b.c', password: '' });
     expect(nav.stack.map((e) => e.name)).toEqual([
       '/launch',
       '/emailLoginAndRegister',
       '/emailLoginAndRegister',
     ]);
-    expect(nav.currentArguments).toEqual({ type: 'register' });
+    expect(nav.currentArguments).toEqual({ type: 1, email: 'a@b.c', password: '' });
   });
 
   it("gives the binding's controller to the view, not the view's own instance", () => {
@@ -115,12 +115,14 @@ describe('opening routes', () => {
     expect(used).toBeInstanceOf(ChatController);
   });
 
-  it('lets a second page of a route use the first one, which goes only with the first page', () => {
-    void nav.toNamed('/middle');
-    const first = characterPage();
-    void nav.toNamed('/chatDetails', LUNA_CHAT);
-    void nav.toNamed('/middle');
-    expect(characterPage()).toBe(first);
+  it('gives a second page of a route its own controller, seeded from its own arguments', () => {
+    // "/" → character 1 → chat with character 2 → character 2, as the message banner leads there.
+    void nav.toNamed('/middle', { anchors: { id: 1 } });
+    const first = container.find(CharacterController);
+    void nav.toNamed('/chatDetails', { anchors: { id: 2 } });
+    void nav.toNamed('/middle', { anchors: { id: 2 } });
+    const second = container.find(CharacterController);
+    expect([first.state.character.id, second.state.character.id]).toEqual([1, 2]);
     nav.back();
     nav.back();
     expect(container.find(CharacterController)).toBe(first);
@@ -209,7 +211,7 @@ describe('going back', () => {
   });
 
   it('names an unnamed page as its opener says; no named route matches an unnamed one', () => {
-    void nav.toNamed('/middle');
+    void nav.toNamed('/middle', { anchors: {} });
     void nav.push(() => null);
     expect(nav.currentRoute).toBe('');
     nav.back();
@@ -238,3 +240,20 @@ describe('observers', () => {
     ]);
   });
 });
+
+// Never run: the type check holds every opening of an app route to that route's own arguments.
+function _openingsTheTypeCheckRefuses() {
+  // @ts-expect-error the chat page needs its character
+  void nav.toNamed('/chatDetails');
+  // @ts-expect-error "anchors" is the character's JSON map
+  void nav.toNamed('/middle', { anchors: 1001 });
+  // @ts-expect-error the search page reads no arguments
+  void nav.toNamed('/search', { query: 'Luna' });
+  // @ts-expect-error the e-mail page needs its mode, e-mail and password
+  void nav.toNamed('/emailLoginAndRegister', { type: 0 });
+  // @ts-expect-error the main tab page reads no arguments
+  void nav.offAllNamed('/', { tab: 2 });
+  // The routes that read optional arguments open without them.
+  void nav.toNamed('/bindEmail');
+  void nav.toNamed('/bindEmail', { isUpdate: true });
+}

@@ -3,6 +3,7 @@ import { tr } from '../l10n/translationTable';
 import { container } from './container';
 import { devLog, errorType } from './devLog';
 import { afterNextFrame } from './frame';
+import type { OpenArguments } from './routeArguments';
 import { safeRun } from './safeRun';
 import { showToast } from './ui/toast';
 
@@ -90,8 +91,8 @@ interface StackItem {
  * How entries count, in one place:
  * - the current route (`currentRoute`, `currentArguments`) is the topmost *page*: a named route, or
  *   an unnamed page under the name its opener gave ("" by default); dialogs and sheets do not change it;
- * - the route the container notes new instances against is the topmost entry of any kind, so what a
- *   dialog or sheet builds goes away with it.
+ * - an entry owns the controllers its view or binding made (a dialog or sheet only what it made) and
+ *   they go with it; code outside every entry registers for the topmost entry of any kind.
  */
 class AppNavigator {
   private routes = new Map<string, NamedRoute>();
@@ -107,7 +108,11 @@ class AppNavigator {
   private nextId = 1;
 
   constructor() {
-    container.setScopeProvider(() => this.items[this.items.length - 1]?.entry);
+    // Entries own what their views and bindings register; code outside them registers for the top entry.
+    container.setOwners(
+      () => this.items.map((i) => i.entry),
+      () => this.top(),
+    );
   }
 
   /** Installs the route table and the observers (the root view does this once). */
@@ -151,10 +156,9 @@ class AppNavigator {
    * Opens a named route on top. Ignored while that route is the current route (except the routes
    * that reopen, or when `preventDuplicates` is false). Resolves with the result the page goes back with.
    */
-  toNamed<T = unknown>(
-    name: string,
-    args?: RouteArguments,
-    options: { preventDuplicates?: boolean } = {},
+  toNamed<T = unknown, N extends string = string>(
+    name: N,
+    ...[args, options = {}]: OpenArguments<N, { preventDuplicates?: boolean }>
   ): Promise<T | undefined> {
     const route = this.route(name);
     const preventDuplicates = options.preventDuplicates ?? !REOPENED_WHILE_CURRENT.has(name);
@@ -164,14 +168,14 @@ class AppNavigator {
     this.items = [...this.items, item];
     const page = this.pageOf(route);
     if (page) {
-      page.binding?.dependencies(args);
+      this.bind(item.entry, page, args);
       this.prefetchNext(route);
     } else {
       // The page shows once its module is in; a module that cannot load takes the page off again.
       void this.load(route).then(
         (loadedPage) => {
           if (!this.isOpen(item.entry)) return;
-          loadedPage.binding?.dependencies(args);
+          this.bind(item.entry, loadedPage, args);
           this.changed();
           this.prefetchNext(route);
         },
@@ -187,7 +191,10 @@ class AppNavigator {
    * Replaces the whole stack with a named route. A route whose module is not loaded yet replaces the
    * stack once it is (the pages stay as they are until then, and when it cannot load).
    */
-  offAllNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+  offAllNamed<T = unknown, N extends string = string>(
+    name: N,
+    ...[args]: OpenArguments<N, never>
+  ): Promise<T | undefined> {
     const route = this.route(name);
     const replacement = ++this.replacements;
     if (this.pageOf(route)) return this.replaceStack<T>(route, args);
@@ -294,11 +301,11 @@ class AppNavigator {
 
   private replaceStack<T>(route: NamedRoute, args: RouteArguments | undefined): Promise<T | undefined> {
     const leaving = this.items;
-    for (const old of leaving) container.markScopeLeaving(old.entry);
     const previous = this.top();
     const { item, result } = this.makeNamedPage(route.name, route, args);
     this.items = [item];
-    this.pageOf(route)?.binding?.dependencies(args);
+    const page = this.pageOf(route);
+    if (page) this.bind(item.entry, page, args);
     for (const old of [...leaving].reverse()) this.finish(old, undefined);
     this.changed();
     this.tellObservers((o) => o.didPush?.(item.entry, previous));
@@ -368,10 +375,7 @@ class AppNavigator {
 
   /** Empties the stack and forgets the routes (tests). */
   reset(): void {
-    for (const item of [...this.items].reverse()) {
-      container.markScopeLeaving(item.entry);
-      this.finish(item, undefined);
-    }
+    for (const item of [...this.items].reverse()) this.finish(item, undefined);
     this.items = [];
     this.routes = new Map();
     this.loaded.clear();
@@ -392,7 +396,6 @@ class AppNavigator {
 
   private remove(item: StackItem, result: unknown): void {
     const wasTop = item === this.items[this.items.length - 1];
-    container.markScopeLeaving(item.entry);
     this.items = this.items.filter((i) => i !== item);
     this.finish(item, result);
     this.changed();
@@ -400,8 +403,14 @@ class AppNavigator {
     this.tellObservers((o) => (wasTop ? o.didPop?.(item.entry, below) : o.didRemove?.(item.entry, below)));
   }
 
+  // The route's binding registers for its own entry: each open page of a route has its own controller.
+  private bind(entry: NavEntry, page: RoutePage, args: RouteArguments | undefined): void {
+    const { binding } = page;
+    if (binding) container.within(entry, () => binding.dependencies(args));
+  }
+
   private finish(item: StackItem, result: unknown): void {
-    container.removeScope(item.entry);
+    container.removeOwner(item.entry);
     item.settle(result);
   }
 

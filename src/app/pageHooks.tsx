@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { container, type Registrable } from './container';
 import type { Controller } from './controller';
-import type { NavEntry, RouteArguments } from './navigator';
+import { type NavEntry, nav, type RouteArguments } from './navigator';
 
 type AnyController = Controller<object>;
 
@@ -21,16 +21,23 @@ export interface PageControllerOptions {
 }
 
 /**
- * The page view's controller: registers `make()`'s controller under the type (and tag) unless the
- * key is taken (a route binding registered one first), then uses what the look-up gives. The view
- * re-renders on the controller's whole-page updates.
+ * The page view's controller, owned by the navigator entry the view is shown in: the one that
+ * entry's binding registered under the type (and tag), else `make()`'s, registered for the entry.
+ * The view re-renders on the controller's whole-page updates.
  */
 export function usePageController<T extends AnyController>(
   type: Registrable<T>,
   make: () => T,
   options: PageControllerOptions = {},
 ): T {
-  const [controller] = useState(() => container.put(type, make(), options.tag));
+  const entry = useContext(NavEntryContext);
+  const [controller] = useState(() => {
+    const own = () =>
+      container.ownsKey(type, options.tag)
+        ? container.find(type, options.tag)
+        : container.put(type, make(), options.tag);
+    return entry ? container.within(entry, own) : own();
+  });
   const { tag, removeOnDispose } = options;
   useEffect(() => {
     if (!removeOnDispose) return undefined;
@@ -79,4 +86,39 @@ export function useNavEntry(): NavEntry | null {
 /** The arguments of the route this view was opened with (its own, even when it is not on top). */
 export function useRouteArguments(): RouteArguments | undefined {
   return useContext(NavEntryContext)?.arguments;
+}
+
+/** The tab a view is shown in, inside a page of tabs (the main tab page): whether it is the selected one. */
+export interface TabSlot {
+  readonly selected: () => boolean;
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
+export const TabSlotContext = createContext<TabSlot | null>(null);
+
+/**
+ * Whether the calling view's page is the one the user sees: its navigator entry is the top entry (no
+ * page, dialog or sheet over it) and, inside a page of tabs, its tab is the selected one. Outside the
+ * navigator (a view on its own) only the tab counts.
+ */
+export function usePageOnTop(): boolean {
+  const entry = useContext(NavEntryContext);
+  const tab = useContext(TabSlotContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const stopNav = nav.subscribe(onChange);
+      const stopTab = tab?.subscribe(onChange);
+      return () => {
+        stopNav();
+        stopTab?.();
+      };
+    },
+    [tab],
+  );
+  const snapshot = useCallback(() => {
+    const stack = nav.snapshot();
+    const entryOnTop = entry === null || stack[stack.length - 1] === entry;
+    return entryOnTop && (tab === null || tab.selected());
+  }, [entry, tab]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -2,14 +2,11 @@ import { apiService } from '../api/apiService';
 import { isLoggedIn, readUserInfo, saveUserInfo } from '../api/loginState';
 import { AppConstants } from '../app/appConstants';
 import { appFacts } from '../app/appFacts';
-import { container, typeKey } from '../app/container';
 import { devLog } from '../app/devLog';
 import { nav } from '../app/navigator';
+import { showBalance } from '../app/pageLinks';
 import { safeRun } from '../app/safeRun';
 import { onSessionEnd } from '../app/sessionEnd';
-import type { ExploreController } from '../characters/explore-page/ExploreController';
-import type { HomeController } from '../characters/home-page/HomeController';
-import type { CoinsShopController } from '../commerce/coins-shop/CoinsShopController';
 import { BalanceEvent, ChatMessageEvent } from '../models/chat';
 import { parseJson } from '../models/strictJson';
 import { appLifecycle } from '../platform/appLifecycle';
@@ -23,11 +20,6 @@ import { raisePushEvent } from './pushEvents';
 import { type PushConnection, pushSocketPlatform } from './pushSocketPlatform';
 import { ReconnectBackoff } from './reconnectBackoff';
 import { syncChatList } from './syncChatList';
-
-// The pages that show the balance, by name: their modules load with their pages, not with the socket.
-const HomePageController = typeKey<typeof HomeController>('HomeController');
-const CoinsShopPageController = typeKey<typeof CoinsShopController>('CoinsShopController');
-const ExplorePageController = typeKey<typeof ExploreController>('ExploreController');
 
 /** The ping period; the hello of a connection starts its ping timer. */
 export const PING_PERIOD_MS = 10_000;
@@ -284,10 +276,8 @@ function onBalance(frame: Record<string, unknown>): void {
   if (balance === undefined || balance === null) return;
   user.balance = balance;
   saveUserInfo(user).catch((error: unknown) => devLog('saving the new balance failed', error));
-  safeRun(() => container.find(HomePageController).update());
-  safeRun(() => container.find(CoinsShopPageController).update());
+  showBalance();
   raisePushEvent('balanceChanged');
-  safeRun(() => container.find(ExplorePageController).update());
 }
 
 /** The app's client of the backend WebSocket. */

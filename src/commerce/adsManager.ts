@@ -1,7 +1,7 @@
 import { readUserInfo } from '../api/loginState';
 import { AppConstants } from '../app/appConstants';
-import { container, typeKey } from '../app/container';
 import { devLog } from '../app/devLog';
+import { grantAdReward, markAdReady } from '../app/pageLinks';
 import { PreferencesStore } from '../app/preferencesStore';
 import { safeRun } from '../app/safeRun';
 import { StorageKeys, withSignedInUser } from '../app/storageKeys';
@@ -11,13 +11,7 @@ import { showToast } from '../app/ui/toast';
 import { type AdEvent, type AdKind, adSdk } from '../platform/adSdk';
 import { attributionSdk } from '../platform/attribution';
 import { type AdPosition, adGateOpen } from './adGate';
-import type { CheckInController as CheckInControllerType } from './check-in-dialog/CheckInController';
-import type { CoinsShopController as CoinsShopControllerType } from './coins-shop/CoinsShopController';
 import { RewardAdType, rewardAdType } from './rewardAdType';
-
-// By name: the screens the rewarded video serves load with their own routes, not with the first screen.
-const CheckInController = typeKey<typeof CheckInControllerType>('CheckInController');
-const CoinsShopController = typeKey<typeof CoinsShopControllerType>('CoinsShopController');
 
 const placements: Record<AdKind, () => string> = {
   splash: () => AppConstants.splashPlacementId,
@@ -181,13 +175,11 @@ export const AdsManager = {
 
   /** Hands the reward to the screen that asked for it; a screen that is not open is skipped. */
   grantReward(): unknown {
-    if (rewardAdType.value === RewardAdType.CheckIn) return container.find(CheckInController).claimDouble();
-    return container.find(CoinsShopController).claimFreeGems();
+    return grantAdReward(rewardAdType.value === RewardAdType.CheckIn ? 'checkIn' : 'coinsShop');
   },
 
   markRewardedReady(): void {
-    if (rewardAdType.value === RewardAdType.CheckIn) container.find(CheckInController).markAdReady();
-    else container.find(CoinsShopController).markAdReady();
+    markAdReady(rewardAdType.value === RewardAdType.CheckIn ? 'checkIn' : 'coinsShop');
   },
 };
 

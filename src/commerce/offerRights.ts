@@ -1,6 +1,7 @@
 import { apiService } from '../api/apiService';
 import { readLoginInfo, readUserInfo, saveLoginInfo } from '../api/loginState';
 import { devLog, errorType } from '../app/devLog';
+import { refreshOfferPages as showOfferRights } from '../app/pageLinks';
 import { PreferencesStore } from '../app/preferencesStore';
 import { StorageKeys, withSignedInUser } from '../app/storageKeys';
 import { localDateText, nowSeconds } from '../app/time';
@@ -16,7 +17,6 @@ import {
   showCoinsShopSheet,
   showComeBackGiftDialog,
 } from './offerScreens';
-import { refreshPage } from './pageRefresh';
 
 // The rights and the offer rules. The commerce state of the run is the last rights reply and the
 // offers picked from it, never persisted: the pages, the purchase roads and the price look-ups read
@@ -145,8 +145,7 @@ export function processRights(onTaken: (right: UserRight) => void): void {
 
 /** After new rights the shop and the home page's offer entry show them. */
 function refreshOfferPages(): void {
-  refreshPage('CoinsShopController', 'refresh');
-  refreshPage('HomeController', 'refreshOffer');
+  showOfferRights();
 }
 
 let listening = false;

@@ -4,7 +4,7 @@ import { decode } from '../../test/decode';
 import { freshPreferences } from '../../test/prefs';
 import { appFacts } from '../app/appFacts';
 import { container } from '../app/container';
-import { Navigator } from '../app/Navigator';
+import { Navigator } from '../app/NavigatorView';
 import { nav } from '../app/navigator';
 import { nowSeconds } from '../app/time';
 import { overlay } from '../app/ui/overlay';

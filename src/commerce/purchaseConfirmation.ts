@@ -1,6 +1,7 @@
 import { apiService } from '../api/apiService';
 import { readUserInfo, saveUserInfo } from '../api/loginState';
 import { devLog, errorType } from '../app/devLog';
+import { refreshOfferPages, reloadMediaLists, showVipState } from '../app/pageLinks';
 import { PreferencesStore } from '../app/preferencesStore';
 import { safeRun } from '../app/safeRun';
 import { StorageKeys, withSignedInUser } from '../app/storageKeys';
@@ -9,7 +10,6 @@ import { showToast } from '../app/ui/toast';
 import { tr } from '../l10n/translationTable';
 import { LocalStore } from '../store/localStore';
 import { rightsState } from './offerRights';
-import { refreshPage } from './pageRefresh';
 import { logPurchaseEvents } from './purchaseEvents';
 import { refusalSchedule } from './ticketChoice';
 
@@ -64,16 +64,10 @@ function bookOfferPurchase(): void {
     if (!user || !vip) return;
     vip.expiredAt = nowSeconds() + VIP_DAYS_OF_OFFER * 24 * 60 * 60;
     await saveUserInfo(user);
-    refreshPage('CheckInController');
-    refreshPage('VipController');
+    showVipState();
   });
-  refreshPage('CoinsShopController', 'refresh');
-  refreshPage('HomeController', 'refreshOffer');
-  setTimeout(() => {
-    refreshPage('CharacterController', 'loadAlbum');
-    refreshPage('ChatController', 'loadBackgrounds');
-    refreshPage('ChatBackgroundController', 'reloadBackgrounds');
-  }, ALBUM_RELOAD_DELAY_MS);
+  refreshOfferPages();
+  setTimeout(reloadMediaLists, ALBUM_RELOAD_DELAY_MS);
 }
 
 // The reports being sent now and the purchases told in this run, by order id: whichever road reports

@@ -4,10 +4,6 @@ export enum RewardAdType {
   Buy = 'Buy',
 }
 
-export function rewardAdTypeText(type: RewardAdType): string {
-  return `RewardAdType.${type}`;
-}
-
 // One value for the whole app: whoever set it last receives the next reward and loaded signal.
 let current: RewardAdType = RewardAdType.CheckIn;
 

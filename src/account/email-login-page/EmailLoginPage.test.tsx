@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appFacts } from '../../app/appFacts';
 import { container } from '../../app/container';
-import { Navigator } from '../../app/Navigator';
+import { Navigator } from '../../app/NavigatorView';
 import { nav } from '../../app/navigator';
 import { overlay } from '../../app/ui/overlay';
 import { TranslationTable } from '../../l10n/translationTable';

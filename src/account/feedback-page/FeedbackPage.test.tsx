@@ -4,7 +4,7 @@ import { fakeApi } from '../../../test/fakeApi';
 import { freshPreferences } from '../../../test/prefs';
 import { appFacts } from '../../app/appFacts';
 import { container } from '../../app/container';
-import { Navigator } from '../../app/Navigator';
+import { Navigator } from '../../app/NavigatorView';
 import { nav } from '../../app/navigator';
 import { overlay } from '../../app/ui/overlay';
 import { TranslationTable } from '../../l10n/translationTable';

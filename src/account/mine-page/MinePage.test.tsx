@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshPreferences } from '../../../test/prefs';
 import { appFacts } from '../../app/appFacts';
 import { container } from '../../app/container';
-import { Navigator } from '../../app/Navigator';
+import { Navigator } from '../../app/NavigatorView';
 import { nav } from '../../app/navigator';
 import { PreferencesStore } from '../../app/preferencesStore';
 import { nowSeconds } from '../../app/time';

@@ -1,17 +1,13 @@
 import { apiService } from '../../api/apiService';
 import { readUserInfo, saveUserInfo } from '../../api/loginState';
-import { container, typeKey } from '../../app/container';
 import { Controller } from '../../app/controller';
 import { devLog } from '../../app/devLog';
 import { nav } from '../../app/navigator';
-import { safeRun } from '../../app/safeRun';
+import { redrawMinePage } from '../../app/pageLinks';
 import { showLoading } from '../../app/ui/loading';
 import { showToast } from '../../app/ui/toast';
 import { tr } from '../../l10n/translationTable';
 import { FocusHolder, TextInput } from '../email-login-page/EmailLoginController';
-import type { MineController } from '../mine-page/MineController';
-
-const MinePageController = typeKey<typeof MineController>('MineController');
 
 function input(text: string | undefined): TextInput {
   const field = new TextInput();
@@ -106,7 +102,7 @@ export class MyProfileController extends Controller<MyProfileState> {
             devLog('storing the user failed', error),
           );
         }
-        safeRun(() => container.find(MinePageController).update());
+        redrawMinePage();
         nav.back();
       },
     });

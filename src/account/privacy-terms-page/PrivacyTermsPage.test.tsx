@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container } from '../../app/container';
-import { Navigator } from '../../app/Navigator';
+import { Navigator } from '../../app/NavigatorView';
 import { nav } from '../../app/navigator';
 import { bindingOf } from '../../app/routes/pageBinding';
 import { TranslationTable } from '../../l10n/translationTable';
@@ -31,7 +31,8 @@ describe('PrivacyTermsPage', () => {
     [{ type: '2' }, 'Privacy Policy', 'Information We Collect'],
   ])('opened with %j: %j', async (args, title, section) => {
     await act(async () => {
-      void nav.toNamed('/privacAndTerms', args);
+      // Also arguments of the wrong kind, as a stray opener might give them.
+      void nav.toNamed('/privacAndTerms', args as { type?: number });
     });
     expect(screen.getAllByTestId('title-bar-title').at(-1)?.textContent).toBe(title);
     expect(screen.getByTestId('privacy-terms-text').textContent).toContain(section);

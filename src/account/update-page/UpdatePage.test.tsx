@@ -4,7 +4,7 @@ import { freshPreferences } from '../../../test/prefs';
 import { saveUserInfo } from '../../api/loginState';
 import { appFacts } from '../../app/appFacts';
 import { container } from '../../app/container';
-import { Navigator } from '../../app/Navigator';
+import { Navigator } from '../../app/NavigatorView';
 import { nav } from '../../app/navigator';
 import { overlay } from '../../app/ui/overlay';
 import { TranslationTable } from '../../l10n/translationTable';

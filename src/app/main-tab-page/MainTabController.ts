@@ -1,8 +1,6 @@
-import { MineController } from '../../account/mine-page/MineController';
 import { apiService } from '../../api/apiService';
 import { saveUserInfo } from '../../api/loginState';
 import { ExploreController, ExploreState } from '../../characters/explore-page/ExploreController';
-import { HomeController } from '../../characters/home-page/HomeController';
 import { HomeTabController, HomeTabState } from '../../characters/home-tab-page/HomeTabController';
 import { onPushEvent } from '../../chat/pushEvents';
 import { PushSocketService } from '../../chat/pushSocketService';
@@ -16,6 +14,7 @@ import { appFacts } from '../appFacts';
 import { container } from '../container';
 import { Controller } from '../controller';
 import { devLog } from '../devLog';
+import { reloadHomeAfterNetwork, showUser } from '../pageLinks';
 import { PreferencesStore } from '../preferencesStore';
 import { safeRun } from '../safeRun';
 import { onSessionEnd } from '../sessionEnd';
@@ -70,8 +69,7 @@ export function refreshUserInfo(): Promise<void> {
     onSuccess: (user) => {
       void saveUserInfo(user)
         .then(() => {
-          safeRun(() => container.find(HomeController).update());
-          safeRun(() => container.find(MineController).update());
+          showUser();
         })
         .catch((error: unknown) => devLog('storing the user failed', error));
     },
@@ -89,17 +87,8 @@ export function onMainConnectivityChanged(results: ConnectivityResult[]): void {
   appFacts.networkAvailable = true;
   void PushSocketService.connect();
   void syncChatList();
-  // One step: it stops at the first failure, as when no home page is open.
-  safeRun(() => {
-    const home = container.find(HomeController);
-    home.loadAppConfig();
-    home.loadBanners();
-    home.loadRecommended();
-    home.loadBanners();
-    const female = tr('Female');
-    container.put(HomeTabController, new HomeTabController(new HomeTabState()), female);
-    container.find(HomeTabController, female).loadPage();
-  });
+  // Nothing when no home page is open.
+  reloadHomeAfterNetwork(tr('Female'), () => new HomeTabController(new HomeTabState()));
   appFacts.connectivityResults = results;
 }
 

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { tr } from '../../l10n/translationTable';
 import { nav } from '../navigator';
-import { usePageController } from '../pageHooks';
+import { type TabSlot, TabSlotContext, usePageController } from '../pageHooks';
 import { h, sp, w } from '../screen';
 import { assetUrl } from '../ui/assets';
 import { cssColour } from '../ui/colour';
@@ -50,6 +50,17 @@ export function MainTabPage() {
     if (!built.includes(current)) setBuilt([...built, current]);
   }, [built, current]);
   const tabBarHeight = h(49);
+  // Each tab's pages learn whether their tab is the selected one.
+  const slots = useMemo(
+    () =>
+      MAIN_TABS.map(
+        (_, index): TabSlot => ({
+          selected: () => controller.state.page === index,
+          subscribe: (listener) => controller.subscribe(listener),
+        }),
+      ),
+    [controller],
+  );
 
   return (
     <main className="main-tab-page" data-testid="main-tab-page">
@@ -64,7 +75,9 @@ export function MainTabPage() {
               aria-hidden={index !== current ? true : undefined}
               style={index === current ? undefined : { visibility: 'hidden' }}
             >
-              <RouteTab route={tab.route} shown={index === current} />
+              <TabSlotContext.Provider value={slots[index]}>
+                <RouteTab route={tab.route} shown={index === current} />
+              </TabSlotContext.Provider>
             </section>
           ) : null,
         )}

@@ -6,7 +6,7 @@ import { EmailType } from '../../account/email-login-page/emailType';
 import { TranslationTable } from '../../l10n/translationTable';
 import { container } from '../container';
 import { Controller } from '../controller';
-import { Navigator } from '../Navigator';
+import { Navigator } from '../NavigatorView';
 import { type NamedRoute, nav, type RoutePage } from '../navigator';
 import { usePageController, useRouteArguments } from '../pageHooks';
 import { safeRun } from '../safeRun';

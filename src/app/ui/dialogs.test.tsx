@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TranslationTable } from '../../l10n/translationTable';
 import { appFacts } from '../appFacts';
 import { container } from '../container';
-import { Navigator } from '../Navigator';
+import { Navigator } from '../NavigatorView';
 import { nav } from '../navigator';
 import { showAppDialog, showBottomDialog, showConfirmDialog } from './dialogs';
 import { OverlayHost } from './OverlayHost';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appFacts } from '../appFacts';
 import { container } from '../container';
-import { Navigator } from '../Navigator';
+import { Navigator } from '../NavigatorView';
 import { nav } from '../navigator';
 import { OverlayHost } from './OverlayHost';
 import { overlay } from './overlay';

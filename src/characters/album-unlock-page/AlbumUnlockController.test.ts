@@ -51,7 +51,7 @@ describe('AlbumUnlockController', () => {
     appFacts.networkAvailable = true;
     nav.reset();
     nav.install([{ name: '/middle', page: () => null }]);
-    void nav.offAllNamed('/middle');
+    void nav.offAllNamed('/middle', { anchors: {} });
     reply = null;
     api = fakeApi(() => reply);
   });

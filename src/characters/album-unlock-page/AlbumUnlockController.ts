@@ -1,28 +1,15 @@
 import { apiService } from '../../api/apiService';
 import { readUserInfo } from '../../api/loginState';
-import { container, typeKey } from '../../app/container';
 import { Controller } from '../../app/controller';
 import { nav } from '../../app/navigator';
-import { safeRun } from '../../app/safeRun';
+import { applyPhotoUnlock } from '../../app/pageLinks';
 import { showLoading } from '../../app/ui/loading';
 import { showToast } from '../../app/ui/toast';
 import { handleInsufficientGems } from '../../commerce/offerRights';
 import { tr } from '../../l10n/translationTable';
 import { CharacterDetail } from '../../models/characters';
 import { type MediaItem, MediaList } from '../../models/media';
-import type { CharacterController } from '../character-page/CharacterController';
 import { albumGemsCheck, heartsCheck, photoGemsCheck, type UnlockCheck } from './unlockPrices';
-
-interface UnlockReceiver {
-  applyUnlock(photo: MediaItem, options?: { unlockAll?: boolean }): void;
-}
-
-// Looked up by name: neither page's module comes into this chunk.
-const ChatBackgroundController = typeKey<{
-  readonly typeName: 'ChatBackgroundController';
-  readonly prototype: UnlockReceiver;
-}>('ChatBackgroundController');
-const CharacterPageController = typeKey<typeof CharacterController>('CharacterController');
 
 /** The page-state record of the photo unlock page. */
 export class AlbumUnlockState {
@@ -99,7 +86,6 @@ export class AlbumUnlockController extends Controller<AlbumUnlockState> {
   }
 
   private tellOthers(photo: MediaItem, unlockAll: boolean): void {
-    safeRun(() => container.find(ChatBackgroundController).applyUnlock(photo, { unlockAll }));
-    safeRun(() => container.find(CharacterPageController).applyUnlock(photo, { unlockAll }));
+    applyPhotoUnlock(this.state.character.id, photo, unlockAll);
   }
 }

@@ -1,10 +1,9 @@
 import { apiService } from '../../api/apiService';
-import { container, typeKey } from '../../app/container';
 import { Controller } from '../../app/controller';
 import { devLog } from '../../app/devLog';
 import type { RouteArguments } from '../../app/navigator';
+import { setBackgrounds } from '../../app/pageLinks';
 import { PreferencesStore } from '../../app/preferencesStore';
-import { safeRun } from '../../app/safeRun';
 import { StorageKeys, withSignedInUser } from '../../app/storageKeys';
 import { ChatPage } from '../../chat/chat-page/chatPageStart';
 import { tr } from '../../l10n/translationTable';
@@ -19,12 +18,6 @@ import { FloatingCommentOverlayState } from './floatingCommentOverlayState';
 export const COLLAPSE_OFFSET = 280;
 export const COMMENT_INTERVAL_MS = 2000;
 const TIPS_SECONDS = 3;
-
-// Looked up by name so that the chat page's module stays out of this chunk.
-const ChatPageController = typeKey<{
-  readonly typeName: 'ChatController';
-  readonly prototype: { setBackgrounds(album: MediaList): void };
-}>('ChatController');
 
 function decodeCharacter(value: unknown): CharacterDetail {
   try {
@@ -248,7 +241,7 @@ export class CharacterController extends Controller<CharacterState> {
       if (index >= 0) medias[index] = photo;
     }
     this.update();
-    safeRun(() => container.find(ChatPageController).setBackgrounds(album));
+    setBackgrounds(this.state.character.id, album);
   }
 
   openChat(): void {

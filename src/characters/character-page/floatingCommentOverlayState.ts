@@ -15,27 +15,6 @@ export enum TransitionDirection {
   upwards = 3,
 }
 
-export const SLIDE_OFFSETS: Readonly<
-  Record<TransitionDirection, readonly [[number, number], [number, number]]>
-> = {
-  [TransitionDirection.leftToRight]: [
-    [-1, 0],
-    [1, 0],
-  ],
-  [TransitionDirection.rightToLeft]: [
-    [1, 0],
-    [-1, 0],
-  ],
-  [TransitionDirection.downwards]: [
-    [0, 0],
-    [0, 2],
-  ],
-  [TransitionDirection.upwards]: [
-    [0, 2],
-    [0, 0],
-  ],
-};
-
 export function transitionDirectionText(direction: TransitionDirection): string {
   return `TransitionDirection.${TransitionDirection[direction]}`;
 }

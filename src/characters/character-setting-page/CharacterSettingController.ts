@@ -1,26 +1,15 @@
 import { TextInput } from '../../account/email-login-page/EmailLoginController';
 import { apiService } from '../../api/apiService';
-import { container, typeKey } from '../../app/container';
 import { Controller } from '../../app/controller';
 import { devLog } from '../../app/devLog';
 import { nav } from '../../app/navigator';
+import { chosenTagsOfSteps, createAiFirstStep, NOT_OPEN } from '../../app/pageLinks';
 import { plainBinding } from '../../app/routes/pageBinding';
 import { safeRun } from '../../app/safeRun';
 import { showLoading } from '../../app/ui/loading';
 import { showToast } from '../../app/ui/toast';
 import { tr } from '../../l10n/translationTable';
 import type { Tag } from '../../models/media';
-import type { ChooseCharacterController } from '../choose-character-page/ChooseCharacterController';
-import type { ChooseIdentityController } from '../choose-identity-page/ChooseIdentityController';
-import type { CreateAiController } from '../create-ai-page/CreateAiController';
-import type { SelectInterestsController } from '../select-interests-page/SelectInterestsController';
-
-const FirstStep = typeKey<typeof CreateAiController>('CreateAiController');
-const TAG_STEPS = [
-  typeKey<typeof ChooseIdentityController>('ChooseIdentityController'),
-  typeKey<typeof ChooseCharacterController>('ChooseCharacterController'),
-  typeKey<typeof SelectInterestsController>('SelectInterestsController'),
-] as const;
 
 /** The five pages of the flow, which a successful save closes. */
 export const CREATE_AI_ROUTES: readonly string[] = [
@@ -53,7 +42,9 @@ export function defaultDescription(
 
 /** The chosen tags of the three tag steps, in the order identity, character, interests. */
 function chosenOfTagSteps(): Tag[] {
-  return TAG_STEPS.flatMap((key) => container.find(key).state.chosenTags);
+  const chosen = chosenTagsOfSteps();
+  if (chosen === NOT_OPEN) throw new Error('the tag steps are not open');
+  return chosen;
 }
 
 /** The page-state record of the setting step, prefilled from the steps below it. */
@@ -70,7 +61,8 @@ export class CharacterSettingState {
   constructor() {
     // Each part is skipped when its page is not there (the route opened on its own).
     safeRun(() => {
-      const first = container.find(FirstStep).state;
+      const first = createAiFirstStep();
+      if (first === NOT_OPEN) return;
       this.name = first.nameInput.text;
       this.genderWord = genderWord(first.gender);
       this.age = first.ageInput.text;
@@ -156,13 +148,8 @@ export class CharacterSettingController extends Controller<CharacterSettingState
   /** Uploads the photo, creates the character, then closes the five pages and confirms. */
   async save(): Promise<void> {
     if (this.saving || !canSave(this.state)) return;
-    let first: CreateAiController['state'];
-    try {
-      first = container.find(FirstStep).state;
-    } catch (error) {
-      devLog(error);
-      return;
-    }
+    const first = createAiFirstStep();
+    if (first === NOT_OPEN) return;
     const photo = first.photo;
     if (!photo) return;
     this.saving = true;

@@ -1,9 +1,8 @@
 import { apiService } from '../../api/apiService';
-import { container, typeKey } from '../../app/container';
 import { Controller } from '../../app/controller';
 import { nav } from '../../app/navigator';
+import { addToLikeTab } from '../../app/pageLinks';
 import { plainBinding } from '../../app/routes/pageBinding';
-import { safeRun } from '../../app/safeRun';
 import { showToast } from '../../app/ui/toast';
 import { ChatPage } from '../../chat/chat-page/chatPageStart';
 import { tr } from '../../l10n/translationTable';
@@ -22,12 +21,6 @@ export const EXPLORE_PAGE_SIZE = 50;
 export function asksNextPage(cardCount: number, swiped: number): boolean {
   return cardCount === swiped + 3;
 }
-
-// By name: the "Like" tab's module loads with the chat list.
-const FollowingPageController = typeKey<{
-  typeName: 'FollowingController';
-  prototype: { addFollowed(character: CharacterDetail): void };
-}>('FollowingController');
 
 /** The page-state record of the explore page. */
 export class ExploreState {
@@ -143,7 +136,7 @@ export class ExploreController extends Controller<ExploreState> {
     void apiService.follow(character.id, {
       silent: true,
       onSuccess: () => {
-        safeRun(() => container.find(FollowingPageController).addFollowed(character));
+        addToLikeTab(character);
       },
     });
   }

@@ -1,20 +1,16 @@
 import { TextInput } from '../../account/email-login-page/EmailLoginController';
 import { apiService } from '../../api/apiService';
-import { container, typeKey } from '../../app/container';
 import { Controller } from '../../app/controller';
-import { devLog } from '../../app/devLog';
 import { nav } from '../../app/navigator';
+import { createAiFirstStep, NOT_OPEN } from '../../app/pageLinks';
 import { showLoading } from '../../app/ui/loading';
 import { showToast } from '../../app/ui/toast';
 import type { TranslationKey } from '../../l10n/translationTable';
 import { tr } from '../../l10n/translationTable';
 import type { CreatedTag, Tag } from '../../models/media';
-import type { CreateAiController } from '../create-ai-page/CreateAiController';
 
 // The three tag steps of the Create-AI flow are one family: the same record, controller and page,
 // differing only in their rule below.
-
-const FirstStep = typeKey<typeof CreateAiController>('CreateAiController');
 
 /** The longest custom tag. */
 export const MAX_TAG_LENGTH = 20;
@@ -111,13 +107,9 @@ export class TagStepState {
   customTagText = '';
 
   constructor(readonly rule: TagStepRule) {
-    try {
-      const groups = container.find(FirstStep).state.tagGroups?.groups;
-      this.options = groupTags(groups, rule.group) ?? [];
-    } catch (error) {
-      // Opened without the first step below it: no tags to offer.
-      devLog(error);
-    }
+    // Opened without the first step below it: no tags to offer.
+    const first = createAiFirstStep();
+    if (first !== NOT_OPEN) this.options = groupTags(first.tagGroups?.groups, rule.group) ?? [];
   }
 }
 

@@ -1,10 +1,7 @@
-import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { container, typeKey } from '../../app/container';
-import { afterNextFrame } from '../../app/frame';
-import type { MainTabController } from '../../app/main-tab-page/MainTabController';
-import { nav } from '../../app/navigator';
-import { usePageController } from '../../app/pageHooks';
+import { container } from '../../app/container';
+import { usePageController, usePageOnTop } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { assetUrl } from '../../app/ui/assets';
 import { cssColour } from '../../app/ui/colour';
@@ -32,7 +29,6 @@ const ACTION_SHARE = 0.2;
 const DISMISS_MS = 300;
 
 // By name: the main tab page's module is not this page's to load.
-const MainTabPageController = typeKey<typeof MainTabController>('MainTabController');
 
 /** How far past the visible rows they are built, so a fling does not outrun them. */
 const BUILT_BEYOND = { top: 400, bottom: 800 };
@@ -407,34 +403,15 @@ function TabBar({ controller }: { controller: ChatListController }) {
 }
 
 /** Tells the "Chat" tab when the page comes on screen again (a chat above it closed, or its main tab was chosen). */
-function useShownAgain(root: RefObject<HTMLElement | null>, onShown: () => void): void {
+function useShownAgain(onShown: () => void): void {
+  const onTop = usePageOnTop();
+  const wasOnTop = useRef(onTop);
   const latest = useRef(onShown);
   latest.current = onShown;
   useEffect(() => {
-    let visible = false;
-    let live = true;
-    const check = () =>
-      afterNextFrame(() => {
-        const element = root.current;
-        if (!live || !element) return;
-        const now = element.checkVisibility({ visibilityProperty: true }) && !element.closest('[inert]');
-        if (now && !visible) latest.current();
-        visible = now;
-      });
-    visible = root.current?.checkVisibility({ visibilityProperty: true }) ?? false;
-    const stopNav = nav.subscribe(check);
-    let stopTabs: (() => void) | undefined;
-    try {
-      stopTabs = container.find(MainTabPageController).subscribe(check);
-    } catch {
-      // Opened as its own route: no main tab page to follow.
-    }
-    return () => {
-      live = false;
-      stopNav();
-      stopTabs?.();
-    };
-  }, [root]);
+    if (onTop && !wasOnTop.current) latest.current();
+    wasOnTop.current = onTop;
+  }, [onTop]);
 }
 
 // The two tabs: each is built when first shown and then kept, so the "Like" tab does not load again.
@@ -475,8 +452,7 @@ export function ChatListPage() {
   useState(() => {
     controller.state.tabController ??= { index: controller.state.tabIndex, length: TAB_LABELS.length };
   });
-  const root = useRef<HTMLElement>(null);
-  useShownAgain(root, () => {
+  useShownAgain(() => {
     try {
       container.find(RecentChatsController).shownAgain();
     } catch {
@@ -486,7 +462,6 @@ export function ChatListPage() {
   const selected = controller.state.tabIndex;
   return (
     <main
-      ref={root}
       className="chat-list-page"
       data-testid="chat-list-page"
       data-tab={selected}

@@ -104,11 +104,6 @@ export function typingPlaceholder(): ChatMessageRecord {
   });
 }
 
-/** Whether a record is the typing placeholder (the one unstored record the user did not write). */
-export function isTypingPlaceholder(record: ChatMessageRecord): boolean {
-  return record.msgId === null && record.senderId === null && record.isEnded === false;
-}
-
 function storeFetched(messages: readonly ChatMessage[] | undefined): Promise<void> {
   return (messages ?? []).reduce<Promise<void>>(
     (previous, message) => previous.then(() => LocalStore.putChatMessage(toChatMessageRecord(message))),
@@ -559,7 +554,7 @@ export class ChatController extends Controller<ChatState> {
     forget(PreferencesStore.setInt(StorageKeys.firstPayMessageCount, count));
     forget(PreferencesStore.setInt(StorageKeys.latSendMessageTime, nowSeconds()));
     if (PreferencesStore.getInt(StorageKeys.firstPayMessageCount) === OFFER_AT_SEND) safeRun(showOfferDialog);
-    addCharacterFavour();
+    addCharacterFavour(this.characterId);
     const hearts = state.character.hearts;
     if (hearts && typeof hearts.value === 'number') hearts.value += 1;
     if (LocalStore.allChatMessages().length === 1) {

@@ -1,8 +1,5 @@
 import { createElement } from 'react';
-import { container, typeKey } from '../../app/container';
-import { safeRun } from '../../app/safeRun';
 import { showBottomDialog } from '../../app/ui/dialogs';
-import type { CharacterController } from '../../characters/character-page/CharacterController';
 import type { CharacterDetail } from '../../models/characters';
 import type { ChatScenarioList, ChatStyleList } from '../../models/chat';
 import type { MediaList } from '../../models/media';
@@ -15,12 +12,6 @@ import { openCharacterRateDialog } from '../rate-dialog/CharacterRateDialog';
 // What the chat page asks of other screens: the offer and rating dialogs, the chat sheets, the
 // character page's favour and the mine page's red dot. Each is one named function, so filling it in
 // touches nothing of the chat page.
-
-// By name: those pages' modules load with their routes.
-const CharacterPageController = typeKey<typeof CharacterController>('CharacterController');
-const MinePageController = typeKey<{ typeName: string; prototype: { setRedDot?: () => void } }>(
-  'MineController',
-);
 
 // Too few gems for a message, and the offer at the 10th successful send of a day: the commerce rules.
 export { handleInsufficientGems, showOfferDialog } from '../../commerce/offerRights';
@@ -50,15 +41,5 @@ export function showChatBackgroundSheet(backgrounds: MediaList, character: Chara
   void showBottomDialog(() => createElement(ChatBackgroundSheet, { backgrounds, character }));
 }
 
-/** The open character page adds one to its character's favour. */
-export function addCharacterFavour(): void {
-  safeRun(() => {
-    const page = container.find(CharacterPageController) as { addFavour?: () => void };
-    page.addFavour?.();
-  });
-}
-
-/** The mine page shows its red dot. */
-export function setMineRedDot(): void {
-  safeRun(() => container.find(MinePageController).setRedDot?.());
-}
+// The character page's favour and the mine page's red dot: links between pages.
+export { addCharacterFavour, setMineRedDot } from '../../app/pageLinks';

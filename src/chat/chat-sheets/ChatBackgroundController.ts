@@ -1,18 +1,9 @@
 import { apiService } from '../../api/apiService';
-import { container, typeKey } from '../../app/container';
 import { Controller } from '../../app/controller';
-import { safeRun } from '../../app/safeRun';
+import { setBackgrounds, setChatCover } from '../../app/pageLinks';
 import { AlbumUnlockPage } from '../../characters/album-unlock-page/albumUnlockStart';
-import type { CharacterController } from '../../characters/character-page/CharacterController';
-import type { HomeController } from '../../characters/home-page/HomeController';
 import type { CharacterDetail } from '../../models/characters';
 import type { MediaItem, MediaList } from '../../models/media';
-import type { ChatController } from '../chat-page/ChatController';
-
-// By name: the other pages' modules stay in their own chunks.
-const ChatPageController = typeKey<typeof ChatController>('ChatController');
-const CharacterPageController = typeKey<typeof CharacterController>('CharacterController');
-const HomePageController = typeKey<typeof HomeController>('HomeController');
 
 /** The record of the chat background sheet. */
 export class ChatBackgroundState {
@@ -76,9 +67,7 @@ export class ChatBackgroundController extends Controller<ChatBackgroundState> {
     const url = item.cover ?? '';
     const mediaId = item.obj.id ?? '';
     const characterId = state.character.id ?? 0;
-    safeRun(() => container.find(ChatPageController, String(characterId)).setChatCover(url, mediaId));
-    safeRun(() => container.find(CharacterPageController).setChatCover(url));
-    safeRun(() => container.find(HomePageController).setChatCover(characterId, url, mediaId));
+    setChatCover(characterId, url, mediaId);
     void apiService.saveChatCover(characterId, mediaId, { silent: true, onSuccess: () => {} });
   }
 
@@ -111,7 +100,7 @@ export class ChatBackgroundController extends Controller<ChatBackgroundState> {
     this.update();
     const list = state.backgrounds;
     if (list) {
-      safeRun(() => container.find(ChatPageController, String(state.character.id ?? 0)).setBackgrounds(list));
+      setBackgrounds(state.character.id, list);
     }
   }
 }

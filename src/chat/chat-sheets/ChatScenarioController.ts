@@ -1,18 +1,14 @@
 import { apiService } from '../../api/apiService';
 import { readUserInfo } from '../../api/loginState';
-import { container, typeKey } from '../../app/container';
 import { Controller } from '../../app/controller';
 import { nav } from '../../app/navigator';
-import { safeRun } from '../../app/safeRun';
+import { withChatPage } from '../../app/pageLinks';
 import { showConfirmDialog } from '../../app/ui/dialogs';
 import { showLoading } from '../../app/ui/loading';
 import { handleInsufficientGems } from '../../commerce/offerRights';
 import { tr } from '../../l10n/translationTable';
 import type { CharacterDetail } from '../../models/characters';
 import type { ChatOpeningMessages, ChatScenarioList } from '../../models/chat';
-import type { ChatController } from '../chat-page/ChatController';
-
-const ChatPageController = typeKey<typeof ChatController>('ChatController');
 
 /** The record of the chat scenario sheet. */
 export class ChatScenarioState {
@@ -86,8 +82,7 @@ export class ChatScenarioController extends Controller<ChatScenarioState> {
     const state = this.state;
     state.selectedIndex = index;
     this.update();
-    safeRun(() => {
-      const chat = container.find(ChatPageController, String(state.character.id ?? 0));
+    withChatPage(state.character.id, (chat) => {
       const chatState = chat.state;
       chatState.scenarioIndex = scenarioIndex;
       const list = chatState.scenarios;

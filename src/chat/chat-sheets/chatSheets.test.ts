@@ -42,7 +42,7 @@ beforeEach(async () => {
   });
   nav.reset();
   nav.install([{ name: '/chatDetails', page: () => null }]);
-  void nav.offAllNamed('/chatDetails');
+  void nav.offAllNamed('/chatDetails', { anchors: {} });
 });
 
 afterEach(() => {

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { apiService } from '../../api/apiService';
-import { container, typeKey } from '../../app/container';
 import { devLog } from '../../app/devLog';
 import { nav } from '../../app/navigator';
 import { useNavEntry } from '../../app/pageHooks';
+import { floatComment } from '../../app/pageLinks';
 import { PreferencesStore } from '../../app/preferencesStore';
-import { safeRun } from '../../app/safeRun';
 import { h, sp, w } from '../../app/screen';
 import { withSignedInUser } from '../../app/storageKeys';
 import { assetUrl } from '../../app/ui/assets';
@@ -15,14 +14,10 @@ import { showLoading } from '../../app/ui/loading';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { showToast } from '../../app/ui/toast';
 import { roundImage } from '../../app/ui/viewBuilders';
-import type { CharacterController } from '../../characters/character-page/CharacterController';
 import { tr } from '../../l10n/translationTable';
 import { characterRatedKey } from './rateKeys';
 import { RateStars } from './rateStars';
 import './rateDialogs.css';
-
-// By name: the character page's module loads with its route.
-const CharacterPageController = typeKey<typeof CharacterController>('CharacterController');
 
 const INITIAL_RATING = 5;
 /** As long a comment as the backend keeps. */
@@ -59,7 +54,7 @@ export function CharacterRateDialog({ botId, avatarUrl, onRated }: CharacterRate
           );
         }, undefined);
         onRated();
-        safeRun(() => container.find(CharacterPageController).addComment(text));
+        floatComment(botId, text);
         close();
       },
     });

@@ -4,7 +4,7 @@ import { fakeApi } from '../../../test/fakeApi';
 import { freshPreferences, signInAs } from '../../../test/prefs';
 import { appFacts } from '../../app/appFacts';
 import { container } from '../../app/container';
-import { Navigator } from '../../app/Navigator';
+import { Navigator } from '../../app/NavigatorView';
 import { nav } from '../../app/navigator';
 import { PreferencesStore } from '../../app/preferencesStore';
 import { OverlayHost } from '../../app/ui/OverlayHost';

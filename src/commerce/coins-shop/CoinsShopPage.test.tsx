@@ -5,7 +5,7 @@ import { freshPreferences } from '../../../test/prefs';
 import { apiService } from '../../api/apiService';
 import { appFacts } from '../../app/appFacts';
 import { container } from '../../app/container';
-import { Navigator } from '../../app/Navigator';
+import { Navigator } from '../../app/NavigatorView';
 import { nav } from '../../app/navigator';
 import { nowSeconds } from '../../app/time';
 import { overlay } from '../../app/ui/overlay';

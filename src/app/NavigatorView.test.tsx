@@ -5,9 +5,16 @@ import { localFirebase } from '../local/localServices';
 import { Firebase } from '../platform/firebase';
 import { container } from './container';
 import { Controller } from './controller';
-import { Navigator } from './Navigator';
+import { Navigator } from './NavigatorView';
 import { nav } from './navigator';
-import { Updates, usePageController, useRouteArguments } from './pageHooks';
+import {
+  type TabSlot,
+  TabSlotContext,
+  Updates,
+  usePageController,
+  usePageOnTop,
+  useRouteArguments,
+} from './pageHooks';
 
 class CounterState {
   count = 0;
@@ -37,6 +44,55 @@ function CounterPage() {
   );
 }
 
+class ListTabController extends Controller<CounterState> {
+  static override readonly typeName = 'ListTabController';
+}
+
+// A list tab that the page builds only once a reply is in, as the home page builds its tabs.
+function ListTab() {
+  usePageController(ListTabController, () => new ListTabController(new CounterState()), { tag: 'Female' });
+  return <p data-testid="tab">tab</p>;
+}
+
+let showTab: (shown: boolean) => void = () => {};
+function LatePage() {
+  const [shown, setShown] = useState(false);
+  showTab = setShown;
+  return shown ? <ListTab /> : null;
+}
+
+function OnTop({ label }: { label: string }) {
+  return <p data-testid={label}>{String(usePageOnTop())}</p>;
+}
+
+// Two tabs, as the main tab page holds its pages; the first is selected until `selectedTab` changes.
+let selectedTab = 0;
+const tabListeners = new Set<() => void>();
+const tabSlot = (index: number): TabSlot => ({
+  selected: () => selectedTab === index,
+  subscribe: (listener) => {
+    tabListeners.add(listener);
+    return () => tabListeners.delete(listener);
+  },
+});
+const TAB_SLOTS = [tabSlot(0), tabSlot(1)];
+function selectTab(index: number) {
+  selectedTab = index;
+  for (const listener of tabListeners) listener();
+}
+
+function Tabs() {
+  return (
+    <>
+      {TAB_SLOTS.map((slot, index) => (
+        <TabSlotContext.Provider key={String(index)} value={slot}>
+          <OnTop label={`tab-${index}`} />
+        </TabSlotContext.Provider>
+      ))}
+    </>
+  );
+}
+
 function Typing() {
   const [text, setText] = useState('');
   return <input aria-label="draft" value={text} onChange={(e) => setText(e.target.value)} />;
@@ -53,6 +109,8 @@ beforeEach(() => {
     { name: '/counter', page: () => <CounterPage /> },
     { name: '/typing', page: () => <Typing /> },
     { name: '/other', page: () => <p>other page</p> },
+    { name: '/late', page: () => <LatePage /> },
+    { name: '/tabs', page: () => <Tabs /> },
   ]);
 });
 
@@ -70,6 +128,36 @@ describe('the navigator view', () => {
     act(() => nav.back());
     expect((screen.getByLabelText('draft') as HTMLInputElement).value).toBe('half a message');
     expect(typingEntry.style.visibility).toBe('');
+  });
+
+  it('keeps a controller that a page built under an open sheet when the sheet closes', () => {
+    nav.offAllNamed('/late');
+    render(<Navigator />);
+    act(() => void nav.showBottomSheet(() => <p>check-in</p>));
+    act(() => showTab(true));
+    const tab = container.find(ListTabController, 'Female');
+    act(() => nav.back());
+    expect(nav.stack.map((e) => e.kind)).toEqual(['page']);
+    expect(container.find(ListTabController, 'Female')).toBe(tab);
+    act(() => void nav.offAllNamed('/other'));
+    expect(container.isRegistered(ListTabController, 'Female')).toBe(false);
+  });
+
+  it('tells a view whether its page is the one shown: top entry, and its tab selected', () => {
+    selectedTab = 0;
+    nav.offAllNamed('/tabs');
+    render(<Navigator />);
+    const shown = () => [screen.getByTestId('tab-0').textContent, screen.getByTestId('tab-1').textContent];
+    expect(shown()).toEqual(['true', 'false']);
+    act(() => selectTab(1));
+    expect(shown()).toEqual(['false', 'true']);
+    act(() => void nav.showDialog(() => <p>rate us</p>));
+    expect(shown()).toEqual(['false', 'false']);
+    act(() => nav.back());
+    act(() => void nav.toNamed('/other'));
+    expect(shown()).toEqual(['false', 'false']);
+    act(() => nav.back());
+    expect(shown()).toEqual(['false', 'true']);
   });
 
   it('gives each page its own route arguments, also under another page', () => {
