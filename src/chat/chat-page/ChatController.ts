@@ -485,17 +485,33 @@ export class ChatController extends Controller<ChatState> {
     state.scrollController.listChanged(state.messages);
     this.update();
     const sentAt = nowSeconds();
-    void apiService.sendMessage(this.characterId, text, {
-      silent: true,
-      onSuccess: (reply) => void this.onSent(pending, text, sentAt, reply),
-      onError: (code) => {
-        const at = state.messages.indexOf(pending);
-        if (at >= 0) state.messages.splice(at, 1);
-        this.update();
-        this.addFailed(text);
-        if (code === 2001) safeRun(handleInsufficientGems);
-      },
-    });
+    let answered = false;
+    const fail = () => {
+      const at = state.messages.indexOf(pending);
+      if (at >= 0) state.messages.splice(at, 1);
+      this.update();
+      this.addFailed(text);
+    };
+    // A send can end without either callback (the network dropped while it was out, so the reply
+    // handler swallows it): the message then fails like a refused one, instead of staying pending
+    // until the next rebuild drops it.
+    const ended = () => {
+      if (!answered) fail();
+    };
+    apiService
+      .sendMessage(this.characterId, text, {
+        silent: true,
+        onSuccess: (reply) => {
+          answered = true;
+          void this.onSent(pending, text, sentAt, reply);
+        },
+        onError: (code) => {
+          answered = true;
+          fail();
+          if (code === 2001) safeRun(handleInsufficientGems);
+        },
+      })
+      .then(ended, ended);
   }
 
   private async onSent(pending: ChatMessageRecord, text: string, sentAt: number, reply: SentMessage) {
