@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectRoute, signInAsGuest } from './app';
 import { apiPost, backend } from './backend';
+import { pullToRefresh, swipeOn } from './touch';
 
 test.beforeEach(async () => {
   await backend.reset();
@@ -87,3 +88,50 @@ test('the feedback page sends a text with one picture, downscaled, then closes',
   );
   expect(size).toEqual([1280, 640]);
 });
+
+for (const list of [
+  {
+    name: 'coins record',
+    entry: 'mine-coins-record',
+    page: 'coins-record-page',
+    route: '/gemsRecord',
+    path: '/user/expends',
+    row: 'coins-record-row',
+  },
+  {
+    name: 'My Cards',
+    entry: 'mine-my-cards',
+    page: 'my-cards-page',
+    route: '/myCards',
+    path: '/media/unlock/list',
+    row: 'my-cards-card',
+  },
+]) {
+  test(`a failed request does not lock the ${list.name}: the next pull-down and pull-up are sent`, async ({
+    page,
+  }) => {
+    const { token } = await signInAsGuest(page);
+    // One paid photo unlock: a picture on My Cards and a debit on the coins record.
+    expect((await apiPost('/media/unlock', { pid: 10012 }, token)).error_code).toBe(0);
+    await openMineEntry(page, list.entry, list.route);
+    const shown = page.getByTestId(list.page);
+    const scroller = shown.getByTestId('refresh-list');
+    // The page has slid in fully before the thumb goes on it.
+    await expect.poll(async () => (await shown.boundingBox())?.x).toBe(0);
+    const asked = async () => (await backend.requests()).filter((r) => r.path === list.path).length;
+    const pullUp = () => swipeOn(scroller, 'up', 200, { steps: 20, stepMs: 20, holdMs: 150 });
+
+    for (const gesture of [() => pullToRefresh(scroller), pullUp]) {
+      await backend.fault({ path: list.path, errorCode: 500, message: 'down', times: 1 });
+      let before = await asked();
+      await gesture();
+      await expect.poll(asked).toBe(before + 1);
+      await expect(scroller).toHaveAttribute('data-refresh', 'idle');
+      await expect(shown.getByTestId('load-more-footer')).not.toHaveAttribute('data-state', 'loading');
+      before = await asked();
+      await gesture();
+      await expect.poll(asked).toBe(before + 1);
+    }
+    await expect(shown.getByTestId(list.row)).toHaveCount(1);
+  });
+}
