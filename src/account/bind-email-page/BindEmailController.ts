@@ -5,6 +5,7 @@ import { devLog } from '../../app/devLog';
 import { refreshUserInfo } from '../../app/main-tab-page/MainTabController';
 import { nav, type RouteArguments } from '../../app/navigator';
 import type { PageBinding } from '../../app/routes/pageBinding';
+import { lengthOf } from '../../app/textLength';
 import { showLoading } from '../../app/ui/loading';
 import { showToast } from '../../app/ui/toast';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
@@ -27,9 +28,8 @@ export class BindEmailState {
   isUpdate = false;
 }
 
-// Lengths count characters (code points), not UTF-16 units.
 function validPasswordLength(password: string): boolean {
-  const length = Array.from(password).length;
+  const length = lengthOf(password);
   return length >= 6 && length <= 12;
 }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
+import { capped, lengthOf } from '../../app/textLength';
 import { assetUrl } from '../../app/ui/assets';
 import { formFieldLabel, genderChoices } from '../../app/ui/formFields';
 import { throttledTap } from '../../app/ui/throttledTap';
@@ -12,16 +13,6 @@ import { MyProfileController, MyProfileState } from './MyProfileController';
 import './myProfilePage.css';
 
 const GREY = 0xff9b9aa6;
-
-function lengthOf(text: string): number {
-  return Array.from(text).length;
-}
-
-/** Keeps at most `max` characters (code points). */
-function capped(text: string, max: number): string {
-  const chars = Array.from(text);
-  return chars.length > max ? chars.slice(0, max).join('') : text;
-}
 
 /** The page's view builders over its controller. */
 class MyProfilePageState {
