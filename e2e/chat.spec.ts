@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectRoute, signInAsGuest as signInAsNewGuest } from './app';
 import { backend } from './backend';
+import { tapAt } from './touch';
 
 // The chat page against the local backend: sending and the pushed reply, failures and resending, the
 // insufficient-gems answer, and older history that keeps the reader's place.
@@ -119,6 +120,39 @@ test('an offline send fails with the resend icon; back online, the resend is sen
   await expect(ownBubbles(page).last()).toHaveAttribute('data-state', '1');
   await expect(page.getByTestId('chat-resend')).toHaveCount(0);
   expect(await sends()).toBe(1);
+});
+
+test('a send whose connection drops with the network fails, keeps its resend icon and outlives a reload', async ({
+  page,
+}) => {
+  await controllableNetwork(page);
+  await signInAsGuest(page);
+  await openLuna(page);
+  // Every try fails: the browser tries a dropped request again by itself on a new connection.
+  await backend.fault({ path: '/chat/message', method: 'POST', transport: true, delayMs: 1500 });
+  await type(page, 'Still there?');
+  await expect(ownBubbles(page).last()).toHaveAttribute('data-state', '2');
+  await setOnline(page, false);
+  await expect(ownBubbles(page).last()).toHaveAttribute('data-state', '3', { timeout: 10_000 });
+  await expect(page.getByTestId('chat-resend')).toBeVisible();
+
+  await setOnline(page, true);
+  await page.reload();
+  await expectRoute(page, '/');
+  await openLuna(page);
+  await expect(ownBubbles(page).last()).toContainText('Still there?');
+  await expect(ownBubbles(page).last()).toHaveAttribute('data-state', '3');
+});
+
+test('offline, a tap on the messages tells that the network is missing', async ({ page }) => {
+  await controllableNetwork(page);
+  await signInAsGuest(page);
+  await openLuna(page);
+  await expect(characterBubbles(page).first()).toBeVisible();
+  await setOnline(page, false);
+  const area = (await page.locator('.chat-message-area').boundingBox())!;
+  await tapAt(page, { x: area.x + area.width / 2, y: area.y + area.height - 40 });
+  await expect(page.getByText('Please check the network')).toBeVisible();
 });
 
 test('too few gems (2001) open the coins shop sheet without an offer right and send nothing more', async ({
