@@ -382,8 +382,26 @@ export class ChatController extends Controller<ChatState> {
     const id = this.characterId;
     if (message && (message.senderId === id || message.to === id)) {
       this.state.inputEnabled = message.content?.isEnded ?? true;
+      if (message.senderId === id) this.showAutoTranslation(message);
     }
     this.reloadMessages();
+  }
+
+  /**
+   * With automatic translation on, a reply's finished frame shows the translation it brings. The
+   * reply's first, partial frame was stored without one, and the store keeps that copy's choice to
+   * show the source text, so without this step an automatic translation would never be shown.
+   */
+  private showAutoTranslation(message: ChatMessage): void {
+    const trans = message.content?.trans;
+    if (!this.state.autoTranslate || message.content?.isEnded === false || !trans || !message.msgId) return;
+    const record = LocalStore.allChatMessages().find((r) => r.msgId === message.msgId);
+    if (!record || (record.showTranslation === true && record.trans === trans)) return;
+    record.trans = trans;
+    record.showTranslation = true;
+    LocalStore.putChatMessage(record).catch((error: unknown) =>
+      devLog('chat: storing an automatic translation failed', error),
+    );
   }
 
   refreshHistory(): void {
