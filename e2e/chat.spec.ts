@@ -326,3 +326,32 @@ test('a menu closes at a press elsewhere; without notifications a banner asks fo
   await banner.click();
   await expect(banner).toHaveCount(0);
 });
+
+test.describe('on a French device', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('with automatic translation on, a reply ends translated in its bubble', async ({ page }) => {
+    await signInAsGuest(page);
+    await openLuna(page);
+    await expect(characterBubbles(page).first()).toContainText('Luna');
+    const toggle = page.getByTestId('chat-auto-translate');
+    // The page has slid in fully before the thumb goes on it.
+    await expect.poll(async () => (await page.getByTestId('chat-page').boundingBox())?.x).toBe(0);
+    const box = (await toggle.boundingBox())!;
+    await tapAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await expect
+      .poll(async () =>
+        (await backend.requests()).some(
+          (r) => r.path === '/user' && r.method === 'POST' && JSON.stringify(r.body).includes('"fr"'),
+        ),
+      )
+      .toBe(true);
+
+    // The reply's first frame comes untranslated; the finished one brings the translation.
+    await backend.scenario('replyDelayMs', 800);
+    await type(page, 'Bonjour');
+    await expect(characterBubbles(page).last()).toContainText('[fr]');
+    await expect(page.getByTestId('chat-input')).toBeEnabled();
+    await expect(characterBubbles(page).last()).toContainText('[fr]');
+  });
+});
