@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectRoute, signInAsGuest } from './app';
 import { apiPost, backend } from './backend';
 import { pullToRefresh, swipeOn } from './touch';
@@ -44,26 +44,14 @@ test('the coins record lists a purchase and a chat debit, newest first', async (
   await expect(rows.nth(1).locator('img').first()).toHaveAttribute('src', /gems_record_icon_buy/);
 });
 
-test('the feedback page sends a text with one picture, downscaled, then closes', async ({ page }) => {
+test('the feedback page sends the chosen category and the text, then closes', async ({ page }) => {
   await signInAsGuest(page);
   await openMineEntry(page, 'mine-settings', '/setting');
   await page.getByTestId('settings-feedback').click();
   await expectRoute(page, '/feedback');
+  await expect(page.getByTestId('feedback-add-picture')).toHaveCount(0);
   await page.getByTestId('feedback-tag').nth(2).click();
   await page.getByTestId('feedback-text').fill('The chat froze');
-  // A 2000 x 1000 picture, larger than an upload keeps.
-  const picture = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 2000;
-    canvas.height = 1000;
-    canvas.getContext('2d')!.fillRect(0, 0, 2000, 1000);
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
-    return [...new Uint8Array(await blob.arrayBuffer())];
-  });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('feedback-add-picture').click();
-  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: Buffer.from(picture) });
-  await expect(page.getByTestId('feedback-attachment')).toHaveCount(1);
   await page.getByTestId('feedback-submit').click();
   await expect(page.getByTestId('toast')).toHaveText(
     'Thank you for your feedback. The page will exit in 2 seconds',
@@ -71,22 +59,47 @@ test('the feedback page sends a text with one picture, downscaled, then closes',
   await expectRoute(page, '/setting');
 
   const requests = await backend.requests();
-  const upload = requests.find((r) => r.path === '/upload');
-  expect(upload?.body).toMatchObject({ file: { contentType: 'image/jpeg' } });
+  expect(requests.some((r) => r.path === '/upload')).toBe(false);
   const feedback = requests.find((r) => r.path === '/feedback');
-  expect(feedback?.body).toEqual({
-    content: 'BUG FeedbackThe chat froze',
-    images: [expect.stringMatching(/\/media\/uploads\/u\d+$/)],
+  expect(feedback?.body).toEqual({ content: 'BUG FeedbackThe chat froze' });
+});
+
+/** The height of a text area holding `lines` lines, in lines of its own line height. */
+async function linesShown(area: Locator, lines: number): Promise<number> {
+  await area.fill(Array.from({ length: lines }, (_, i) => `line ${i + 1}`).join('\n'));
+  return area.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const padding =
+      style.boxSizing === 'border-box'
+        ? Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom)
+        : 0;
+    return Math.round(
+      (element.getBoundingClientRect().height - padding) / Number.parseFloat(style.lineHeight),
+    );
   });
-  // The upload keeps at most 1280 on its longest side.
-  const size = await page.evaluate(
-    async (url) => {
-      const bitmap = await createImageBitmap(await (await fetch(url)).blob());
-      return [bitmap.width, bitmap.height];
-    },
-    (feedback!.body as { images: string[] }).images[0],
-  );
-  expect(size).toEqual([1280, 640]);
+}
+
+test('the feedback text grows with its lines up to 8, "Desired partner" up to 5', async ({ page }) => {
+  await signInAsGuest(page);
+  await openMineEntry(page, 'mine-settings', '/setting');
+  await page.getByTestId('settings-feedback').click();
+  await expectRoute(page, '/feedback');
+  const feedback = page.getByTestId('feedback-text');
+  expect([
+    await linesShown(feedback, 1),
+    await linesShown(feedback, 6),
+    await linesShown(feedback, 12),
+  ]).toEqual([4, 6, 8]);
+
+  await page.goBack();
+  await expectRoute(page, '/setting');
+  await page.goBack();
+  await expectRoute(page, '/');
+  await openMineEntry(page, 'mine-my-profile', '/myProfile');
+  const partner = page.getByTestId('profile-partner');
+  expect([await linesShown(partner, 1), await linesShown(partner, 3), await linesShown(partner, 9)]).toEqual([
+    1, 3, 5,
+  ]);
 });
 
 for (const list of [

@@ -8,6 +8,7 @@ import { throttledTap } from '../../app/ui/throttledTap';
 import { appText, titleBar } from '../../app/ui/viewBuilders';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
 import type { FocusHolder, TextInput } from '../email-login-page/EmailLoginController';
+import { GrowingTextArea } from '../growingTextArea';
 import { hideKeyboardTap } from '../tapActions';
 import { MyProfileController, MyProfileState } from './MyProfileController';
 import './myProfilePage.css';
@@ -54,12 +55,12 @@ class MyProfilePageState {
         style={style}
       />
     ) : (
-      <textarea
+      <GrowingTextArea
         className="profile-input profile-textarea"
         data-testid={testId}
         aria-label={hint}
         placeholder={hint}
-        rows={Math.min(maxLines, 5)}
+        maxLines={maxLines}
         value={input.text}
         onChange={(event) => change(event.target.value)}
         onClick={(event) => event.stopPropagation()}
@@ -83,7 +84,13 @@ class MyProfilePageState {
           {appText(`${lengthOf(input.text)}/${maxLength}`, GREY, sp(12), { testId: `${testId}-count` })}
         </div>
         <div style={{ marginTop: h(8) }}>
-          {this.profileTextField(input, tr(hint), maxLength, maxLines === 0 ? 4 : maxLines, testId)}
+          {this.profileTextField(
+            input,
+            tr(hint),
+            maxLength,
+            maxLines === 0 ? Number.POSITIVE_INFINITY : maxLines,
+            testId,
+          )}
         </div>
       </>,
       10,
