@@ -11,7 +11,7 @@ import { showToast } from '../../app/ui/toast';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
 import { toastLoginError } from '../completeLogin';
 import { FocusHolder, TextInput } from '../email-login-page/EmailLoginController';
-import { isValidEmail } from '../email-login-page/emailType';
+import { isValidEmail, typedEmail } from '../email-login-page/emailType';
 import { closeTopRoute } from '../tapActions';
 import { showBoundDialog } from './boundDialog';
 
@@ -35,7 +35,7 @@ function validPasswordLength(password: string): boolean {
 
 /** The first check the inputs fail, in order, or null. */
 export function bindRefusal(state: BindEmailState): TranslationKey | null {
-  const email = state.emailInput.text;
+  const email = typedEmail(state.emailInput.text);
   const password = state.passwordInput.text;
   const confirm = state.confirmInput.text;
   if (email === '' || !isValidEmail(email)) return 'please enter the correct email';
@@ -56,7 +56,8 @@ export class BindEmailController extends Controller<BindEmailState> {
       showToast(tr(refusal));
       return Promise.resolve();
     }
-    const email = this.state.emailInput.text;
+    // Trimmed as on sign-in: a pasted or keyboard-filled address often carries a space.
+    const email = typedEmail(this.state.emailInput.text);
     const password = this.state.passwordInput.text;
     showLoading();
     // Each request starts from the success of the one before; only the digest of the password is sent.
