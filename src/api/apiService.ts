@@ -197,7 +197,7 @@ export class ApiService {
       version: packageInfo.version,
       device: {
         udid: appFacts.deviceUdid,
-        name: deviceInfo.model,
+        name: deviceInfo.name || deviceInfo.model,
         system: { language: deviceLanguageCode(), timezone: appFacts.timeZoneName },
         network: { vpn: appFacts.connectivityResults.includes('vpn') },
       },
