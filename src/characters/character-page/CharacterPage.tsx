@@ -1,7 +1,6 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { afterNextFrame } from '../../app/frame';
-import { nav } from '../../app/navigator';
-import { Updates, useNavEntry, usePageController, useRouteArguments } from '../../app/pageHooks';
+import { Updates, usePageController, useRouteArguments } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { assetUrl } from '../../app/ui/assets';
 import { throttledTap } from '../../app/ui/throttledTap';
@@ -231,25 +230,14 @@ function Album({ controller }: { controller: CharacterController }) {
   );
 }
 
-/** Whether another entry lies over the page's own. */
-function useCovered(): boolean {
-  const entry = useNavEntry();
-  return useSyncExternalStore(nav.subscribe, () => {
-    const stack = nav.snapshot();
-    return entry !== null && stack.length > 0 && stack[stack.length - 1] !== entry;
-  });
-}
-
 /** The page of route "/middle": one character in depth, its album and "Chat Now". */
 export function CharacterPage() {
   const args = useRouteArguments();
   const controller = usePageController(CharacterBinding.type, () => CharacterBinding.make(args));
   const state = controller.state;
-  const covered = useCovered();
   useEffect(() => {
     afterNextFrame(() => controller.startCommentTimer());
   }, [controller]);
-  useEffect(() => controller.setCovered(covered), [controller, covered]);
   return (
     <main className="character-page" data-testid="character-page">
       <Updates of={controller} id="middleBar">
