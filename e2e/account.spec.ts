@@ -7,6 +7,7 @@ import {
   signInAsGuest as signInAsNewGuest,
 } from './app';
 import { apiPost, backend } from './backend';
+import { tapAt } from './touch';
 
 test.beforeEach(async () => {
   await backend.reset();
@@ -210,4 +211,37 @@ test('my profile edits the nickname; the mine tab and the page opened again show
   await page.waitForTimeout(1000);
   await page.getByTestId('mine-my-profile').click();
   await expect(page.getByTestId('profile-nickname')).toHaveValue('Nova');
+});
+
+test('offline, the log-out dialog closes by "Cancel" and by a tap outside it, without a word', async ({
+  page,
+}) => {
+  await signInAsGuest(page);
+  await openSettings(page);
+  const setNetwork = (available: boolean) =>
+    page.evaluate(
+      (value) =>
+        (
+          window as unknown as { __ravlo: { shell: { setNetworkAvailable(v: boolean): void } } }
+        ).__ravlo.shell.setNetworkAvailable(value),
+      available,
+    );
+  const centre = async (testId: string) => {
+    const box = (await page.getByTestId(testId).boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  await expect.poll(async () => (await page.getByTestId('settings-page').boundingBox())?.x).toBe(0);
+  for (const close of [() => centre('sign-out-cancel'), async () => ({ x: 40, y: 120 })]) {
+    // The "Log out" row takes one tap a second: the second round taps until its tap is taken.
+    await expect(async () => {
+      await tapAt(page, await centre('settings-log-out'));
+      await expect(page.getByTestId('sign-out-dialog')).toBeVisible({ timeout: 300 });
+    }).toPass();
+    await setNetwork(false);
+    await tapAt(page, await close());
+    await expect(page.getByTestId('sign-out-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    await setNetwork(true);
+  }
+  await expectRoute(page, '/setting');
 });

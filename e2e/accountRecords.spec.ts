@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectRoute, signInAsGuest } from './app';
 import { apiPost, backend } from './backend';
+import { pullToRefresh, swipeOn } from './touch';
 
 test.beforeEach(async () => {
   await backend.reset();
@@ -43,26 +44,14 @@ test('the coins record lists a purchase and a chat debit, newest first', async (
   await expect(rows.nth(1).locator('img').first()).toHaveAttribute('src', /gems_record_icon_buy/);
 });
 
-test('the feedback page sends a text with one picture, downscaled, then closes', async ({ page }) => {
+test('the feedback page sends the chosen category and the text, then closes', async ({ page }) => {
   await signInAsGuest(page);
   await openMineEntry(page, 'mine-settings', '/setting');
   await page.getByTestId('settings-feedback').click();
   await expectRoute(page, '/feedback');
+  await expect(page.getByTestId('feedback-add-picture')).toHaveCount(0);
   await page.getByTestId('feedback-tag').nth(2).click();
   await page.getByTestId('feedback-text').fill('The chat froze');
-  // A 2000 x 1000 picture, larger than an upload keeps.
-  const picture = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 2000;
-    canvas.height = 1000;
-    canvas.getContext('2d')!.fillRect(0, 0, 2000, 1000);
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
-    return [...new Uint8Array(await blob.arrayBuffer())];
-  });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('feedback-add-picture').click();
-  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: Buffer.from(picture) });
-  await expect(page.getByTestId('feedback-attachment')).toHaveCount(1);
   await page.getByTestId('feedback-submit').click();
   await expect(page.getByTestId('toast')).toHaveText(
     'Thank you for your feedback. The page will exit in 2 seconds',
@@ -70,23 +59,92 @@ test('the feedback page sends a text with one picture, downscaled, then closes',
   await expectRoute(page, '/setting');
 
   const requests = await backend.requests();
-  const upload = requests.find((r) => r.path === '/upload');
-  expect(upload?.body).toMatchObject({ file: { contentType: 'image/jpeg' } });
+  expect(requests.some((r) => r.path === '/upload')).toBe(false);
   const feedback = requests.find((r) => r.path === '/feedback');
-  expect(feedback?.body).toEqual({
-    content: 'BUG FeedbackThe chat froze',
-    images: [expect.stringMatching(/\/media\/uploads\/[0-9a-f]{32}$/)],
-  });
-  // The upload keeps at most 1280 on its longest side.
-  const size = await page.evaluate(
-    // Read as a page shows a picture: the picture host sends no CORS headers for script to read it.
-    async (url) => {
-      const picture = new Image();
-      picture.src = url;
-      await picture.decode();
-      return [picture.naturalWidth, picture.naturalHeight];
-    },
-    (feedback!.body as { images: string[] }).images[0],
-  );
-  expect(size).toEqual([1280, 640]);
+  expect(feedback?.body).toEqual({ content: 'BUG FeedbackThe chat froze' });
 });
+
+/** The height of a text area holding `lines` lines, in lines of its own line height. */
+async function linesShown(area: Locator, lines: number): Promise<number> {
+  await area.fill(Array.from({ length: lines }, (_, i) => `line ${i + 1}`).join('\n'));
+  return area.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const padding =
+      style.boxSizing === 'border-box'
+        ? Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom)
+        : 0;
+    return Math.round(
+      (element.getBoundingClientRect().height - padding) / Number.parseFloat(style.lineHeight),
+    );
+  });
+}
+
+test('the feedback text grows with its lines up to 8, "Desired partner" up to 5', async ({ page }) => {
+  await signInAsGuest(page);
+  await openMineEntry(page, 'mine-settings', '/setting');
+  await page.getByTestId('settings-feedback').click();
+  await expectRoute(page, '/feedback');
+  const feedback = page.getByTestId('feedback-text');
+  expect([
+    await linesShown(feedback, 1),
+    await linesShown(feedback, 6),
+    await linesShown(feedback, 12),
+  ]).toEqual([4, 6, 8]);
+
+  await page.goBack();
+  await expectRoute(page, '/setting');
+  await page.goBack();
+  await expectRoute(page, '/');
+  await openMineEntry(page, 'mine-my-profile', '/myProfile');
+  const partner = page.getByTestId('profile-partner');
+  expect([await linesShown(partner, 1), await linesShown(partner, 3), await linesShown(partner, 9)]).toEqual([
+    1, 3, 5,
+  ]);
+});
+
+for (const list of [
+  {
+    name: 'coins record',
+    entry: 'mine-coins-record',
+    page: 'coins-record-page',
+    route: '/gemsRecord',
+    path: '/user/expends',
+    row: 'coins-record-row',
+  },
+  {
+    name: 'My Cards',
+    entry: 'mine-my-cards',
+    page: 'my-cards-page',
+    route: '/myCards',
+    path: '/media/unlock/list',
+    row: 'my-cards-card',
+  },
+]) {
+  test(`a failed request does not lock the ${list.name}: the next pull-down and pull-up are sent`, async ({
+    page,
+  }) => {
+    const { token } = await signInAsGuest(page);
+    // One paid photo unlock: a picture on My Cards and a debit on the coins record.
+    expect((await apiPost('/media/unlock', { pid: 10012 }, token)).error_code).toBe(0);
+    await openMineEntry(page, list.entry, list.route);
+    const shown = page.getByTestId(list.page);
+    const scroller = shown.getByTestId('refresh-list');
+    // The page has slid in fully before the thumb goes on it.
+    await expect.poll(async () => (await shown.boundingBox())?.x).toBe(0);
+    const asked = async () => (await backend.requests()).filter((r) => r.path === list.path).length;
+    const pullUp = () => swipeOn(scroller, 'up', 200, { steps: 20, stepMs: 20, holdMs: 150 });
+
+    for (const gesture of [() => pullToRefresh(scroller), pullUp]) {
+      await backend.fault({ path: list.path, errorCode: 500, message: 'down', times: 1 });
+      let before = await asked();
+      await gesture();
+      await expect.poll(asked).toBe(before + 1);
+      await expect(scroller).toHaveAttribute('data-refresh', 'idle');
+      await expect(shown.getByTestId('load-more-footer')).not.toHaveAttribute('data-state', 'loading');
+      before = await asked();
+      await gesture();
+      await expect.poll(asked).toBe(before + 1);
+    }
+    await expect(shown.getByTestId(list.row)).toHaveCount(1);
+  });
+}

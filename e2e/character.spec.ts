@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectRoute } from './app';
 import { backend } from './backend';
+import { swipeOn, tapAt } from './touch';
 
 test.beforeEach(async () => {
   await backend.reset();
@@ -43,6 +44,24 @@ test('a search row opens the character page with its name, id, album and floatin
 
   await page.getByTestId('character-chat-now').click();
   await expectRoute(page, '/chatDetails');
+});
+
+test('the floating comments go on under the unlock dialog', async ({ page }) => {
+  await openLunaPage(page);
+  const character = page.getByTestId('character-page');
+  await expect(character.getByTestId('comment-bubble').first()).toBeVisible({ timeout: 5000 });
+  // The album is further down: the thumb brings it up, resting at the end so nothing flings.
+  await expect.poll(async () => (await character.boundingBox())?.x).toBe(0);
+  await swipeOn(character, 'up', 400, { steps: 20, stepMs: 16, holdMs: 200 });
+  const locked = character.getByTestId('character-photo-locked').first();
+  await expect(locked).toBeInViewport();
+  const photo = (await locked.boundingBox())!;
+  await tapAt(page, { x: photo.x + photo.width / 2, y: photo.y + photo.height / 2 });
+  await expect(page.getByTestId('album-unlock-page')).toBeVisible();
+  // A bubble lives 10 s and a new one comes every 2 s: after 11 s under the dialog only new ones run.
+  await page.waitForTimeout(11_000);
+  await expect(page.getByTestId('album-unlock-page')).toBeVisible();
+  expect(await character.getByTestId('comment-bubble').count()).toBeGreaterThan(0);
 });
 
 test('unlocking a photo with enough gems debits the balance once and unblurs the photo', async ({ page }) => {

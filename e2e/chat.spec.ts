@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectRoute, signInAsGuest as signInAsNewGuest } from './app';
 import { backend } from './backend';
+import { tapAt } from './touch';
 
 // The chat page against the local backend: sending and the pushed reply, failures and resending, the
 // insufficient-gems answer, and older history that keeps the reader's place.
@@ -119,6 +120,39 @@ test('an offline send fails with the resend icon; back online, the resend is sen
   await expect(ownBubbles(page).last()).toHaveAttribute('data-state', '1');
   await expect(page.getByTestId('chat-resend')).toHaveCount(0);
   expect(await sends()).toBe(1);
+});
+
+test('a send whose connection drops with the network fails, keeps its resend icon and outlives a reload', async ({
+  page,
+}) => {
+  await controllableNetwork(page);
+  await signInAsGuest(page);
+  await openLuna(page);
+  // Every try fails: the browser tries a dropped request again by itself on a new connection.
+  await backend.fault({ path: '/chat/message', method: 'POST', transport: true, delayMs: 1500 });
+  await type(page, 'Still there?');
+  await expect(ownBubbles(page).last()).toHaveAttribute('data-state', '2');
+  await setOnline(page, false);
+  await expect(ownBubbles(page).last()).toHaveAttribute('data-state', '3', { timeout: 10_000 });
+  await expect(page.getByTestId('chat-resend')).toBeVisible();
+
+  await setOnline(page, true);
+  await page.reload();
+  await expectRoute(page, '/');
+  await openLuna(page);
+  await expect(ownBubbles(page).last()).toContainText('Still there?');
+  await expect(ownBubbles(page).last()).toHaveAttribute('data-state', '3');
+});
+
+test('offline, a tap on the messages tells that the network is missing', async ({ page }) => {
+  await controllableNetwork(page);
+  await signInAsGuest(page);
+  await openLuna(page);
+  await expect(characterBubbles(page).first()).toBeVisible();
+  await setOnline(page, false);
+  const area = (await page.locator('.chat-message-area').boundingBox())!;
+  await tapAt(page, { x: area.x + area.width / 2, y: area.y + area.height - 40 });
+  await expect(page.getByText('Please check the network')).toBeVisible();
 });
 
 test('too few gems (2001) open the coins shop sheet without an offer right and send nothing more', async ({
@@ -291,4 +325,33 @@ test('a menu closes at a press elsewhere; without notifications a banner asks fo
   await page.waitForTimeout(1000); // the banner's own tap throttle
   await banner.click();
   await expect(banner).toHaveCount(0);
+});
+
+test.describe('on a French device', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('with automatic translation on, a reply ends translated in its bubble', async ({ page }) => {
+    await signInAsGuest(page);
+    await openLuna(page);
+    await expect(characterBubbles(page).first()).toContainText('Luna');
+    const toggle = page.getByTestId('chat-auto-translate');
+    // The page has slid in fully before the thumb goes on it.
+    await expect.poll(async () => (await page.getByTestId('chat-page').boundingBox())?.x).toBe(0);
+    const box = (await toggle.boundingBox())!;
+    await tapAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await expect
+      .poll(async () =>
+        (await backend.requests()).some(
+          (r) => r.path === '/user' && r.method === 'POST' && JSON.stringify(r.body).includes('"fr"'),
+        ),
+      )
+      .toBe(true);
+
+    // The reply's first frame comes untranslated; the finished one brings the translation.
+    await backend.scenario('replyDelayMs', 800);
+    await type(page, 'Bonjour');
+    await expect(characterBubbles(page).last()).toContainText('[fr]');
+    await expect(page.getByTestId('chat-input')).toBeEnabled();
+    await expect(characterBubbles(page).last()).toContainText('[fr]');
+  });
 });

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectRoute, routeStack, signInAsGuest } from './app';
 import { BACKEND, backend } from './backend';
+import { tapAt } from './touch';
 
 const FLOW = ['/createAi', '/chooseIdentity', '/chooseCharacter', '/selectInterests', '/characterSetting'];
 
@@ -247,4 +248,29 @@ test('the created character is found by search, its page opens, and it answers a
   await expect(reply).toContainText("It's Mia, mia,female,18,Student,Gentle,Dreamy,Music.");
   await expect(page.getByTestId('chat-typing-dots')).toHaveCount(0);
   expect(unknown).toEqual([]);
+});
+
+test('a picked file that is no picture is told, and "Next" stays dim', async ({ page }) => {
+  await signInAsGuest(page);
+  await page.evaluate(() =>
+    (window as unknown as { __ravlo: { shell: { toNamed: (n: string) => void } } }).__ravlo.shell.toNamed(
+      '/createAi',
+    ),
+  );
+  await expectRoute(page, '/createAi');
+  const first = on(page, '/createAi');
+  await expect.poll(async () => (await first.boundingBox())?.x).toBe(0);
+  const chooser = page.waitForEvent('filechooser');
+  const box = (await first.getByTestId('create-ai-photo').boundingBox())!;
+  await tapAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await (await chooser).setFiles({
+    name: 'broken.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('not a png'),
+  });
+  await expect(page.getByTestId('toast')).toHaveText(
+    'This picture cannot be opened. Please choose another one.',
+  );
+  await expect(first.getByTestId('create-ai-picked')).toHaveCount(0);
+  await expect(first.getByTestId('create-ai-next')).toHaveCSS('opacity', '0.5');
 });

@@ -1,4 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
+import { lengthOf } from '../../src/app/textLength';
 import { verifyIdToken } from '../googleIdp';
 import { type ApiRequest, ok, type Reply, type Router } from '../router';
 import type { BackendState, UserKind, UserRecord } from '../state';
@@ -22,6 +23,8 @@ import {
 import { loginInfoJson, userInfoJson } from './views';
 
 // The sign-in errors the app maps to its own texts.
+// The longest profile text the page lets through ("Desired partner"; the other areas take 100).
+const MAX_ATTR_LENGTH = 500;
 const notRegistered = () => new Refusal(6001, 'User not registered');
 const emailOccupied = () => new Refusal(6002, 'Email is occupied');
 const wrongCredentials = () => new Refusal(6003, 'Account or password error');
@@ -151,7 +154,8 @@ function updateUser(req: ApiRequest, state: BackendState): Reply {
     const nickname = text(fields, 'nickname', { min: 1, max: 30 });
     const age = text(fields, 'age');
     const gender = text(fields, 'gender');
-    if (!/^\d{1,3}$/.test(age)) throw new InvalidField('age');
+    // The page takes up to 8 digits, as for height and weight.
+    if (!/^\d{1,8}$/.test(age)) throw new InvalidField('age');
     if (!/^[1-3]$/.test(gender)) throw new InvalidField('gender');
     const attrs = object(fields, 'attrs');
     const next: Record<string, string | null> = {};
@@ -165,7 +169,11 @@ function updateUser(req: ApiRequest, state: BackendState): Reply {
       'userCharacter',
     ]) {
       const value = attrs[key];
-      if (value !== null && value !== undefined && (typeof value !== 'string' || value.length > 200)) {
+      if (
+        value !== null &&
+        value !== undefined &&
+        (typeof value !== 'string' || lengthOf(value) > MAX_ATTR_LENGTH)
+      ) {
         throw new InvalidField(`attrs.${key}`);
       }
       next[key] = value ?? null;

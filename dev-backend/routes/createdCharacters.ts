@@ -53,7 +53,8 @@ export function botFrom(state: BackendState, user: UserRecord, fields: Fields): 
     name,
     // 1 male, 2 female, 3 non-binary.
     gender: int(fields, 'gender', { min: 1, max: 3 }),
-    age: int(fields, 'age', { min: 0, max: 150 }),
+    // The first step takes up to 8 digits.
+    age: int(fields, 'age', { min: 0, max: 99_999_999 }),
     head: ownUpload(state, user, optionalText(fields, 'head', 500)),
     tagIds,
     desc: text(fields, 'desc', { max: 2000 }),

@@ -1,3 +1,4 @@
+import { lengthOf } from '../../src/app/textLength';
 import { type ApiRequest, fail, type Reply } from '../router';
 import type { BackendState, UserRecord } from '../state';
 
@@ -61,9 +62,12 @@ export function optionalInt(
   return fields[key] === undefined || fields[key] === null ? null : int(fields, key, limits);
 }
 
+/** A text field of `min` to `max` characters, counted as the app's length counters count them. */
 export function text(fields: Fields, key: string, { min = 0, max = 10_000 } = {}): string {
   const value = fields[key];
-  if (typeof value !== 'string' || value.length < min || value.length > max) throw new InvalidField(key);
+  if (typeof value !== 'string') throw new InvalidField(key);
+  const length = lengthOf(value);
+  if (length < min || length > max) throw new InvalidField(key);
   return value;
 }
 

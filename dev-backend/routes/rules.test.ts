@@ -534,6 +534,47 @@ describe('custom tags', () => {
   });
 });
 
+describe('the longest texts the pages let through', () => {
+  // Characters as the pages' counters count them: an emoji is one, though it is two UTF-16 units.
+  const EMOJI = '\u{1F600}';
+  const profile = (fields: Record<string, unknown> = {}, attrs: Record<string, string> = {}) => ({
+    nickname: 'N',
+    age: '18',
+    gender: '1',
+    attrs: {
+      height: '',
+      weight: '',
+      race: '',
+      wishPartner: '',
+      hobby: '',
+      favoriteFoods: '',
+      userCharacter: '',
+      ...attrs,
+    },
+    ...fields,
+  });
+
+  it.each([
+    ['a nickname of 20 emoji', profile({ nickname: EMOJI.repeat(20) }), 0],
+    ['an age of 8 digits', profile({ age: '12345678' }), 0],
+    ['a "Desired partner" of 500 emoji', profile({}, { wishPartner: EMOJI.repeat(500) }), 0],
+    ['a hobby of 100 emoji', profile({}, { hobby: EMOJI.repeat(100) }), 0],
+    ['an age of 9 digits', profile({ age: '123456789' }), 422],
+    ['a "Desired partner" of 501 characters', profile({}, { wishPartner: 'x'.repeat(501) }), 422],
+  ])('the profile: %s', async (_case, body, code) => {
+    const reply = await post('/user', body, await tokenOf());
+    expect(reply.error_code).toBe(code);
+    if (code === 0) expect((await get('/user', {}, await tokenOf())).data.profile.age).toBe(Number(body.age));
+  });
+
+  it.each([
+    ['a tag of 20 emoji', EMOJI.repeat(20), 0],
+    ['a tag of 21 emoji', EMOJI.repeat(21), 422],
+  ])('the custom tag: %s', async (_case, name, code) => {
+    expect((await post('/tag', { group: 'identity', name }, await tokenOf())).error_code).toBe(code);
+  });
+});
+
 describe('created characters', () => {
   async function create(token: string, fields: Record<string, unknown> = {}): Promise<Envelope> {
     const head = (await uploadBlob(new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), token)).data.url;

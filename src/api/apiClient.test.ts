@@ -184,6 +184,39 @@ describe('ApiClient time-outs', () => {
   });
 
   it.each([
+    ['a reply head 35 s after the start', 35_000, '{"error_code":0}'],
+    ['no reply head within 40 s', 60_000, 'error'],
+  ])('a file upload has connect and send time-outs of its own: %s', async (_name, headAfterMs, expected) => {
+    vi.useFakeTimers();
+    ApiClient.setFetch(
+      (url, init) =>
+        new Promise<Response>((resolve, reject) => {
+          const head = setTimeout(() => resolve(okReply()), headAfterMs);
+          init.signal?.addEventListener('abort', () => {
+            clearTimeout(head);
+            reject(new DOMException('aborted', 'AbortError'));
+          });
+          calls.push({ url, init });
+        }),
+    );
+    const errors: string[] = [];
+    const logged = vi.spyOn(ApiClient.prototype, 'logRequestError').mockImplementation((e) => {
+      errors.push(e.kind);
+    });
+    const post = ApiClient.create().post('/upload', {
+      params: { file: new Blob(['photo'], { type: 'image/jpeg' }) },
+      isMultipart: true,
+    });
+    try {
+      await vi.advanceTimersByTimeAsync(headAfterMs);
+      expect(await post).toBe(expected);
+      expect(errors).toEqual(expected === 'error' ? ['sendTimeout'] : []);
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  it.each([
     ['a body that stalls for 20 s', [{ afterMs: 20_001, text: '{}' }], { kind: 'receiveTimeout' }],
     [
       'a slow body that keeps coming',

@@ -8,6 +8,7 @@ import { readLoginInfo } from './loginState';
 export type ApiClientErrorKind =
   | 'connection'
   | 'connectTimeout'
+  | 'sendTimeout'
   | 'receiveTimeout'
   | 'deadline'
   | 'tooLarge'
@@ -190,9 +191,10 @@ export class ApiClient {
   }
 
   /**
-   * Sends one request: the connect-and-send time-out runs until the reply's head arrives, then the
-   * receive time-out runs between chunks of the body; the deadline bounds the whole request and the
-   * size cap the body, so a reply that trickles in or never ends still fails.
+   * Sends one request: until the reply's head arrives the connect time-out runs, and for a file body
+   * the send time-out after it; then the receive time-out runs between chunks of the body. The
+   * deadline bounds the whole request and the size cap the body, so a reply that trickles in or never
+   * ends still fails.
    */
   private async send(url: string, init: RequestInit): Promise<string> {
     const options = this.ensureOptions();
@@ -208,7 +210,14 @@ export class ApiClient {
     const tooLarge = () => new ApiClientError('tooLarge', `reply larger than ${options.maxReplyBytes} bytes`);
 
     const deadline = arm(options.deadlineMs, 'deadline');
-    let timer = arm(Math.max(options.connectTimeoutMs, options.sendTimeoutMs), 'connectTimeout');
+    // fetch tells neither when the connection stands nor when the body has gone out, only when the
+    // reply's head is in. A JSON or empty body goes out with the first packets, so connecting is all
+    // there is to wait for; a file body (a photo) takes its own time to go out, so it gets the send
+    // time-out after the connect time-out instead of sharing one window with it.
+    const sendsFile = init.body instanceof FormData;
+    let timer = sendsFile
+      ? arm(options.connectTimeoutMs + options.sendTimeoutMs, 'sendTimeout')
+      : arm(options.connectTimeoutMs, 'connectTimeout');
     try {
       let response: Response;
       try {

@@ -118,6 +118,27 @@ const cases: Case[] = [
       },
     },
   },
+  {
+    // The name the device goes by, where the platform tells it; the model otherwise (above).
+    op: 'initApp',
+    call: (cb) => {
+      appFacts.deviceInfo = { ...appFacts.deviceInfo!, name: 'Galaxy S24' };
+      return api.initApp(cb);
+    },
+    method: 'POST',
+    path: '/init',
+    as: 'nobody',
+    sent: {
+      app_id: appId,
+      version: '1.0.9',
+      device: {
+        udid: UDID,
+        name: 'Galaxy S24',
+        system: { language: 'fr', timezone: 'Europe/Berlin' },
+        network: { vpn: true },
+      },
+    },
+  },
   { op: 'fetchIni', call: (cb) => api.fetchIni(cb), method: 'GET', path: '/ini', sent: {} },
   { op: 'fetchAdIni', call: (cb) => api.fetchAdIni(cb), method: 'GET', path: '/ad/ini', sent: {} },
   { op: 'fetchUserInfo', call: (cb) => api.fetchUserInfo(cb), method: 'GET', path: '/user', sent: {} },

@@ -197,7 +197,7 @@ export class ApiService {
       version: packageInfo.version,
       device: {
         udid: appFacts.deviceUdid,
-        name: deviceInfo.model,
+        name: deviceInfo.name || deviceInfo.model,
         system: { language: deviceLanguageCode(), timezone: appFacts.timeZoneName },
         network: { vpn: appFacts.connectivityResults.includes('vpn') },
       },
@@ -319,9 +319,8 @@ export class ApiService {
   }
 
   /** `images`: the addresses of the uploaded attachments; sent only when there are some. */
-  sendFeedback(content: string, callbacks: ApiCallbacks<NoResult>, images: readonly string[] = []) {
-    const body = images.length > 0 ? { content, images: [...images] } : { content };
-    return this.post('/feedback', body, undefined, callbacks);
+  sendFeedback(content: string, callbacks: ApiCallbacks<NoResult>) {
+    return this.post('/feedback', { content }, undefined, callbacks);
   }
 
   fetchExpenses(page: number, callbacks: ApiCallbacks<ExpenseList>) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type PageOutcome, ReplyGate } from './replyGate';
+import { RefreshController } from '../app/ui/refreshList';
+import { endPageRequest, type PageOutcome, ReplyGate } from './replyGate';
 
 // Steps are asks (a page number) and answers (an earlier ask's index with its item count).
 type Step = { ask: number } | { answer: number; count: number; outcome: PageOutcome };
@@ -74,3 +75,38 @@ function ticketAt(steps: Step[], tickets: ReturnType<ReplyGate['ask']>[], index:
   if (!ticket) throw new Error(`step ${index} is not an ask`);
   return ticket;
 }
+
+describe('endPageRequest', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const started = (gesture: 'refresh' | 'load' | 'noMore') => {
+    const refresh = new RefreshController();
+    if (gesture === 'refresh') refresh.beginRefresh();
+    if (gesture === 'load') refresh.beginLoad();
+    if (gesture === 'noMore') {
+      refresh.loadNoData();
+      refresh.beginRefresh();
+    }
+    return refresh;
+  };
+
+  it.each([
+    ['a refresh that brought no page ends', 'refresh', 'done', false, 'idle', 'idle'],
+    ['a load-more that brought no page ends', 'load', 'done', false, 'idle', 'idle'],
+    ['a request that threw still ends', 'load', 'threw', false, 'idle', 'idle'],
+    ['"no more data" stays after a failed refresh', 'noMore', 'done', false, 'idle', 'noMore'],
+    ['a page that was applied is left to applyPage', 'load', 'done', true, 'idle', 'loading'],
+  ] as const)('%s', async (_case, gesture, outcome, applied, header, footer) => {
+    const refresh = started(gesture);
+    let updates = 0;
+    const sent = outcome === 'done' ? Promise.resolve() : Promise.reject(new Error('lost'));
+    endPageRequest(
+      sent,
+      () => applied,
+      refresh,
+      () => updates++,
+    );
+    await flush();
+    expect([refresh.headerState, refresh.footerState]).toEqual([header, footer]);
+    expect(updates).toBe(applied ? 0 : 1);
+  });
+});

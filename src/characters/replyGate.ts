@@ -72,3 +72,24 @@ export function applyPage<T>(
     update();
   });
 }
+
+/**
+ * Ends one page request that brought no page to `applyPage`: a refused reply, a transport failure, a
+ * reply the handler swallowed because the network dropped, a success without a list. Its refresh or
+ * load state ends there, so the list takes the next pull at once; "no more data" stays as it was.
+ * `sent` is the request's promise and `applied` tells whether its page went to `applyPage`.
+ */
+export function endPageRequest(
+  sent: Promise<unknown>,
+  applied: () => boolean,
+  refresh: RefreshController,
+  update: () => void,
+): void {
+  const ended = () => {
+    if (applied()) return;
+    refresh.refreshCompleted();
+    if (refresh.footerState === 'loading') refresh.loadComplete();
+    update();
+  };
+  sent.then(ended, ended);
+}

@@ -5,6 +5,7 @@ import { ApiClient } from '../api/apiClient';
 import { saveLoginInfo, saveUserInfo } from '../api/loginState';
 import { appFacts } from '../app/appFacts';
 import { PreferencesStore } from '../app/preferencesStore';
+import { raiseSessionEnd } from '../app/sessionEnd';
 import { ChatMessageRecord } from '../models/localRecords';
 import { LocalStore } from '../store/localStore';
 import { chatListUsers } from './chatListUsers';
@@ -175,5 +176,23 @@ describe('syncChatList', () => {
     expect(LocalStore.allChatMessages().map((r) => r.msgId)).toEqual(stored);
     expect(listed()).toEqual(list);
     expect(called).toBe(false);
+  });
+
+  it('the session end empties the list and tells the tab; a sync begun before it does not bring the list back', async () => {
+    chatListUsers.set({ users: [{ id: 1009 }] });
+    let changes = 0;
+    chatListUsers.subscribe(() => changes++);
+    raiseSessionEnd();
+    expect(chatListUsers.value).toBeUndefined();
+    expect(changes).toBe(1);
+
+    replies['/chat/message/list'] = ok({ messages: [message('a1', 1001, ME, 1)] });
+    summariesOfAskedIds();
+    const inFlight = syncChatList();
+    raiseSessionEnd();
+    await inFlight;
+    await LocalStore.openBoxes();
+    expect(chatListUsers.value).toBeUndefined();
+    expect(LocalStore.allChatMessages()).toEqual([]);
   });
 });

@@ -20,6 +20,7 @@ import { openChatPages } from './openChatPages';
  * nothing waits for it.
  */
 export async function syncChatList({ onUsersListed }: { onUsersListed?: () => void } = {}): Promise<void> {
+  const session = chatListUsers.session;
   let page: ChatMessagePage | undefined;
   await apiService.fetchChatMessages(null, null, {
     silent: true,
@@ -33,7 +34,7 @@ export async function syncChatList({ onUsersListed }: { onUsersListed?: () => vo
   });
   const messages = page?.messages;
   const userId = readUserInfo()?.id;
-  if (!messages || userId === undefined) return;
+  if (!messages || userId === undefined || chatListUsers.session !== session) return;
 
   const records: ChatMessageRecord[] = [];
   const partnerIds: number[] = [];
@@ -64,7 +65,7 @@ export async function syncChatList({ onUsersListed }: { onUsersListed?: () => vo
     },
   });
   await replaced;
-  if (!summaries) return;
+  if (!summaries || chatListUsers.session !== session) return;
   const list = summaries;
   chatListUsers.set(list);
   safeRun(() => arrangeChatList(list));

@@ -12,7 +12,11 @@ export interface PackageInfo {
 }
 
 export interface DeviceInfo {
-  /** The device's product name ("name" of the start-up request). */
+  /**
+   * The name the device goes by (its product name as the user sees it in the system settings), when
+   * the platform tells it; the start-up request's "name", else the model.
+   */
+  name?: string;
   model: string;
   manufacturer: string;
   osVersion: string;
@@ -51,6 +55,8 @@ export const capacitorDeviceFacts: DeviceFactsPlatform = {
   async deviceInfo() {
     const info = await Device.getInfo();
     return {
+      // Android 7.1 and later tell the device name; earlier versions and the web do not.
+      name: info.name || undefined,
       model: info.model,
       manufacturer: info.manufacturer,
       osVersion: info.osVersion,

@@ -33,6 +33,8 @@ describe('bindRefusal', () => {
     ['ann@example.com', 'abc', 'abc', 'please enter a 6-12 digit password ~~'],
     ['ann@example.com', 'abcdefghijklm', 'abcdefghijklm', 'please enter a 6-12 digit password ~~'],
     ['ann@example.com', 'secret12', 'secret12', null],
+    // Trimmed as on sign-in.
+    [' ann@example.com ', 'secret12', 'secret12', null],
   ])('%j / %j / %j: %j', (email, password, confirm, refusal) => {
     expect(bindRefusal(stateWith(email, password, confirm))).toBe(refusal);
   });
@@ -93,6 +95,17 @@ describe('BindEmailController.submit', () => {
     expect(nav.currentRoute).toBe('/bindEmail');
     await vi.advanceTimersByTimeAsync(CLOSE_AFTER_BIND_MS);
     expect(nav.currentRoute).toBe('/mine');
+  });
+
+  it('checks and binds the address without the spaces around it', async () => {
+    const bind = vi.spyOn((await import('../../api/apiService')).apiService, 'bindEmail');
+    const controller = controllerWith();
+    controller.state.emailInput.text = ' ann@example.com ';
+    await controller.submit();
+    await settle();
+    expect(api.seen[0]).toEqual({ path: '/email', query: { account: 'ann@example.com' } });
+    expect(bind.mock.calls[0]?.[0]).toBe('ann@example.com');
+    bind.mockRestore();
   });
 
   it('an address in use: the server message is shown and nothing is bound', async () => {

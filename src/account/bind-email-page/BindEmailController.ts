@@ -5,12 +5,13 @@ import { devLog } from '../../app/devLog';
 import { refreshUserInfo } from '../../app/main-tab-page/MainTabController';
 import { nav, type RouteArguments } from '../../app/navigator';
 import type { PageBinding } from '../../app/routes/pageBinding';
+import { lengthOf } from '../../app/textLength';
 import { showLoading } from '../../app/ui/loading';
 import { showToast } from '../../app/ui/toast';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
 import { toastLoginError } from '../completeLogin';
 import { FocusHolder, TextInput } from '../email-login-page/EmailLoginController';
-import { isValidEmail } from '../email-login-page/emailType';
+import { isValidEmail, typedEmail } from '../email-login-page/emailType';
 import { closeTopRoute } from '../tapActions';
 import { showBoundDialog } from './boundDialog';
 
@@ -27,15 +28,14 @@ export class BindEmailState {
   isUpdate = false;
 }
 
-// Lengths count characters (code points), not UTF-16 units.
 function validPasswordLength(password: string): boolean {
-  const length = Array.from(password).length;
+  const length = lengthOf(password);
   return length >= 6 && length <= 12;
 }
 
 /** The first check the inputs fail, in order, or null. */
 export function bindRefusal(state: BindEmailState): TranslationKey | null {
-  const email = state.emailInput.text;
+  const email = typedEmail(state.emailInput.text);
   const password = state.passwordInput.text;
   const confirm = state.confirmInput.text;
   if (email === '' || !isValidEmail(email)) return 'please enter the correct email';
@@ -56,7 +56,8 @@ export class BindEmailController extends Controller<BindEmailState> {
       showToast(tr(refusal));
       return Promise.resolve();
     }
-    const email = this.state.emailInput.text;
+    // Trimmed as on sign-in: a pasted or keyboard-filled address often carries a space.
+    const email = typedEmail(this.state.emailInput.text);
     const password = this.state.passwordInput.text;
     showLoading();
     // Each request starts from the success of the one before; only the digest of the password is sent.

@@ -3,7 +3,7 @@ import { Controller } from '../../app/controller';
 import type { AssetName } from '../../app/ui/assets';
 import { showLoading } from '../../app/ui/loading';
 import { RefreshController } from '../../app/ui/refreshList';
-import { applyPage, ReplyGate } from '../../characters/replyGate';
+import { applyPage, endPageRequest, ReplyGate } from '../../characters/replyGate';
 import type { Expense, ExpenseList } from '../../models/commerce';
 
 /** The page-state record of the coins record page. */
@@ -33,14 +33,16 @@ export class CoinsRecordController extends Controller<CoinsRecordState> {
     this.load();
   }
 
-  /** Fetches `page`; a failure is silent and keeps the list. */
+  /** Fetches `page`; a failure is silent, keeps the list and ends the list's refresh or load. */
   load(): void {
     const state = this.state;
     const ticket = state.replies.ask(state.page);
+    let applied = false;
     showLoading();
-    void apiService.fetchExpenses(ticket.page, {
+    const sent = apiService.fetchExpenses(ticket.page, {
       silent: true,
       onSuccess: (reply) => {
+        applied = true;
         const list = {
           get: () => state.expenses?.expends ?? [],
           set: (expends: Expense[]) => {
@@ -52,6 +54,12 @@ export class CoinsRecordController extends Controller<CoinsRecordState> {
         );
       },
     });
+    endPageRequest(
+      sent,
+      () => applied,
+      state.refreshControl,
+      () => this.update(),
+    );
   }
 
   /** The list's pull-down. */

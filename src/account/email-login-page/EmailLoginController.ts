@@ -1,5 +1,6 @@
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
+import { lengthOf } from '../../app/textLength';
 import { showToast } from '../../app/ui/toast';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
 import { OneSignInAtATime, runSignIn } from '../signInRequest';
@@ -42,11 +43,6 @@ const HINTS: Readonly<Record<EmailType, TranslationKey>> = {
   [EmailType.setPassword]: 'Please enter password',
   [EmailType.setNickName]: 'Please enter your nickname',
 };
-
-// Lengths count characters (code points), not UTF-16 units.
-function lengthOf(text: string): number {
-  return Array.from(text).length;
-}
 
 function validPasswordLength(password: string): boolean {
   const length = lengthOf(password);

@@ -4,7 +4,6 @@ import { type NavEntry, nav, type RouteArguments } from '../../app/navigator';
 import type { PageBinding } from '../../app/routes/pageBinding';
 import { hideKeyboard } from '../../app/ui/keyboard';
 import { showLoading } from '../../app/ui/loading';
-import { pickPictureToUpload } from '../../app/ui/pickPicture';
 import { showToast } from '../../app/ui/toast';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
 import { TextInput } from '../email-login-page/EmailLoginController';
@@ -29,9 +28,6 @@ const CHAT: readonly TranslationKey[] = [
   'Other',
 ];
 
-/** How many pictures one feedback carries. */
-export const MAX_ATTACHMENTS = 3;
-
 /** The time between the thanks and the page closing. */
 const CLOSE_DELAY_MS = 2000;
 
@@ -45,8 +41,6 @@ export class FeedbackState {
   readonly contentInput = new TextInput();
   /** 1: general feedback; any other value: feedback on a chat. */
   type = 1;
-  /** The chosen pictures, already downscaled, in the order chosen. */
-  attachments: Blob[] = [];
 }
 
 /** The controller of the feedback page. */
@@ -83,54 +77,18 @@ export class FeedbackController extends Controller<FeedbackState> {
     this.update();
   }
 
-  /** Lets the user choose one more picture; one that cannot be read is left out. */
-  async addAttachment(): Promise<void> {
-    if (this.state.attachments.length >= MAX_ATTACHMENTS) return;
-    const picture = await pickPictureToUpload();
-    if (!picture || this.state.attachments.length >= MAX_ATTACHMENTS) return;
-    this.state.attachments = [...this.state.attachments, picture];
-    this.update();
-  }
-
-  removeAttachment(index: number): void {
-    this.state.attachments = this.state.attachments.filter((_, i) => i !== index);
-    this.update();
-  }
-
-  async submit(): Promise<void> {
+  submit(): Promise<void> {
     const state = this.state;
     const text = state.contentInput.text;
     // Not trimmed: spaces alone are content.
     if (text === '') {
       showToast(tr('Please enter the content you want to provide feedback on'));
-      return;
+      return Promise.resolve();
     }
     hideKeyboard();
     showLoading();
     const content = state.selectedCategories.join('') + text;
-    const images: string[] = [];
-    for (const picture of state.attachments) {
-      const url = await this.upload(picture);
-      // The upload's reply said why (and closed the indicator); the page keeps everything for a retry.
-      if (url === null) return;
-      images.push(url);
-      // Each reply closes the indicator; it covers the page until the feedback's own reply.
-      showLoading();
-    }
-    void apiService.sendFeedback(content, { silent: true, onSuccess: () => this.sent() }, images);
-  }
-
-  private upload(picture: Blob): Promise<string | null> {
-    return new Promise((resolve) => {
-      void apiService
-        .uploadFile(picture, {
-          silent: false,
-          onSuccess: (reply) => resolve(reply.url ?? null),
-          onError: () => resolve(null),
-          onEmpty: () => resolve(null),
-        })
-        .finally(() => resolve(null));
-    });
+    return apiService.sendFeedback(content, { silent: true, onSuccess: () => this.sent() });
   }
 
   private sent(): void {

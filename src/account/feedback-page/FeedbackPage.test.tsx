@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { fakeApi } from '../../../test/fakeApi';
 import { freshPreferences } from '../../../test/prefs';
 import { appFacts } from '../../app/appFacts';
@@ -8,19 +8,17 @@ import { Navigator } from '../../app/NavigatorView';
 import { nav } from '../../app/navigator';
 import { overlay } from '../../app/ui/overlay';
 import { TranslationTable } from '../../l10n/translationTable';
-import { imagePickerLayer } from '../../platform/imagePicker';
 import { FeedbackController } from './FeedbackController';
 import { FeedbackPage } from './FeedbackPage';
-
-vi.mock('../../app/ui/downscaleImage', () => ({
-  downscaleImage: async (picture: Blob) => new Blob([await picture.text(), '-small'], { type: 'image/jpeg' }),
-}));
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const toasts = () => overlay.items().flatMap((item) => (item.kind === 'toast' ? [item.text] : []));
 const labels = () => screen.getAllByTestId('feedback-tag').map((e) => e.textContent);
 
 let api: ReturnType<typeof fakeApi>;
+// React warns of a list without keys once per component, in whichever test draws it first: every test
+// checks that nothing it drew warned.
+let consoleErrors: MockInstance<typeof console.error>;
 
 async function open(type: number) {
   nav.install([
@@ -49,12 +47,13 @@ beforeEach(async () => {
   overlay.reset();
   appFacts.networkAvailable = true;
   await TranslationTable.setLocale({ languageCode: 'en', countryCode: 'US' });
-  api = fakeApi(({ path }) =>
-    path === '/upload' ? { url: `https://media.test/u${api.seen.length}` } : null,
-  );
+  api = fakeApi(() => null);
+  consoleErrors = vi.spyOn(console, 'error');
 });
 
 afterEach(() => {
+  const keyWarnings = consoleErrors.mock.calls.filter((call) => String(call[0]).includes('"key" prop'));
+  expect(keyWarnings).toEqual([]);
   cleanup();
   api.restore();
   vi.useRealTimers();
@@ -94,7 +93,6 @@ describe('FeedbackPage', () => {
     type('abc');
     await act(() => controller.submit());
     expect(send.mock.calls[0].slice(0, 1)).toEqual(['OtherBUG Feedbackabc']);
-    expect(send.mock.calls[0][2]).toEqual([]);
   });
 
   it('after a success thanks, and closes only the feedback page 2 s later, once', async () => {
@@ -130,38 +128,19 @@ describe('FeedbackPage', () => {
     expect(nav.stack.map((e) => e.name)).toEqual(['/setting']);
   });
 
-  it('a chosen picture is downscaled, uploaded and its address sent with the text; at most three', async () => {
-    const picks = vi.fn(async () => new Blob(['big'], { type: 'image/png' }));
-    imagePickerLayer.install({ pickImage: picks });
+  it('sends the content alone and offers no picture to add', async () => {
     const controller = await open(1);
-    for (let i = 0; i < 4; i++) await act(() => controller.addAttachment());
-    expect(controller.state.attachments).toHaveLength(3);
     expect(screen.queryByTestId('feedback-add-picture')).toBeNull();
-    expect(await controller.state.attachments[0].text()).toBe('big-small');
-    act(() => tap('feedback-attachment-remove', 1));
-    expect(screen.getAllByTestId('feedback-attachment')).toHaveLength(2);
-    const send = vi.spyOn((await import('../../api/apiService')).apiService, 'sendFeedback');
-    type('with pictures');
+    type('just text');
     await act(() => controller.submit());
     await settle();
-    expect(api.paths()).toEqual(['/upload', '/upload', '/feedback']);
-    expect(send.mock.calls[0][2]).toEqual(['https://media.test/u1', 'https://media.test/u2']);
+    expect(api.paths()).toEqual(['/feedback']);
   });
 
-  it('a cancelled choice adds nothing; a refused upload sends no feedback and keeps the page', async () => {
-    imagePickerLayer.install({ pickImage: async () => null });
-    const controller = await open(1);
-    await act(() => controller.addAttachment());
-    expect(controller.state.attachments).toEqual([]);
-    controller.state.attachments = [new Blob(['x'], { type: 'image/jpeg' })];
-    api.restore();
-    api = fakeApi(() => ({ error_code: 413, message: 'Picture too large' }));
-    type('text');
-    await act(() => controller.submit());
-    await settle();
-    expect(api.paths()).toEqual(['/upload']);
-    expect(toasts()).toContain('Picture too large');
-    expect(nav.currentRoute).toBe('/feedback');
-    expect(controller.state.contentInput.text).toBe('text');
+  it('counts and caps the text in characters: 500 emoji fit, a 501st is cut off', async () => {
+    await open(1);
+    type('\u{1F600}'.repeat(501));
+    expect(screen.getByTestId('feedback-counter').textContent).toBe('500/500');
+    expect((screen.getByTestId('feedback-text') as HTMLTextAreaElement).value).toBe('\u{1F600}'.repeat(500));
   });
 });

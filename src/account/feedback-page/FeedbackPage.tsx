@@ -1,12 +1,14 @@
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect } from 'react';
 import { nav } from '../../app/navigator';
 import { useNavEntry, usePageController, useRouteArguments } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
+import { capped, lengthOf } from '../../app/textLength';
 import { assetUrl } from '../../app/ui/assets';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { appText, statusBarHeight, titleBar } from '../../app/ui/viewBuilders';
 import { tr } from '../../l10n/translationTable';
-import { FeedbackBinding, FeedbackController, MAX_ATTACHMENTS } from './FeedbackController';
+import { GrowingTextArea } from '../growingTextArea';
+import { FeedbackBinding, FeedbackController } from './FeedbackController';
 import './feedbackPage.css';
 
 const ACCENT = '#ff54af';
@@ -37,30 +39,9 @@ function ChatHeader() {
   );
 }
 
-/** One chosen picture, shown from its own bytes while the page is open. */
-function Attachment({ picture, onRemove }: { picture: Blob; onRemove: () => void }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    const objectUrl = URL.createObjectURL(picture);
-    setUrl(objectUrl);
-    return () => URL.revokeObjectURL(objectUrl);
-  }, [picture]);
-  return (
-    <div className="feedback-attachment" data-testid="feedback-attachment" style={{ borderRadius: sp(10) }}>
-      {url && <img src={url} alt="" />}
-      {throttledTap(<span aria-hidden="true">×</span>, onRemove, {
-        label: tr('Delete'),
-        testId: 'feedback-attachment-remove',
-        className: 'feedback-attachment-remove',
-        style: { width: w(20), height: w(20), fontSize: sp(14) },
-      })}
-    </div>
-  );
-}
-
 export { FeedbackBinding };
 
-/** The page of route "/feedback": categories, the text, up to three pictures and "Submit". */
+/** The page of route "/feedback": categories, the text and "Submit". */
 export function FeedbackPage() {
   const args = useRouteArguments();
   const entry = useNavEntry();
@@ -78,7 +59,7 @@ export function FeedbackPage() {
         <div className="feedback-tags" style={{ gap: w(13) }}>
           {controller.categories.map((label, index) => {
             const selected = state.selectedCategories.includes(label);
-            return throttledTap(
+            const tag = throttledTap(
               appText(label, selected ? 0xffffffff : 0xff242633, sp(13), {
                 textAlign: 'center',
                 maxLines: 2,
@@ -90,44 +71,29 @@ export function FeedbackPage() {
                 style: { borderRadius: sp(10), paddingInline: w(6) },
               },
             );
+            // The labels are one list of distinct texts: each is its own key.
+            return <Fragment key={label}>{tag}</Fragment>;
           })}
         </div>
         <div className="feedback-text-box" style={{ marginTop: h(20), borderRadius: sp(12), padding: w(12) }}>
-          <textarea
+          <GrowingTextArea
             className="feedback-text"
             data-testid="feedback-text"
             aria-label={tr('Please explain your suggestions and we will continue to improve for you…')}
             placeholder={tr('Please explain your suggestions and we will continue to improve for you…')}
-            rows={8}
-            maxLength={MAX_LENGTH}
+            minLines={4}
+            maxLines={8}
             enterKeyHint="enter"
             value={input.text}
             onChange={(event) => {
-              input.text = event.target.value.slice(0, MAX_LENGTH);
+              input.text = capped(event.target.value, MAX_LENGTH);
               controller.update();
             }}
             style={{ fontSize: sp(15) }}
           />
           <div className="feedback-counter" data-testid="feedback-counter">
-            {appText(`${input.text.length}/${MAX_LENGTH}`, 0x99242633, sp(12))}
+            {appText(`${lengthOf(input.text)}/${MAX_LENGTH}`, 0x99242633, sp(12))}
           </div>
-        </div>
-        <div className="feedback-attachments" style={{ marginTop: h(15), gap: w(10) }}>
-          {state.attachments.map((picture, index) => (
-            <Attachment
-              // biome-ignore lint/suspicious/noArrayIndexKey: pictures are shown in the order chosen
-              key={index}
-              picture={picture}
-              onRemove={() => controller.removeAttachment(index)}
-            />
-          ))}
-          {state.attachments.length < MAX_ATTACHMENTS &&
-            throttledTap(<span aria-hidden="true">+</span>, () => void controller.addAttachment(), {
-              label: tr('Add photo'),
-              testId: 'feedback-add-picture',
-              className: 'feedback-add-picture',
-              style: { borderRadius: sp(10), fontSize: sp(28) },
-            })}
         </div>
       </div>
       <div className="feedback-footer" style={{ padding: `${h(10)}px ${w(15)}px ${h(30)}px` }}>

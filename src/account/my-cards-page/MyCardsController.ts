@@ -2,7 +2,7 @@ import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
 import { showLoading } from '../../app/ui/loading';
 import { RefreshController } from '../../app/ui/refreshList';
-import { applyPage, ReplyGate } from '../../characters/replyGate';
+import { applyPage, endPageRequest, ReplyGate } from '../../characters/replyGate';
 import type { MediaItem, UnlockedMediaList } from '../../models/media';
 
 /** The page-state record of the my-cards page. */
@@ -29,14 +29,16 @@ export class MyCardsController extends Controller<MyCardsState> {
     this.load();
   }
 
-  /** Fetches `page`; a failure is silent and keeps the grid. */
+  /** Fetches `page`; a failure is silent, keeps the grid and ends the grid's refresh or load. */
   load(): void {
     const state = this.state;
     const ticket = state.replies.ask(state.page);
+    let applied = false;
     showLoading();
-    void apiService.fetchUnlockedMedia(ticket.page, {
+    const sent = apiService.fetchUnlockedMedia(ticket.page, {
       silent: true,
       onSuccess: (reply) => {
+        applied = true;
         const list = {
           get: () => state.media?.medias ?? [],
           set: (medias: MediaItem[]) => {
@@ -46,6 +48,12 @@ export class MyCardsController extends Controller<MyCardsState> {
         applyPage(state.replies, ticket, reply.medias ?? [], list, state.refreshControl, () => this.update());
       },
     });
+    endPageRequest(
+      sent,
+      () => applied,
+      state.refreshControl,
+      () => this.update(),
+    );
   }
 
   /** The grid's pull-down. */

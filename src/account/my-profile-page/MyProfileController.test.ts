@@ -123,7 +123,7 @@ describe('MyProfileController.save', () => {
     expect(nav.currentRoute).toBe('/mine');
   });
 
-  it('a refused save leaves the page and the stored user as they were', async () => {
+  it('a refused save says why and leaves the page and the stored user as they were', async () => {
     reply = { error_code: 422, data: null, message: 'The nickname is too long' };
     const controller = new MyProfileController(new MyProfileState());
     controller.state.nicknameInput.text = 'Someone else';
@@ -131,6 +131,6 @@ describe('MyProfileController.save', () => {
     await settle();
     expect(readUserInfo()?.profile?.nickname).toBe('Ann');
     expect(nav.currentRoute).toBe('/myProfile');
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(['The nickname is too long']);
   });
 });

@@ -85,7 +85,7 @@ export class MyProfileController extends Controller<MyProfileState> {
     };
     showLoading();
     return apiService.updateProfile(sent, {
-      silent: true,
+      silent: false,
       onSuccess: () => {
         showToast(tr('Save Success'));
         const user = readUserInfo();

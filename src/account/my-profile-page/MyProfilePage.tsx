@@ -1,27 +1,19 @@
 import type { ReactNode } from 'react';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
+import { capped, lengthOf } from '../../app/textLength';
 import { assetUrl } from '../../app/ui/assets';
 import { formFieldLabel, genderChoices } from '../../app/ui/formFields';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { appText, titleBar } from '../../app/ui/viewBuilders';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
 import type { FocusHolder, TextInput } from '../email-login-page/EmailLoginController';
+import { GrowingTextArea } from '../growingTextArea';
 import { hideKeyboardTap } from '../tapActions';
 import { MyProfileController, MyProfileState } from './MyProfileController';
 import './myProfilePage.css';
 
 const GREY = 0xff9b9aa6;
-
-function lengthOf(text: string): number {
-  return Array.from(text).length;
-}
-
-/** Keeps at most `max` characters (code points). */
-function capped(text: string, max: number): string {
-  const chars = Array.from(text);
-  return chars.length > max ? chars.slice(0, max).join('') : text;
-}
 
 /** The page's view builders over its controller. */
 class MyProfilePageState {
@@ -63,12 +55,12 @@ class MyProfilePageState {
         style={style}
       />
     ) : (
-      <textarea
+      <GrowingTextArea
         className="profile-input profile-textarea"
         data-testid={testId}
         aria-label={hint}
         placeholder={hint}
-        rows={Math.min(maxLines, 5)}
+        maxLines={maxLines}
         value={input.text}
         onChange={(event) => change(event.target.value)}
         onClick={(event) => event.stopPropagation()}
@@ -92,7 +84,13 @@ class MyProfilePageState {
           {appText(`${lengthOf(input.text)}/${maxLength}`, GREY, sp(12), { testId: `${testId}-count` })}
         </div>
         <div style={{ marginTop: h(8) }}>
-          {this.profileTextField(input, tr(hint), maxLength, maxLines === 0 ? 4 : maxLines, testId)}
+          {this.profileTextField(
+            input,
+            tr(hint),
+            maxLength,
+            maxLines === 0 ? Number.POSITIVE_INFINITY : maxLines,
+            testId,
+          )}
         </div>
       </>,
       10,

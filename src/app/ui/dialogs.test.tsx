@@ -117,12 +117,17 @@ describe('showAppDialog and showBottomDialog', () => {
   it.each([
     { name: 'dialog layer', open: () => void showAppDialog(<p>d</p>), area: 'dialog-layer' },
     { name: 'space above a sheet', open: () => void showBottomDialog(<p>s</p>), area: 'sheet-space' },
-  ])('offline, a tap on the $name shows the network toast and leaves it open', ({ open, area }) => {
+    {
+      name: 'Cancel of a confirmation',
+      open: () => void showConfirmDialog('Delete?', vi.fn()),
+      area: 'confirm-dialog-cancel',
+    },
+  ])('offline, a tap on the $name closes it without a word', ({ open, area }) => {
     appFacts.networkAvailable = false;
     act(open);
     tap(area);
-    expect(kinds()).toHaveLength(2);
-    expect(toasts()).toEqual(['Please check the network']);
+    expect(kinds()).toEqual(['page']);
+    expect(toasts()).toEqual([]);
   });
 
   it('keeps the page below a dialog visible and the dialog above it', () => {

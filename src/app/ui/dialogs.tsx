@@ -17,7 +17,8 @@ const DIALOG_LAYER = 0x4d000000; // black at 30 %
 
 /**
  * Opens content as a centred dialog over a dimmed full-screen layer and returns at once. A tap on the
- * layer runs onBarrierTap, or closes the dialog when none is given. The promise tells when it closed.
+ * layer runs onBarrierTap, or closes the dialog when none is given (also offline: closing sends
+ * nothing). The promise tells when it closed.
  */
 export function showAppDialog(
   content: DialogContent,
@@ -32,6 +33,7 @@ export function showAppDialog(
           style: { background: cssColour(DIALOG_LAYER) },
           label: 'Close',
           testId: 'dialog-layer',
+          offline: onBarrierTap === undefined,
         })}
         <div className="ui-dialog-content">{build(content)}</div>
       </div>
@@ -51,6 +53,7 @@ export function showBottomDialog(content: DialogContent): Promise<unknown> {
         className: 'ui-sheet-space',
         label: 'Close',
         testId: 'sheet-space',
+        offline: true,
       })}
       <div className="ui-sheet-content">{build(content)}</div>
     </div>
@@ -65,6 +68,7 @@ export interface ConfirmCardOptions {
   /** "Confirm" as a plain colour instead of the shared background picture. */
   readonly confirmColour?: number;
   readonly onConfirm: () => void;
+  /** Runs also offline: cancelling only closes. */
   readonly onCancel: () => void;
 }
 
@@ -108,7 +112,11 @@ export function confirmCard(message: string, options: ConfirmCardOptions): React
       {throttledTap(
         <span style={{ fontSize: sp(15), color: cssColour(0xffbfbdcd) }}>{tr('Cancel')}</span>,
         onCancel,
-        { testId: `${testId}-cancel`, style: { padding: `${h(14)}px ${w(20)}px ${h(18)}px` } },
+        {
+          testId: `${testId}-cancel`,
+          offline: true,
+          style: { padding: `${h(14)}px ${w(20)}px ${h(18)}px` },
+        },
       )}
     </div>
   );

@@ -16,15 +16,16 @@ export const TAP_THROTTLE_MS = 1000;
 
 /**
  * The tap rule of one wrapper: a tap 0 to 999 ms after the last accepted one is ignored; an accepted
- * tap runs the action while the network is available, else only shows the network toast.
+ * tap runs the action while the network is available, else only shows the network toast. An `offline`
+ * wrapper runs its action without network too (closing a dialog or a sheet needs none).
  */
-export function tapGate(action: () => void): () => void {
+export function tapGate(action: () => void, { offline = false }: { offline?: boolean } = {}): () => void {
   let lastAccepted = 0;
   return () => {
     const now = Date.now();
     if (now - lastAccepted < TAP_THROTTLE_MS) return;
     lastAccepted = now;
-    if (appFacts.networkAvailable === true) action();
+    if (offline || appFacts.networkAvailable === true) action();
     else showToast(tr('Please check the network'));
   };
 }
@@ -40,6 +41,8 @@ export interface TapAreaOptions {
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  /** The action runs without network too: only for taps that close something and send nothing. */
+  offline?: boolean;
 }
 
 interface TapAreaProps extends TapAreaOptions {
@@ -49,11 +52,20 @@ interface TapAreaProps extends TapAreaOptions {
 
 // The wrapper keeps its last accepted tap for as long as it stays mounted: a re-render of the page
 // (a tap that shows a loading indicator or changes the page) does not open the gate again.
-function TapArea({ action, children, label, passive, className, style, testId }: TapAreaProps): ReactElement {
+function TapArea({
+  action,
+  children,
+  label,
+  passive,
+  className,
+  style,
+  testId,
+  offline,
+}: TapAreaProps): ReactElement {
   const actionRef = useRef(action);
   actionRef.current = action;
   const gate = useRef<(() => void) | null>(null);
-  gate.current ??= tapGate(() => actionRef.current());
+  gate.current ??= tapGate(() => actionRef.current(), { offline });
   const tap = () => gate.current?.();
   const onClick = (event: MouseEvent) => {
     event.stopPropagation();

@@ -57,23 +57,6 @@ describe('CharacterController comment timer', () => {
     expect(shown()).toEqual(['a']);
   });
 
-  it('stops while the page is covered and starts again when it is on top', () => {
-    const { time, controller, shown, state } = page(['a']);
-    controller.startCommentTimer();
-    time.advance(2000);
-    controller.setCovered(true);
-    expect(shown()).toEqual([]);
-    expect(time.pending()).toBe(0);
-    // A resume of the app while covered starts nothing.
-    controller.startCommentTimer();
-    time.advance(10_000);
-    expect(shown()).toEqual([]);
-    controller.setCovered(false);
-    time.advance(2000);
-    expect(shown()).toEqual(['a']);
-    expect(state.overlayKey.runningComments[0]?.top).toBe(5);
-  });
-
   it('hands nothing to an overlay that is not on the page', () => {
     const { time, controller, state } = page(['a']);
     state.overlayKey.mounted = false;

@@ -67,8 +67,6 @@ export class CharacterState {
   commentTexts: string[] = [];
   isHeadTapJoin = false;
   tipsCountdown = TIPS_SECONDS;
-  /** Another page or dialog lies over this one: no bubbles run then. */
-  covered = false;
 
   constructor(
     readonly clock: CommentClock = systemClock,
@@ -161,11 +159,14 @@ export class CharacterController extends Controller<CharacterState> {
     });
   }
 
-  /** Starts the floating-comment tick again when the page has comment texts and is not covered. */
+  /**
+   * Starts the floating-comment tick again when the page has comment texts. It keeps ticking while
+   * another page or a dialog covers this one: the bubbles go on under it, as they would on screen.
+   */
   startCommentTimer(): void {
     const state = this.state;
     this.cancelCommentTimer();
-    if (state.commentTexts.length === 0 || state.covered) return;
+    if (state.commentTexts.length === 0) return;
     state.commentTimer = state.clock.every(COMMENT_INTERVAL_MS, () => {
       const texts = state.commentTexts;
       const text = texts[state.random(texts.length)] ?? '';
@@ -181,19 +182,6 @@ export class CharacterController extends Controller<CharacterState> {
   private cancelCommentTimer(): void {
     this.state.commentTimer?.();
     this.state.commentTimer = null;
-  }
-
-  /** Another entry now lies over the page, or it is on top again: bubbles stop while nobody sees them. */
-  setCovered(covered: boolean): void {
-    const state = this.state;
-    if (state.covered === covered) return;
-    state.covered = covered;
-    if (covered) {
-      this.stopCommentTimer();
-      state.overlayKey.clear();
-    } else {
-      this.startCommentTimer();
-    }
   }
 
   onScrolled(offset: number): void {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { afterNextFrame } from '../../app/frame';
-import { Updates, usePageController, usePageOnTop, useRouteArguments } from '../../app/pageHooks';
+import { Updates, usePageController, useRouteArguments } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { assetUrl } from '../../app/ui/assets';
 import { throttledTap } from '../../app/ui/throttledTap';
@@ -235,11 +235,9 @@ export function CharacterPage() {
   const args = useRouteArguments();
   const controller = usePageController(CharacterBinding.type, () => CharacterBinding.make(args));
   const state = controller.state;
-  const covered = !usePageOnTop();
   useEffect(() => {
     afterNextFrame(() => controller.startCommentTimer());
   }, [controller]);
-  useEffect(() => controller.setCovered(covered), [controller, covered]);
   return (
     <main className="character-page" data-testid="character-page">
       <Updates of={controller} id="middleBar">

@@ -8,16 +8,7 @@ import './createAiFlow.css';
 
 // What the five Create-AI pages share: the page frame, the bottom button and the text limits.
 
-/** The number of characters of a text (code points, so an emoji counts once). */
-export function lengthOf(text: string): number {
-  return Array.from(text).length;
-}
-
-/** The text cut to at most `max` characters. */
-export function capped(text: string, max: number): string {
-  const chars = Array.from(text);
-  return chars.length > max ? chars.slice(0, max).join('') : text;
-}
+export { capped, lengthOf } from '../../app/textLength';
 
 /** The flow's full-width bottom button on its white strip; drawn at half opacity unless `bright`, it takes taps either way. */
 export function flowButton(label: string, bright: boolean, action: () => void, testId: string): ReactNode {

@@ -4,7 +4,7 @@ import { RefreshController } from '../../app/ui/refreshList';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
 import type { CharacterDetail } from '../../models/characters';
 import { changeChatCover } from '../characterCard';
-import { applyPage, ReplyGate } from '../replyGate';
+import { applyPage, endPageRequest, ReplyGate } from '../replyGate';
 
 /** The filters of a list request, from the tab's title. */
 export interface TabFilter {
@@ -56,7 +56,8 @@ export class HomeTabController extends Controller<HomeTabState> {
     const state = this.state;
     const ticket = state.replies.ask(state.page);
     const { gender, quick } = tabFilter(state.title);
-    void apiService.fetchAnchors(
+    let applied = false;
+    const sent = apiService.fetchAnchors(
       gender,
       null,
       ticket.page,
@@ -69,6 +70,7 @@ export class HomeTabController extends Controller<HomeTabState> {
         onSuccess: (data) => {
           const anchors = data.anchors;
           if (!anchors) return;
+          applied = true;
           const characters = {
             get: () => state.characters,
             set: (next: CharacterDetail[]) => {
@@ -79,6 +81,12 @@ export class HomeTabController extends Controller<HomeTabState> {
         },
       },
       { quick },
+    );
+    endPageRequest(
+      sent,
+      () => applied,
+      state.refreshControl,
+      () => this.update(),
     );
   }
 

@@ -10,7 +10,7 @@ import { RefreshController } from '../../app/ui/refreshList';
 import { showToast } from '../../app/ui/toast';
 import { tr } from '../../l10n/translationTable';
 import type { AnchorList, CharacterDetail } from '../../models/characters';
-import { applyPage, ReplyGate } from '../replyGate';
+import { applyPage, endPageRequest, ReplyGate } from '../replyGate';
 
 /** The most entries the search history keeps. */
 export const HISTORY_LIMIT = 8;
@@ -73,10 +73,19 @@ export class SearchController extends Controller<SearchState> {
   /** GET "/anchor/list" of the hot characters for `page`. */
   loadHot(): void {
     const ticket = this.state.replies.ask(this.state.page);
-    void apiService.fetchAnchors(null, 'hot', ticket.page, {
+    let applied = false;
+    const sent = apiService.fetchAnchors(null, 'hot', ticket.page, {
       silent: true,
-      onSuccess: (data) => this.applyPage(ticket, data),
+      onSuccess: (data) => {
+        applied = this.applyPage(ticket, data);
+      },
     });
+    endPageRequest(
+      sent,
+      () => applied,
+      this.state.refreshControl,
+      () => this.update(),
+    );
   }
 
   /** Searches the text of the search box (or `keyword`, a tapped history entry) on `page`. */
@@ -95,19 +104,27 @@ export class SearchController extends Controller<SearchState> {
     storeHistory(state.history).catch((error: unknown) => devLog('storing the search history failed', error));
     showLoading();
     const ticket = state.replies.ask(state.page);
-    void apiService.searchAnchors(text, ticket.page, {
+    let applied = false;
+    const sent = apiService.searchAnchors(text, ticket.page, {
       silent: true,
       onSuccess: (data) => {
         state.searched = true;
-        this.applyPage(ticket, data);
+        applied = this.applyPage(ticket, data);
       },
     });
+    endPageRequest(
+      sent,
+      () => applied,
+      state.refreshControl,
+      () => this.update(),
+    );
   }
 
-  private applyPage(ticket: ReturnType<ReplyGate['ask']>, data: AnchorList): void {
+  /** false when the reply has no list, so nothing was applied. */
+  private applyPage(ticket: ReturnType<ReplyGate['ask']>, data: AnchorList): boolean {
     const state = this.state;
     const anchors = data.anchors;
-    if (!anchors) return;
+    if (!anchors) return false;
     const results = {
       get: () => state.results,
       set: (next: CharacterDetail[]) => {
@@ -115,6 +132,7 @@ export class SearchController extends Controller<SearchState> {
       },
     };
     applyPage(state.replies, ticket, anchors, results, state.refreshControl, () => this.update());
+    return true;
   }
 
   /** The keyboard's search action. */

@@ -51,6 +51,7 @@ function addTagDialog(controller: AnyTagStep) {
             {throttledTap(appText(tr('Cancel'), 0xff7c4dff, sp(15)), () => nav.back(), {
               className: 'create-ai-outlined create-ai-cancel-tag',
               testId: 'add-tag-cancel',
+              offline: true,
               style: { height: h(40), borderRadius: h(20), borderColor: '#7c4dff' },
             })}
             {throttledTap(

@@ -171,7 +171,7 @@ describe('a tag step with the first step below it', () => {
     expect(again.chosenTags).toEqual([]);
   });
 
-  it('keeps the typed text and the choices when the tag is refused', async () => {
+  it('says why a tag is refused and keeps the typed text and the choices', async () => {
     await withGroups([{ name: 'Identity', tags: [{ id: 1, name: 'Student' }] }]);
     const controller = container.put(
       ChooseIdentityController,
@@ -183,7 +183,6 @@ describe('a tag step with the first step below it', () => {
     expect(controller.state.customTagText).toBe('Student');
     expect(controller.state.options).toHaveLength(1);
     expect(controller.state.chosenTags).toEqual([]);
-    // Silent: the backend's message is not shown.
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(['This tag already exists']);
   });
 });

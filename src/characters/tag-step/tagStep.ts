@@ -144,7 +144,7 @@ export abstract class TagStepController<S extends TagStepState> extends Controll
       return Promise.resolve();
     }
     showLoading();
-    const sent = apiService.createTag(name, { silent: true, onSuccess: (tag) => this.created(tag) });
+    const sent = apiService.createTag(name, { silent: false, onSuccess: (tag) => this.created(tag) });
     nav.back();
     return sent;
   }

@@ -2,7 +2,7 @@ import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
 import { showLoading } from '../../app/ui/loading';
 import { RefreshController } from '../../app/ui/refreshList';
-import { applyPage, ReplyGate } from '../../characters/replyGate';
+import { applyPage, endPageRequest, ReplyGate } from '../../characters/replyGate';
 import type { CharacterDetail, FollowingList } from '../../models/characters';
 
 /** The record of the "Like" tab. */
@@ -28,17 +28,14 @@ export class FollowingController extends Controller<FollowingState> {
   load(): void {
     const state = this.state;
     const ticket = state.replies.ask(state.page);
-    // Whatever else happens the spinners end: a failed page must not leave them turning.
-    const endSpinners = () => {
-      state.refreshController.refreshCompleted();
-      state.refreshController.loadComplete();
-    };
+    let applied = false;
     showLoading();
-    void apiService.fetchFollowings(ticket.page, {
+    // Whatever else happens the spinners end (`endPageRequest`): a failed page must not leave them turning.
+    const sent = apiService.fetchFollowings(ticket.page, {
       silent: true,
-      onError: endSpinners,
-      onEmpty: endSpinners,
+      onEmpty: () => {},
       onSuccess: (reply) => {
+        applied = true;
         const items = reply.followings ?? [];
         if (ticket.page <= 1) state.followings = reply;
         applyPage(
@@ -56,6 +53,12 @@ export class FollowingController extends Controller<FollowingState> {
         );
       },
     });
+    endPageRequest(
+      sent,
+      () => applied,
+      state.refreshController,
+      () => this.update(),
+    );
   }
 
   loadMore(): void {

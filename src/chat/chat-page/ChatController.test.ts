@@ -141,6 +141,31 @@ describe('sending: the message state machine', () => {
     expect(chat.state.messages[0]?.messageContent).toBe('');
   });
 
+  it.each([
+    ['the network drops while the send is out', false],
+    ['the transport fails with the network up', true],
+  ])('a send that ends without an answer fails and stays resendable: %s', async (_case, online) => {
+    let lose: () => void = () => {};
+    api.restore();
+    api = fakeApi(({ path }) =>
+      path === '/chat/message'
+        ? new Promise((_resolve, reject) => (lose = () => reject(new TypeError('socket closed'))))
+        : { error_code: 500 },
+    );
+    const chat = chatWith(LUNA);
+    chat.onInputChanged('Lost?');
+    chat.sendMessage();
+    await vi.waitFor(() => expect(api.paths()).toContain('/chat/message'));
+    appFacts.networkAvailable = online;
+    lose();
+    await vi.waitFor(() => expect(states(chat)).toEqual([ChatMessageStatus.failed]));
+    expect(LocalStore.failed().map((m) => m.messageContent)).toEqual(['Lost?']);
+    chat.rebuildMessageList();
+    expect(chat.state.messages.map((m) => [m.messageContent, m.messageState])).toEqual([
+      ['Lost?', ChatMessageStatus.failed],
+    ]);
+  });
+
   it('an empty input sends nothing; blanks are sent as they are', async () => {
     const chat = chatWith(LUNA);
     chat.sendMessage();

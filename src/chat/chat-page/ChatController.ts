@@ -377,8 +377,26 @@ export class ChatController extends Controller<ChatState> {
     const id = this.characterId;
     if (message && (message.senderId === id || message.to === id)) {
       this.state.inputEnabled = message.content?.isEnded ?? true;
+      if (message.senderId === id) this.showAutoTranslation(message);
     }
     this.reloadMessages();
+  }
+
+  /**
+   * With automatic translation on, a reply's finished frame shows the translation it brings. The
+   * reply's first, partial frame was stored without one, and the store keeps that copy's choice to
+   * show the source text, so without this step an automatic translation would never be shown.
+   */
+  private showAutoTranslation(message: ChatMessage): void {
+    const trans = message.content?.trans;
+    if (!this.state.autoTranslate || message.content?.isEnded === false || !trans || !message.msgId) return;
+    const record = LocalStore.allChatMessages().find((r) => r.msgId === message.msgId);
+    if (!record || (record.showTranslation === true && record.trans === trans)) return;
+    record.trans = trans;
+    record.showTranslation = true;
+    LocalStore.putChatMessage(record).catch((error: unknown) =>
+      devLog('chat: storing an automatic translation failed', error),
+    );
   }
 
   refreshHistory(): void {
@@ -480,17 +498,33 @@ export class ChatController extends Controller<ChatState> {
     state.scrollController.listChanged(state.messages);
     this.update();
     const sentAt = nowSeconds();
-    void apiService.sendMessage(this.characterId, text, {
-      silent: true,
-      onSuccess: (reply) => void this.onSent(pending, text, sentAt, reply),
-      onError: (code) => {
-        const at = state.messages.indexOf(pending);
-        if (at >= 0) state.messages.splice(at, 1);
-        this.update();
-        this.addFailed(text);
-        if (code === 2001) safeRun(handleInsufficientGems);
-      },
-    });
+    let answered = false;
+    const fail = () => {
+      const at = state.messages.indexOf(pending);
+      if (at >= 0) state.messages.splice(at, 1);
+      this.update();
+      this.addFailed(text);
+    };
+    // A send can end without either callback (the network dropped while it was out, so the reply
+    // handler swallows it): the message then fails like a refused one, instead of staying pending
+    // until the next rebuild drops it.
+    const ended = () => {
+      if (!answered) fail();
+    };
+    apiService
+      .sendMessage(this.characterId, text, {
+        silent: true,
+        onSuccess: (reply) => {
+          answered = true;
+          void this.onSent(pending, text, sentAt, reply);
+        },
+        onError: (code) => {
+          answered = true;
+          fail();
+          if (code === 2001) safeRun(handleInsufficientGems);
+        },
+      })
+      .then(ended, ended);
   }
 
   private async onSent(pending: ChatMessageRecord, text: string, sentAt: number, reply: SentMessage) {

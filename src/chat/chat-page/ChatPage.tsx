@@ -9,7 +9,7 @@ import { h, sp, w } from '../../app/screen';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
 import { hideKeyboard } from '../../app/ui/keyboard';
 import { Spinner } from '../../app/ui/Spinner';
-import { throttledTap } from '../../app/ui/throttledTap';
+import { tapGate, throttledTap } from '../../app/ui/throttledTap';
 import {
   bottomBarHeight,
   mirrorInRtl,
@@ -345,6 +345,10 @@ export function ChatPage() {
   const character = state.character;
   const profile = character.profile;
   const showStyles = (state.styles?.styles?.length ?? 0) > 1;
+  // The message area's tap obeys the tap rule as every other tap control does: throttled, and offline
+  // only the network toast.
+  const areaTap = useRef<(() => void) | null>(null);
+  areaTap.current ??= tapGate(hideKeyboard);
   return (
     <main className="chat-page" data-testid="chat-page" style={{ bottom: inset }}>
       <div className="chat-background">
@@ -415,7 +419,7 @@ export function ChatPage() {
           <div
             className="chat-message-area"
             onClick={(event) => {
-              if (!(event.target as Element).closest('button, [role="button"]')) hideKeyboard();
+              if (!(event.target as Element).closest('button, [role="button"]')) areaTap.current?.();
             }}
             onWheel={() => controller.onListScrolled()}
             onTouchMove={() => controller.onListScrolled()}

@@ -6,9 +6,10 @@ import { saveLoginInfo, saveUserInfo } from '../../api/loginState';
 import { appFacts } from '../../app/appFacts';
 import { PreferencesStore } from '../../app/preferencesStore';
 import { overlay } from '../../app/ui/overlay';
+import { ChatMessageEvent } from '../../models/chat';
 import { ChatMessageRecord } from '../../models/localRecords';
 import { deviceLocaleLayer, fixedDeviceLocale } from '../../platform/deviceLocale';
-import { LocalStore } from '../../store/localStore';
+import { LocalStore, toChatMessageRecord } from '../../store/localStore';
 import { ChatBinding, type ChatController } from './ChatController';
 
 const ME = 7;
@@ -176,5 +177,40 @@ describe('toggleAutoTranslate', () => {
     expect(PreferencesStore.getBool(`openAutomatic${ME}`)).toBe(false);
     await settled();
     expect(sent).toHaveLength(2);
+  });
+});
+
+describe('automatic translation of a pushed reply', () => {
+  /** One frame of a reply as the socket brings it, stored first as the push client stores it. */
+  async function frame(chat: ChatController, text: string, isEnded: boolean, trans?: string) {
+    const event = ChatMessageEvent.fromJson({
+      event_code: 100,
+      data: {
+        msg_id: 'r1',
+        sender_id: LUNA,
+        to: ME,
+        scenario: chat.state.scenarioIndex,
+        sent_at: 1,
+        content: { text, is_ended: isEnded, trans },
+      },
+    });
+    await LocalStore.putChatMessage(toChatMessageRecord(event.data!));
+    chat.onSocketMessage(event);
+  }
+  const shown = (chat: ChatController) =>
+    chat.state.messages.map((m) => (m.showTranslation ? m.trans : m.messageContent));
+
+  it.each([
+    ['auto-translate on: the finished frame shows its translation', true, 'Bonjour', ['Bonjour'], true],
+    ['auto-translate off: the source text stays', false, 'Bonjour', ['Hello'], false],
+    ['a finished frame without a translation keeps the source text', true, undefined, ['Hello'], false],
+  ])('%s', async (_case, auto, trans, bubble, stored) => {
+    const chat = ChatBinding.make({ anchors: { id: LUNA } });
+    chat.state.autoTranslate = auto;
+    await frame(chat, 'Hel', false);
+    await frame(chat, 'Hello', true, trans);
+    expect(shown(chat)).toEqual(bubble);
+    const record = LocalStore.allChatMessages().find((m) => m.msgId === 'r1')!;
+    expect(record.showTranslation).toBe(stored);
   });
 });

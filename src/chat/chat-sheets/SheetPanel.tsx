@@ -43,7 +43,7 @@ export function SheetPanel({
             style={{ width: w(24), display: 'block' }}
           />,
           () => nav.back(),
-          { label: 'Close', testId: `${testId}-close` },
+          { label: 'Close', testId: `${testId}-close`, offline: true },
         )}
       </header>
       {children}

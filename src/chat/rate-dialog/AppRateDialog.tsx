@@ -44,7 +44,7 @@ export function AppRateDialog() {
           close();
           store(todayCancelEvaluateKey());
         },
-        { label: 'Close', testId: 'app-rate-close', className: 'rate-close' },
+        { label: 'Close', testId: 'app-rate-close', className: 'rate-close', offline: true },
       )}
       <div className="app-rate-column" style={{ paddingInline: w(30), paddingBottom: h(30) }}>
         <img

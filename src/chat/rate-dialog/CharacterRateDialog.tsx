@@ -83,7 +83,7 @@ export function CharacterRateDialog({ botId, avatarUrl, onRated }: CharacterRate
             style={{ width: w(16), height: w(16) }}
           />,
           close,
-          { label: 'Close', testId: 'character-rate-close', className: 'rate-close' },
+          { label: 'Close', testId: 'character-rate-close', className: 'rate-close', offline: true },
         )}
         <div className="character-rate-title" style={{ gap: w(4), paddingInline: w(20) }}>
           <span style={{ fontSize: sp(15), fontWeight: 700, color: cssColour(0xff1a1a1a) }}>

@@ -258,4 +258,5 @@ export const ar_AE: LocaleTable = {
   'new': 'جديد',
   'Top rated': 'الأعلى تقييمًا',
   'Ranking': 'الترتيب',
+  'This picture cannot be opened. Please choose another one.': 'تعذّر فتح هذه الصورة. يرجى اختيار صورة أخرى.',
 };

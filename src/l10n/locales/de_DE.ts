@@ -260,4 +260,6 @@ export const de_DE: LocaleTable = {
   'new': 'Neu',
   'Top rated': 'Top bewertet',
   'Ranking': 'Rangliste',
+  'This picture cannot be opened. Please choose another one.':
+    'Dieses Bild lässt sich nicht öffnen. Bitte wähle ein anderes.',
 };

@@ -257,4 +257,6 @@ export const en_US = {
   'new': 'New',
   'Top rated': 'Top rated',
   'Ranking': 'Ranking',
+  'This picture cannot be opened. Please choose another one.':
+    'This picture cannot be opened. Please choose another one.',
 } as const satisfies Readonly<Record<string, string>>;

@@ -260,4 +260,5 @@ export const es_ES: LocaleTable = {
   'new': 'Nuevo',
   'Top rated': 'Mejor valorados',
   'Ranking': 'Clasificación',
+  'This picture cannot be opened. Please choose another one.': 'No se puede abrir esta imagen. Elige otra.',
 };

@@ -261,4 +261,6 @@ export const fr_FR: LocaleTable = {
   'new': 'Nouveau',
   'Top rated': 'Les mieux notés',
   'Ranking': 'Classement',
+  'This picture cannot be opened. Please choose another one.':
+    'Impossible d’ouvrir cette image. Choisissez-en une autre.',
 };

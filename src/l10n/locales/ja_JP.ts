@@ -259,4 +259,6 @@ export const ja_JP: LocaleTable = {
   'new': 'NEW',
   'Top rated': '高評価',
   'Ranking': 'ランキング',
+  'This picture cannot be opened. Please choose another one.':
+    'この画像は開けません。別の画像を選んでください。',
 };

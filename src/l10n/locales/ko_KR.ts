@@ -257,4 +257,6 @@ export const ko_KR: LocaleTable = {
   'new': '신규',
   'Top rated': '높은 평점',
   'Ranking': '랭킹',
+  'This picture cannot be opened. Please choose another one.':
+    '이 사진을 열 수 없습니다. 다른 사진을 선택해 주세요.',
 };

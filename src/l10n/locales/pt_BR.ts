@@ -260,4 +260,6 @@ export const pt_BR: LocaleTable = {
   'new': 'Novo',
   'Top rated': 'Mais bem avaliados',
   'Ranking': 'Ranking',
+  'This picture cannot be opened. Please choose another one.':
+    'Não foi possível abrir esta imagem. Escolha outra.',
 };

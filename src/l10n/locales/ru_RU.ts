@@ -258,4 +258,6 @@ export const ru_RU: LocaleTable = {
   'new': 'Новое',
   'Top rated': 'Лучшие по оценкам',
   'Ranking': 'Рейтинг',
+  'This picture cannot be opened. Please choose another one.':
+    'Не удаётся открыть это изображение. Выберите другое.',
 };

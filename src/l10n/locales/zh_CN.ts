@@ -250,4 +250,5 @@ export const zh_CN: LocaleTable = {
   'new': '新',
   'Top rated': '评分最高',
   'Ranking': '排行榜',
+  'This picture cannot be opened. Please choose another one.': '无法打开这张图片，请选择其他图片。',
 };
