@@ -9,6 +9,7 @@ import { nowSeconds } from '../app/time';
 import { showToast } from '../app/ui/toast';
 import { tr } from '../l10n/translationTable';
 import { LocalStore } from '../store/localStore';
+import { isConfirmedUnconsumed, rememberConfirmed } from './confirmedOrders';
 import { rightsState } from './offerRights';
 import { logPurchaseEvents } from './purchaseEvents';
 import { refusalSchedule } from './ticketChoice';
@@ -72,7 +73,8 @@ function bookOfferPurchase(): void {
 
 // The reports being sent now and the purchases told in this run, by order id: whichever road reports
 // a purchase (its own delivery, the channel, a retry tick, a restored delivery), one report of it is in
-// flight at a time, and a purchase is told and counted once however often the backend confirms it.
+// flight at a time, and a purchase is told and counted once however often the backend confirms it
+// (across runs too, through the stored confirmed orders).
 const inFlight = new Map<string, Promise<ConfirmOutcome>>();
 const told = new Set<string>();
 
@@ -87,7 +89,8 @@ export function resetPurchaseReports(): void {
  * Reports a paid purchase: waits 1 s, keeps to the per-user throttle, then posts it. On success the
  * ticket goes, an offer purchase is booked and the revenue is reported; any answer but success leaves
  * the ticket for the retry, and a refusal makes it wait longer before its next try. A report of a
- * purchase whose report is still under way joins that one.
+ * purchase whose report is still under way joins that one. A purchase confirmed before (in this run,
+ * or in one that died before the store consumed it) is confirmed again without being told or counted.
  */
 export function reportPurchase(report: PurchaseReport): Promise<ConfirmOutcome> {
   const running = inFlight.get(report.orderId);
@@ -120,13 +123,20 @@ async function sendReport(report: PurchaseReport): Promise<ConfirmOutcome> {
   if (outcome !== 'confirmed') return outcome;
 
   refusalSchedule.forget(report.orderId);
-  LocalStore.deleteRechargeTicket(report.orderId).catch(() => undefined);
-  if (told.has(report.orderId)) return outcome;
+  // Told before: in this run, or in one that died before the store consumed the purchase. The check
+  // and the record happen at once, so two confirmations of one order never both tell it.
+  const toldBefore = told.has(report.orderId) || isConfirmedUnconsumed(report.orderId);
   told.add(report.orderId);
-  showToast(tr('Purchase succeeds'));
-  if (report.rightId !== '' && (rightsState.offerRight || rightsState.comeBackRight)) {
-    safeRun(bookOfferPurchase);
+  const recorded = rememberConfirmed(report.orderId);
+  LocalStore.deleteRechargeTicket(report.orderId).catch(() => undefined);
+  if (!toldBefore) {
+    showToast(tr('Purchase succeeds'));
+    if (report.rightId !== '' && (rightsState.offerRight || rightsState.comeBackRight)) {
+      safeRun(bookOfferPurchase);
+    }
+    if (report.price !== undefined) logPurchaseEvents(report.orderId, report.price);
   }
-  if (report.price !== undefined) logPurchaseEvents(report.orderId, report.price);
+  // Stored before the caller consumes the purchase.
+  await recorded;
   return outcome;
 }

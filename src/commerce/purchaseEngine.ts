@@ -12,6 +12,7 @@ import {
   storeBilling,
 } from '../platform/storeBilling';
 import { LocalStore } from '../store/localStore';
+import { forgetConfirmed } from './confirmedOrders';
 import { parseDecimal } from './decimal';
 import { type ConfirmOutcome, type PurchaseReport, reportPurchase } from './purchaseConfirmation';
 import { intentFor, type PurchaseIntent, rememberIntent } from './purchaseIntents';
@@ -243,6 +244,7 @@ export class PurchaseEngine {
   private async consume(purchase: StorePurchase): Promise<void> {
     try {
       await this.billing.completePurchase(purchase);
+      await forgetConfirmed(purchase.purchaseId);
     } catch (error) {
       // Kept: the next delivery of the purchase consumes it.
       devLog('store purchase not consumed', errorType(error));

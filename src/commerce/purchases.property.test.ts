@@ -10,6 +10,7 @@ import { clearUserInfo, readLoginInfo, saveLoginInfo, saveUserInfo } from '../ap
 import { appFacts } from '../app/appFacts';
 import { EventReporter } from '../app/eventReporter';
 import { PreferencesStore } from '../app/preferencesStore';
+import { showToast } from '../app/ui/toast';
 import { LocalStoreBilling, memoryLedger, type StandInLedger } from '../local/localStoreBilling';
 import type { LoginInfo } from '../models/account';
 import { memoryPreferences } from '../platform/preferences';
@@ -17,15 +18,17 @@ import type { StorePurchase } from '../platform/storeBilling';
 import { LocalStore } from '../store/localStore';
 import { seedBox } from '../store/testing';
 import { OFFER_RIGHT_KIND } from './paymentRouting';
+import { resetPurchaseReports } from './purchaseConfirmation';
 import { PurchaseEngine } from './purchaseEngine';
 import { retryUnreportedTicket } from './ticketRetry';
 
 // Money is never lost and never made up: whatever a run of the app goes through (buying gems and
 // offers, cancelling, store errors, the app killed and started again, its data wiped or a stored
-// ticket damaged, late, repeated and restored deliveries, another user signing in, refusals that later
-// pass, replies slower than the throttle, lost connections and restarts of the backend), every purchase
-// the store took money for is credited exactly once in the end, an offer on its right, nothing else
-// is, nothing is consumed before it is credited, and no purchase is counted twice.
+// ticket damaged, killed after a confirmation and before its consume, late, repeated and restored
+// deliveries, another user signing in, refusals that later pass, replies slower than the throttle, lost
+// connections and restarts of the backend), every purchase the store took money for is credited
+// exactly once in the end, an offer on its right, nothing else is, nothing is consumed before it is
+// credited, and no purchase is told or counted twice.
 
 vi.mock('../app/navigator', () => ({
   nav: { currentRoute: '/', offAllNamed: vi.fn(async () => undefined) },
@@ -42,6 +45,7 @@ type Step =
   | { kind: 'buy'; product: number; answer: 'buy' | 'cancel' | 'error' | null }
   | { kind: 'answer'; answer: 'buy' | 'cancel' | 'error' }
   | { kind: 'restart'; wipe: boolean }
+  | { kind: 'dieAtConsume' }
   | { kind: 'holdDeliveries' }
   | { kind: 'deliverLate' }
   | { kind: 'deliverTwice' }
@@ -82,6 +86,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     weight: 4,
   },
   { arbitrary: fc.record({ kind: fc.constant('restart' as const), wipe: fc.boolean() }), weight: 2 },
+  { arbitrary: fc.constant({ kind: 'dieAtConsume' as const }), weight: 1 },
   { arbitrary: fc.constant({ kind: 'holdDeliveries' as const }), weight: 1 },
   { arbitrary: fc.constant({ kind: 'deliverLate' as const }), weight: 1 },
   { arbitrary: fc.constant({ kind: 'deliverTwice' as const }), weight: 1 },
@@ -175,6 +180,7 @@ async function runSequence(steps: readonly Step[]): Promise<void> {
   ];
   const balanceOf = (id: number) => backend.state.users.get(id)?.balance ?? 0;
   vi.mocked(EventReporter.report).mockClear();
+  vi.mocked(showToast).mockClear();
   // Each user's first-recharge or VIP offer, as the rights reply lists it.
   const offerOf = (id: number) => {
     const record = backend.state.users.get(id);
@@ -195,6 +201,11 @@ async function runSequence(steps: readonly Step[]): Promise<void> {
   const startBalances = users.map((u) => balanceOf(u.id as number));
   const { ledger, paid } = payingLedger();
   const consumedUncredited: string[] = [];
+  // Orders that may be told once more: unconsumed when the app's data was wiped, which takes the
+  // record of their confirmation with it.
+  const mayTellAgain = new Map<string, number>();
+  // The next consume kills the app before the store has taken it.
+  let dieAtConsume = false;
 
   let factory = new IDBFactory();
   let prefs = memoryPreferences();
@@ -205,8 +216,10 @@ async function runSequence(steps: readonly Step[]): Promise<void> {
     await saveUserInfo({ id: users[index].id });
   };
 
-  type Run = { billing: LocalStoreBilling; engine: PurchaseEngine };
+  type Run = { billing: LocalStoreBilling; engine: PurchaseEngine; died: boolean };
   const startRun = async (): Promise<Run> => {
+    // A new process: nothing of the last run's memory is left.
+    resetPurchaseReports();
     await PreferencesStore.init(prefs);
     LocalStore.init({ indexedDB: factory, keyRanges: IDBKeyRange });
     await LocalStore.openBoxes();
@@ -217,15 +230,34 @@ async function runSequence(steps: readonly Step[]): Promise<void> {
     });
     // Consumed only once credited: the store never forgets a purchase the backend has not booked.
     const complete = billing.completePurchase.bind(billing);
+    const started: Run = { billing, engine: new PurchaseEngine(billing), died: false };
     billing.completePurchase = async (purchase) => {
+      if (dieAtConsume) {
+        dieAtConsume = false;
+        started.died = true;
+      }
+      // A dead app consumes nothing.
+      if (started.died) return new Promise<void>(() => undefined);
       if (paid.has(purchase.purchaseId) && !backend.state.purchases.has(purchase.purchaseId)) {
         consumedUncredited.push(purchase.purchaseId);
       }
       await complete(purchase);
     };
-    const engine = new PurchaseEngine(billing);
-    engine.listenToPurchases();
-    return { billing, engine };
+    started.engine.listenToPurchases();
+    return started;
+  };
+  /** Kills the run (its stand-in delivers nothing more; the store's state lives on in the ledger). */
+  const restart = async (wipe: boolean) => {
+    run.billing.holdDeliveries = true;
+    if (wipe) {
+      for (const p of run.billing.unfinished) {
+        mayTellAgain.set(p.purchaseId, (mayTellAgain.get(p.purchaseId) ?? 0) + 1);
+      }
+      factory = new IDBFactory();
+      prefs = memoryPreferences();
+    }
+    run = await startRun();
+    if (wipe || readLoginInfo() === undefined) await signInAs(current);
   };
 
   let run = await startRun();
@@ -256,17 +288,12 @@ async function runSequence(steps: readonly Step[]): Promise<void> {
       case 'answer':
         void run.billing.answer(s.answer);
         break;
-      case 'restart': {
-        // The killed run's stand-in delivers nothing more; its own store state lives on in the ledger.
-        run.billing.holdDeliveries = true;
-        if (s.wipe) {
-          factory = new IDBFactory();
-          prefs = memoryPreferences();
-        }
-        run = await startRun();
-        if (s.wipe || readLoginInfo() === undefined) await signInAs(current);
+      case 'restart':
+        await restart(s.wipe);
         break;
-      }
+      case 'dieAtConsume':
+        dieAtConsume = true;
+        break;
       case 'holdDeliveries':
         run.billing.holdDeliveries = true;
         break;
@@ -327,10 +354,14 @@ async function runSequence(steps: readonly Step[]): Promise<void> {
         break;
     }
     await settle();
+    // Killed as it consumed a purchase: the app is started again.
+    if (run.died) await restart(false);
   }
 
-  // Eventually: the network is back, the sheet is answered, and each user signs in again for a while.
+  // Eventually: the network is back, the app lives on, the sheet is answered, and each user signs in
+  // again for a while.
   backend.faults.length = 0;
+  dieAtConsume = false;
   run.billing.holdDeliveries = false;
   run.billing.deliverHeld();
   await run.billing.answer('cancel');
@@ -365,12 +396,19 @@ async function runSequence(steps: readonly Step[]): Promise<void> {
       expect(wiped ? [String(offer?.id), ''] : [String(offer?.id)]).toContain(reported);
     }
   });
-  // Counted once: one purchase event per order, whichever road confirmed it and however often.
-  const counted = vi
-    .mocked(EventReporter.report)
-    .mock.calls.filter(([name]) => name === 'purchase')
-    .map(([, params]) => String(params?.transaction_id));
-  expect(counted.length).toBe(new Set(counted).size);
+  // Told and counted once: one "Purchase succeeds" and one purchase event per order, whichever road
+  // confirmed it, however often, and across restarts (only a wipe of the app's data may repeat them).
+  const counted = new Map<string, number>();
+  for (const [name, params] of vi.mocked(EventReporter.report).mock.calls) {
+    if (name !== 'purchase') continue;
+    const order = String(params?.transaction_id);
+    counted.set(order, (counted.get(order) ?? 0) + 1);
+  }
+  for (const [order, times] of counted) expect(times).toBeLessThanOrEqual(1 + (mayTellAgain.get(order) ?? 0));
+  const told = vi.mocked(showToast).mock.calls.filter(([text]) => text === 'Purchase succeeds').length;
+  const extra = [...mayTellAgain.values()].reduce((sum, n) => sum + n, 0);
+  expect(told).toBeGreaterThanOrEqual(credited.length);
+  expect(told).toBeLessThanOrEqual(credited.length + extra);
 }
 
 describe('purchases against the local backend', () => {
@@ -387,6 +425,17 @@ describe('purchases against the local backend', () => {
               { kind: 'holdDeliveries' },
               { kind: 'buy', product: OFFER, answer: 'buy' },
               { kind: 'restart', wipe: false },
+            ],
+          ],
+          // Killed after the backend confirmed an offer and a plain purchase, before the store consumed them.
+          [
+            [
+              { kind: 'dieAtConsume' },
+              { kind: 'buy', product: OFFER, answer: 'buy' },
+              { kind: 'wait', ms: 2000 },
+              { kind: 'dieAtConsume' },
+              { kind: 'buy', product: 0, answer: 'buy' },
+              { kind: 'wait', ms: 6000 },
             ],
           ],
           // A confirmation that answers after the retry tick has come.
