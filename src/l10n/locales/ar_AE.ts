@@ -209,9 +209,9 @@ export const ar_AE: LocaleTable = {
   'Sale': 'تخفيض',
   'Better & Faster Translation': 'ترجمة أفضل وأسرع',
   'Access More Characters': 'الوصول إلى المزيد من الشخصيات',
-  'Preview All Pictures (Only 4 before purchase)': 'معاينة جميع الصور (4 فقط قبل الشراء)',
+  'Preview All Pictures (Only 4 before purchase)': 'كل الصور (4 فقط قبل الشراء)',
   'Better Memory & Smarter Chat': 'ذاكرة أفضل ودردشة أذكى',
-  'VIP Exclusive Check-in Rewards': 'مكافآت تسجيل حضور حصرية لأعضاء VIP',
+  'VIP Exclusive Check-in Rewards': 'مكافآت حضور لـ VIP',
   'Ad-Free': 'بدون إعلانات',
   'Buy Now': 'اشترِ الآن',
   'To day': 'اليوم',
@@ -255,4 +255,6 @@ export const ar_AE: LocaleTable = {
   'new': 'جديد',
   'Top rated': 'الأعلى تقييمًا',
   'Ranking': 'الترتيب',
+  'Sign up': 'إنشاء حساب',
+  'Model': 'النموذج',
 };

@@ -254,4 +254,7 @@ export const en_US = {
   'new': 'New',
   'Top rated': 'Top rated',
   'Ranking': 'Ranking',
+  // Written over the e-mail pages' header and the chat model button, whose pictures hold no words.
+  'Sign up': 'Sign up',
+  'Model': 'Model',
 } as const satisfies Readonly<Record<string, string>>;

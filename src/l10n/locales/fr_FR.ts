@@ -54,8 +54,7 @@ export const fr_FR: LocaleTable = {
   'Heartbeat list': 'Classement coup de cœur',
   'There is currently no network connection': 'Aucune connexion réseau pour le moment',
   'Continue with Apple': 'Continuer avec Apple',
-  'No Intro yet.Chat and find out by yourself':
-    'Pas encore de présentation. Discutez pour le découvrir par vous-même',
+  'No Intro yet.Chat and find out by yourself': 'Aucune présentation. Découvrez-la en chat',
   'Other devices have already logged in, please log in again':
     'Un autre appareil s’est connecté, veuillez vous reconnecter',
   'AI项目': 'Ravlo AI',
@@ -258,4 +257,6 @@ export const fr_FR: LocaleTable = {
   'new': 'Nouveau',
   'Top rated': 'Les mieux notés',
   'Ranking': 'Classement',
+  'Sign up': 'S’inscrire',
+  'Model': 'Modèle',
 };

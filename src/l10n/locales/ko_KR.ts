@@ -254,4 +254,6 @@ export const ko_KR: LocaleTable = {
   'new': '신규',
   'Top rated': '높은 평점',
   'Ranking': '랭킹',
+  'Sign up': '가입하기',
+  'Model': '모델',
 };

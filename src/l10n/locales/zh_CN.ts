@@ -247,4 +247,6 @@ export const zh_CN: LocaleTable = {
   'new': '新',
   'Top rated': '评分最高',
   'Ranking': '排行榜',
+  'Sign up': '注册',
+  'Model': '模型',
 };
