@@ -74,9 +74,11 @@ function misfits(page: Page, texts: readonly string[]): Promise<Misfit[]> {
         box = box.parentElement;
       if (!box || box === top || scrolls(box)) continue;
       const frame = box.getBoundingClientRect();
+      // A space at the end of a wrapped line hangs past the box unseen: room for one across.
+      const space = parseFloat(getComputedStyle(el).fontSize) * 0.35;
       if (
-        ink.left < frame.left - slack ||
-        ink.right > frame.right + slack ||
+        ink.left < frame.left - space ||
+        ink.right > frame.right + space ||
         ink.top < frame.top - slack ||
         ink.bottom > frame.bottom + slack
       )
