@@ -99,15 +99,6 @@ for (const [lang, language] of LANGUAGES) {
     await back(page);
     await back(page);
 
-    // The character page as the explore cards open it, with "Chat Now" over its end.
-    await page.getByTestId('main-tab-1').click();
-    await page.getByTestId('explore-card-open').first().click();
-    await expectRoute(page, '/middle');
-    for (let i = 0; i < 6; i++) await swipeOn(page.locator('.character-scroll'), 'up', 500);
-    await shot(page, lang, 'character-chat-now-end');
-    await back(page);
-    await page.getByTestId('main-tab-0').click();
-
     for (const name of NAMED) {
       await toNamed(page, name);
       await expectRoute(page, name);
