@@ -156,7 +156,7 @@ test('every label fits its box in all ten languages', async ({ page }) => {
       await back(page);
     }
     await page.getByTestId('main-tab-0').click();
-    await page.getByTestId('home-card').first().click();
+    await page.getByTestId('home-card').filter({ visible: true }).first().click();
     await expectRoute(page, '/chatDetails');
     await expectLabelsFit(page, `${language} chat`, texts);
     await back(page);
