@@ -70,7 +70,7 @@ test.describe('at 360 x 640', () => {
       await page
         .getByTestId('title-bar-title')
         .last()
-        .locator('span')
+        .locator('.ui-text')
         .evaluate((el) => getComputedStyle(el).fontSize),
     ).toBe('16.32px');
     const icon = await page.getByTestId('title-bar-back').last().locator('img').boundingBox();

@@ -95,3 +95,9 @@ export async function tapAt(page: Page, at: Point): Promise<void> {
   await touch(page, 'touchStart', at);
   await touch(page, 'touchEnd');
 }
+
+/** Puts the thumb down on `at` and keeps it there; the returned step lifts it (a tap if nothing moved). */
+export async function press(page: Page, at: Point): Promise<() => Promise<void>> {
+  await touch(page, 'touchStart', at);
+  return () => touch(page, 'touchEnd');
+}

@@ -26,12 +26,25 @@ export function missingSettings(
   return [...names].filter((name) => (env[name] ?? '').trim() === '');
 }
 
-/** Fills each setting the environment does not give with its local default. */
+// The local backend's address in the local defaults, which `BACKEND_PORT` moves to another port.
+const LOCAL_BACKEND = /^(https?|wss?):\/\/127\.0\.0\.1:8787(?=\/|$)/;
+
+/**
+ * Fills each setting the environment does not give with its local default. With `BACKEND_PORT` set
+ * (digits only), the defaults that point at the local backend point at that port instead, so one
+ * setting builds the app for a local backend started with `PORT` set to the same.
+ */
 export function applyLocalDefaults(
   defaults: ReadonlyMap<string, string>,
   env: Record<string, string | undefined>,
 ): void {
-  for (const [name, value] of defaults) if ((env[name] ?? '') === '') env[name] = value;
+  const port = env.BACKEND_PORT ?? '';
+  if (port !== '' && !/^\d{1,5}$/.test(port))
+    throw new Error(`BACKEND_PORT must be a port number, not "${port}"`);
+  for (const [name, value] of defaults) {
+    if ((env[name] ?? '') !== '') continue;
+    env[name] = port === '' ? value : value.replace(LOCAL_BACKEND, `$1://127.0.0.1:${port}`);
+  }
 }
 
 /** Fails a release build that lacks any of the settings, naming them all. */

@@ -2,7 +2,11 @@
 import { spawn } from 'node:child_process';
 
 const children = [
-  spawn('npx', ['tsx', 'dev-backend/main.ts'], { stdio: 'inherit' }),
+  // BACKEND_PORT moves the backend and the app's addresses of it together (see scripts/buildSettings.ts).
+  spawn('npx', ['tsx', 'dev-backend/main.ts'], {
+    stdio: 'inherit',
+    env: process.env.BACKEND_PORT ? { ...process.env, PORT: process.env.BACKEND_PORT } : process.env,
+  }),
   spawn('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort'], { stdio: 'inherit' }),
 ];
 

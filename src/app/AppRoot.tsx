@@ -15,6 +15,7 @@ import { appRoutes } from './routes/appRoutes';
 import { safeRun } from './safeRun';
 import { startScreenAdaptation, useScreenMetrics } from './screen';
 import { OverlayHost } from './ui/OverlayHost';
+import { installPressFeedback } from './ui/pressFeedback';
 import './shell.css';
 
 export const APP_TITLE = 'Ravlo AI';
@@ -75,6 +76,7 @@ export function AppRoot() {
     document.documentElement.dir = dir;
     document.documentElement.lang = locale.languageCode;
   }, [dir, locale]);
+  useEffect(() => installPressFeedback(), []);
   // The page wrapper sets the system bars' style each time it is built.
   useEffect(() => {
     safeRun(() => setSystemBarsStyle());

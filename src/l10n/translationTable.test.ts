@@ -33,7 +33,7 @@ describe('locale tables', () => {
 
   it('holds the ten tables in order', () => {
     expect(TranslationTable.tableNames).toEqual(TABLE_ORDER);
-    expect(englishKeys).toHaveLength(244);
+    expect(englishKeys).toHaveLength(246);
   });
 
   it.each(TABLE_ORDER)('%s has exactly the keys of en_US, in order, and no empty text', async (name) => {

@@ -7,7 +7,7 @@ import { type AssetName, assetUrl } from '../../app/ui/assets';
 import { ACCENT_COLOUR, cssColour } from '../../app/ui/colour';
 import { keyboardDismissArea } from '../../app/ui/keyboard';
 import { throttledTap } from '../../app/ui/throttledTap';
-import { backButton, statusBarHeight } from '../../app/ui/viewBuilders';
+import { backButton, pictureWithText, statusBarHeight } from '../../app/ui/viewBuilders';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
 import { closeTopRoute, hideKeyboardTap } from '../tapActions';
 import {
@@ -28,6 +28,8 @@ type Keyboard = 'email' | 'visiblePassword' | 'text';
 
 interface ModeLook {
   header: AssetName;
+  /** The title written over the header picture. */
+  title: TranslationKey;
   keyboard: Keyboard;
   hidden: boolean;
   button: TranslationKey;
@@ -36,24 +38,28 @@ interface ModeLook {
 const LOOKS: Readonly<Record<EmailType, ModeLook>> = {
   [EmailType.login]: {
     header: 'assets/image/login_in.png',
+    title: 'Log in',
     keyboard: 'email',
     hidden: false,
     button: 'Log in',
   },
   [EmailType.setEmail]: {
     header: 'assets/image/sign_up.png',
+    title: 'Sign up',
     keyboard: 'email',
     hidden: false,
     button: 'Continue',
   },
   [EmailType.setPassword]: {
     header: 'assets/image/sign_up.png',
+    title: 'Sign up',
     keyboard: 'visiblePassword',
     hidden: true,
     button: 'Continue',
   },
   [EmailType.setNickName]: {
     header: 'assets/image/sign_up.png',
+    title: 'Sign up',
     keyboard: 'text',
     hidden: false,
     button: 'Continue',
@@ -218,11 +224,22 @@ export function EmailLoginPage() {
         <div style={{ padding: `${h(10)}px ${w(15)}px 0`, alignSelf: 'flex-start', pointerEvents: 'auto' }}>
           {backButton('assets/image/login_back.png', closeTopRoute, { testId: 'email-page-back', size: 22 })}
         </div>
-        <img
-          src={assetUrl(look.header)}
-          alt=""
-          style={{ display: 'block', width: w(206), margin: `${h(10)}px 0 ${h(10)}px` }}
-        />
+        {pictureWithText(look.header, tr(look.title), {
+          width: w(206),
+          mirror: true,
+          testId: 'email-page-title',
+          style: { margin: `${h(10)}px 0 ${h(10)}px`, marginInlineStart: w(15) },
+          // The title at the start, above the underline and clear of the bubble at the end.
+          textStyle: {
+            insetInlineEnd: '28%',
+            bottom: '34%',
+            justifyContent: 'flex-start',
+            textAlign: 'start',
+            color: '#fff',
+            fontSize: sp(24),
+            fontWeight: 800,
+          },
+        })}
         <div
           style={{
             flex: 1,

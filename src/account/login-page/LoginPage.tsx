@@ -4,9 +4,10 @@ import { nav } from '../../app/navigator';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
+import { friendsPlate } from '../../app/ui/friendsPlate';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { showToast } from '../../app/ui/toast';
-import { statusBarHeight } from '../../app/ui/viewBuilders';
+import { pictureWithText, statusBarHeight } from '../../app/ui/viewBuilders';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
 import { EmailType } from '../email-login-page/emailType';
 import { startEmailLoginPage } from '../email-login-page/startEmailLoginPage';
@@ -36,22 +37,12 @@ export function LoginPage() {
         alt=""
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
-      <img
-        src={assetUrl('assets/image/login_top_bg.png')}
-        alt=""
-        style={{ position: 'absolute', insetInlineStart: 0, width: '100%', top: statusBarHeight() + h(10) }}
-      />
-      <img
-        src={assetUrl('assets/image/login_make_cut_anime.png')}
-        alt="Make Cute AI Anime Friends"
-        style={{
-          position: 'absolute',
-          width: w(284),
-          left: '50%',
-          transform: 'translateX(-50%)',
-          top: statusBarHeight() + h(330),
-        }}
-      />
+      {pictureWithText('assets/image/login_top_bg.png', tr('AI项目'), {
+        width: '100%',
+        style: { position: 'absolute', insetInlineStart: 0, top: statusBarHeight() + h(10) },
+        textStyle: { color: '#fff', fontSize: sp(22), fontWeight: 800, letterSpacing: '0.06em' },
+      })}
+      {friendsPlate(statusBarHeight() + h(330))}
       <div
         style={{
           position: 'absolute',

@@ -7,7 +7,7 @@ import { h, sp, w } from '../../app/screen';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
 import { cssColour } from '../../app/ui/colour';
 import { throttledTap } from '../../app/ui/throttledTap';
-import { appText, mirrorInRtl, statusBarHeight } from '../../app/ui/viewBuilders';
+import { appText, mirroredArt, mirrorInRtl, statusBarHeight } from '../../app/ui/viewBuilders';
 import { isVipActive } from '../../commerce/offerRights';
 import { tr } from '../../l10n/translationTable';
 import { openUrl, storeReviewUrl } from '../../platform/urlOpener';
@@ -47,7 +47,7 @@ function menuRow(row: MenuRow) {
     <>
       {icon(row.icon, w(22))}
       <span className="mine-row-title" style={{ marginInline: w(10) }}>
-        {appText(row.title, NICKNAME_COLOUR, sp(15), { fontWeight: 700, maxLines: 1 })}
+        {appText(row.title, NICKNAME_COLOUR, sp(15), { fontWeight: 700, maxLines: 2 })}
         {row.redDot && (
           <span
             className="mine-red-dot"
@@ -57,8 +57,7 @@ function menuRow(row: MenuRow) {
         )}
       </span>
       <span className="mine-row-subtitle" style={{ marginInlineEnd: w(10) }}>
-        {row.subtitle !== undefined &&
-          appText(row.subtitle, 0xff9b9aa6, sp(12), { maxLines: 1, overflow: 'ellipsis', textAlign: 'end' })}
+        {row.subtitle !== undefined && appText(row.subtitle, 0xff9b9aa6, sp(12), { textAlign: 'end' })}
       </span>
       {icon('assets/image/mine_right.png', w(16), w(16), mirrorInRtl)}
     </>,
@@ -80,6 +79,7 @@ export function MinePage() {
   const email = user?.email;
   const hasEmail = typeof email === 'string' ? email !== '' : email !== undefined && email !== null;
   const vip = isVipActive();
+  const vipArt = mirroredArt('assets/image/mine_vip_bg.png', 'mine-vip-card');
   return (
     <div className="mine-page" data-testid="mine-page">
       <header className="mine-header" style={{ minHeight: h(180) }}>
@@ -123,7 +123,7 @@ export function MinePage() {
                 className: 'mine-bind-chip',
                 testId: 'mine-bind-email',
                 style: {
-                  width: w(121),
+                  minWidth: w(121),
                   height: w(40),
                   marginInlineStart: w(10),
                   backgroundImage: `url("${assetUrl('assets/image/bind_email_frame.png')}")`,
@@ -155,9 +155,9 @@ export function MinePage() {
           </div>,
           () => controller.openVip(),
           {
-            className: 'mine-vip-card',
+            className: vipArt.className,
             testId: 'mine-vip',
-            style: { height: w(90), backgroundImage: `url("${assetUrl('assets/image/mine_vip_bg.png')}")` },
+            style: { ...vipArt.style, height: w(90) },
           },
         )}
         {throttledTap(icon('assets/image/mine_sign.png', w(90)), () => controller.openCheckIn(), {

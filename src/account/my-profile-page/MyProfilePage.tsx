@@ -5,7 +5,7 @@ import { capped, lengthOf } from '../../app/textLength';
 import { assetUrl } from '../../app/ui/assets';
 import { formFieldLabel, genderChoices } from '../../app/ui/formFields';
 import { throttledTap } from '../../app/ui/throttledTap';
-import { appText, titleBar } from '../../app/ui/viewBuilders';
+import { appText, mirrorInRtl, titleBar } from '../../app/ui/viewBuilders';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
 import type { FocusHolder, TextInput } from '../email-login-page/EmailLoginController';
 import { GrowingTextArea } from '../growingTextArea';
@@ -130,6 +130,7 @@ class MyProfilePageState {
             />
             {unit !== undefined && appText(unit, GREY, sp(15), {})}
             <img
+              className={mirrorInRtl}
               src={assetUrl('assets/image/my_profile_right.png')}
               alt=""
               style={{ width: w(16), height: w(16) }}

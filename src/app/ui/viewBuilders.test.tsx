@@ -64,6 +64,22 @@ describe('appText', () => {
     ]);
   });
 
+  it.each([
+    ['a free text', {}, undefined],
+    ['a one-line text', { maxLines: 1 }, 'ui-text-line'],
+    ['a clamped text', { maxLines: 3 }, undefined],
+  ] as const)('isolates %s in its own direction inside a box of the layout direction', (_, options, line) => {
+    render(appText('Night-sky painter.', 0xff000000, 12, { ...options, testId: 't' }));
+    const box = screen.getByTestId('t');
+    const text = box.firstElementChild as HTMLElement;
+    expect([box.getAttribute('dir'), text.getAttribute('dir'), text.textContent]).toEqual([
+      null,
+      'auto',
+      'Night-sky painter.',
+    ]);
+    expect(text.getAttribute('class') ?? undefined).toBe(line);
+  });
+
   it('cuts a one-line text with an ellipsis', () => {
     render(appText('A long name', 0xff000000, 12, { maxLines: 1, overflow: 'ellipsis', testId: 't' }));
     const style = screen.getByTestId('t').style;

@@ -34,7 +34,14 @@ const DECORATION_CSS: Record<TextDecoration, string> = {
   lineThrough: 'line-through',
 };
 
-/** Styled text; whatever is not given is inherited from the surrounding text style. */
+/**
+ * Styled text; whatever is not given is inherited from the surrounding text style.
+ *
+ * Names, descriptions and tags come from the backend or the user in any script, so the text itself
+ * reads in its own direction (an isolate by its first letter) while the box keeps the layout's
+ * direction and alignment: an English name in an Arabic page keeps its full stop at its end and
+ * stands at the right, and a one-line name that is cut loses its end, not its beginning.
+ */
 export function appText(
   text: string,
   colour: Colour,
@@ -79,7 +86,9 @@ export function appText(
   }
   return (
     <span className="ui-text" style={style} data-testid={options.testId}>
-      {text}
+      <span className={maxLines === 1 ? 'ui-text-line' : undefined} dir="auto">
+        {text}
+      </span>
     </span>
   );
 }
@@ -229,6 +238,17 @@ export interface TitleBarOptions {
 export const mirrorInRtl = 'ui-mirror-rtl';
 
 /**
+ * A picture drawn behind a box's content, mirrored in right-to-left languages while the content stays
+ * as it reads: spread the result into the box's class name and style.
+ */
+export function mirroredArt(picture: AssetName, className = ''): { className: string; style: CSSProperties } {
+  return {
+    className: `ui-mirrored-art${className ? ` ${className}` : ''}`,
+    style: { '--ui-art': `url("${assetUrl(picture)}")` } as CSSProperties,
+  };
+}
+
+/**
  * The page title bar: the title centred, the back icon at the start (the left in left-to-right
  * languages, mirrored with the layout in right-to-left ones); sits below the status bar.
  */
@@ -271,6 +291,46 @@ export function titleBar(title: string, options: TitleBarOptions = {}): ReactEle
           style: edgeInsetsStyle('padding', { top: h(6), start: w(15), end: w(15), bottom: h(12) }),
         })}
       </div>
+    </div>
+  );
+}
+
+export interface PictureWithTextOptions {
+  width: number | string;
+  /** Where the text sits over the picture and how it looks (it fills the picture, centred, unless told). */
+  textStyle?: CSSProperties;
+  /** Whether the picture turns with a right-to-left layout (the text never does). */
+  mirror?: boolean;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/**
+ * A wordless picture with a translated text written over it: the app's pictures hold no words, so a
+ * picture that goes with a text reads in every language.
+ */
+export function pictureWithText(
+  picture: AssetName,
+  text: string,
+  options: PictureWithTextOptions,
+): ReactElement {
+  return (
+    <div
+      className={`ui-picture-text${options.className ? ` ${options.className}` : ''}`}
+      data-testid={options.testId}
+      style={{ width: options.width, ...options.style }}
+    >
+      <img
+        className={options.mirror ? mirrorInRtl : undefined}
+        src={assetUrl(picture)}
+        alt=""
+        draggable={false}
+        style={{ display: 'block', width: '100%' }}
+      />
+      <span className="ui-picture-text-over" dir="auto" style={options.textStyle}>
+        {text}
+      </span>
     </div>
   );
 }

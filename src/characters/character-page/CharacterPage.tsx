@@ -100,6 +100,7 @@ function Header({ controller }: { controller: CharacterController }) {
                   // biome-ignore lint/suspicious/noArrayIndexKey: tags are shown in their order
                   key={index}
                   className="character-tag"
+                  dir="auto"
                   style={{ borderRadius: sp(13), paddingInline: w(8), fontSize: sp(10) }}
                 >
                   {tag.name ?? ''}

@@ -6,7 +6,7 @@ import './floatingComments.css';
 /** One bubble: the text in white on half-transparent black, centred in the space it is given. */
 export function buildCommentBubble(text: string) {
   return (
-    <span className="comment-bubble" style={{ fontSize: sp(12) }}>
+    <span className="comment-bubble" dir="auto" style={{ fontSize: sp(12) }}>
       {text}
     </span>
   );

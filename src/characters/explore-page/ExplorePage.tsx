@@ -99,6 +99,7 @@ const ExploreCard = memo(function ExploreCard({
                   // biome-ignore lint/suspicious/noArrayIndexKey: tags are shown in their order
                   key={i}
                   className="explore-card-tag"
+                  dir="auto"
                   style={{ fontSize: sp(15), borderRadius: 8, paddingInline: w(8) }}
                 >
                   {tag.name ?? ''}

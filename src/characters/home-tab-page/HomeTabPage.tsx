@@ -51,6 +51,7 @@ const ListCard = memo(function ListCard({
                 // biome-ignore lint/suspicious/noArrayIndexKey: tags are shown in their order
                 key={index}
                 className="home-card-tag"
+                dir="auto"
                 style={{ fontSize: sp(11), borderRadius: sp(13), paddingInline: w(8), height: h(20) }}
               >
                 {tag.name ?? ''}

@@ -25,6 +25,7 @@ function ResultRow({ character }: { character: CharacterDetail }) {
               // biome-ignore lint/suspicious/noArrayIndexKey: tags are shown in their order
               key={index}
               className="search-row-tag"
+              dir="auto"
               style={{ fontSize: sp(11), borderRadius: sp(5), paddingInline: w(6), height: h(20) }}
             >
               {tag.name ?? ''}
@@ -156,7 +157,9 @@ export function SearchPage() {
             {state.history.map((entry) => (
               <span key={entry}>
                 {throttledTap(
-                  <span style={{ fontSize: sp(13) }}>{entry}</span>,
+                  <span dir="auto" style={{ fontSize: sp(13) }}>
+                    {entry}
+                  </span>,
                   () => controller.searchHistoryEntry(entry),
                   {
                     className: 'search-chip',

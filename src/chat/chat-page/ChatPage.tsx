@@ -14,6 +14,7 @@ import {
   bottomBarHeight,
   mirrorInRtl,
   networkImage,
+  pictureWithText,
   roundImage,
   statusBarHeight,
 } from '../../app/ui/viewBuilders';
@@ -270,9 +271,9 @@ function IntroCard({ character }: { character: CharacterDetail }) {
         style={{ borderRadius: sp(15), padding: `${h(12)}px ${w(14)}px`, fontSize: sp(13) }}
       >
         <b>{tr('Intro')}:</b>{' '}
-        <span className="chat-intro-text">
+        <bdi className="chat-intro-text">
           {mood !== '' ? mood : tr('No Intro yet.Chat and find out by yourself')}
-        </span>
+        </bdi>
       </p>
     </div>
   );
@@ -380,12 +381,29 @@ export function ChatPage() {
                 label: profile?.nickname ?? '',
                 testId: 'chat-avatar',
               })}
-              <span className="chat-nickname" data-testid="chat-nickname" style={{ fontSize: sp(15) }}>
+              <span
+                className="chat-nickname"
+                data-testid="chat-nickname"
+                dir="auto"
+                style={{ fontSize: sp(15) }}
+              >
                 {profile?.nickname ?? ''}
               </span>
               {showStyles &&
                 throttledTap(
-                  icon('assets/image/model_change_button.png', 67),
+                  pictureWithText('assets/image/model_change_button.png', tr('Model'), {
+                    width: w(67),
+                    mirror: true,
+                    // The label in the space after the plus.
+                    textStyle: {
+                      insetInlineStart: '30%',
+                      insetInlineEnd: '6%',
+                      color: '#fff',
+                      fontSize: sp(11),
+                      fontWeight: 700,
+                      whiteSpace: 'nowrap',
+                    },
+                  }),
                   () => controller.openChatStyleSheet(),
                   {
                     label: 'Chat model',
@@ -498,7 +516,7 @@ function InputBar({ controller }: { controller: ChatController }) {
             }}
           />
         </div>
-        {throttledTap(icon('assets/image/chat_send.png', 32), () => controller.sendMessage(), {
+        {throttledTap(icon('assets/image/chat_send.png', 32, mirrorInRtl), () => controller.sendMessage(), {
           label: 'Send',
           testId: 'chat-send',
         })}

@@ -77,13 +77,14 @@ export function SheetRow({
           alt=""
           style={{ width: w(22), flex: 'none' }}
         />
-        <span className="chat-sheet-row-name" style={{ fontSize: sp(15) }}>
+        <span className="chat-sheet-row-name" dir="auto" style={{ fontSize: sp(15) }}>
           {name}
         </span>
         {end}
       </div>
       <p
         className="chat-sheet-row-text"
+        dir="auto"
         style={{ fontSize: sp(15), marginTop: h(8), color: `rgb(36 38 51 / ${textOpacity * 100}%)` }}
       >
         {text}

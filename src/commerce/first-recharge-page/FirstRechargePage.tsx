@@ -85,8 +85,9 @@ export function FirstRechargePage() {
           )}
           <div className="first-recharge-headline" style={{ fontSize: sp(14) }}>
             {tr('Unlock and enjoy the following')}
+            {/* The space stays outside the isolated English piece, so it parts the two in either direction. */}{' '}
             <b dir="ltr" style={{ color: cssColour(YELLOW), unicodeBidi: 'isolate' }}>
-              {' 6 benefits!'}
+              6 benefits!
             </b>
           </div>
           <div className="first-recharge-grid" style={{ rowGap: h(14), columnGap: w(10) }}>

@@ -211,9 +211,9 @@ export const ar_AE: LocaleTable = {
   'Sale': 'تخفيض',
   'Better & Faster Translation': 'ترجمة أفضل وأسرع',
   'Access More Characters': 'الوصول إلى المزيد من الشخصيات',
-  'Preview All Pictures (Only 4 before purchase)': 'معاينة جميع الصور (4 فقط قبل الشراء)',
+  'Preview All Pictures (Only 4 before purchase)': 'كل الصور (4 فقط قبل الشراء)',
   'Better Memory & Smarter Chat': 'ذاكرة أفضل ودردشة أذكى',
-  'VIP Exclusive Check-in Rewards': 'مكافآت تسجيل حضور حصرية لأعضاء VIP',
+  'VIP Exclusive Check-in Rewards': 'مكافآت حضور لـ VIP',
   'Ad-Free': 'بدون إعلانات',
   'Buy Now': 'اشترِ الآن',
   'To day': 'اليوم',
@@ -259,4 +259,6 @@ export const ar_AE: LocaleTable = {
   'Top rated': 'الأعلى تقييمًا',
   'Ranking': 'الترتيب',
   'This picture cannot be opened. Please choose another one.': 'تعذّر فتح هذه الصورة. يرجى اختيار صورة أخرى.',
+  'Sign up': 'إنشاء حساب',
+  'Model': 'النموذج',
 };

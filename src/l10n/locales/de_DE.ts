@@ -53,7 +53,7 @@ export const de_DE: LocaleTable = {
   'Heartbeat list': 'Herzklopfen-Liste',
   'There is currently no network connection': 'Derzeit besteht keine Netzwerkverbindung',
   'Continue with Apple': 'Weiter mit Apple',
-  'No Intro yet.Chat and find out by yourself': 'Noch kein Intro. Chatte und finde es selbst heraus',
+  'No Intro yet.Chat and find out by yourself': 'Noch kein Intro. Finde es im Chat heraus',
   'Other devices have already logged in, please log in again':
     'Ein anderes Gerät hat sich angemeldet, bitte melde dich erneut an',
   'AI项目': 'Ravlo AI',
@@ -211,7 +211,7 @@ export const de_DE: LocaleTable = {
   'Sale': 'Sale',
   'Better & Faster Translation': 'Bessere & schnellere Übersetzung',
   'Access More Characters': 'Zugang zu mehr Charakteren',
-  'Preview All Pictures (Only 4 before purchase)': 'Alle Bilder ansehen (vor dem Kauf nur 4)',
+  'Preview All Pictures (Only 4 before purchase)': 'Alle Bilder sehen (sonst nur 4)',
   'Better Memory & Smarter Chat': 'Besseres Gedächtnis & klügerer Chat',
   'VIP Exclusive Check-in Rewards': 'Exklusive VIP-Check-in-Belohnungen',
   'Ad-Free': 'Werbefrei',
@@ -262,4 +262,6 @@ export const de_DE: LocaleTable = {
   'Ranking': 'Rangliste',
   'This picture cannot be opened. Please choose another one.':
     'Dieses Bild lässt sich nicht öffnen. Bitte wähle ein anderes.',
+  'Sign up': 'Registrieren',
+  'Model': 'Modell',
 };

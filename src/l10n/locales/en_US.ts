@@ -259,4 +259,7 @@ export const en_US = {
   'Ranking': 'Ranking',
   'This picture cannot be opened. Please choose another one.':
     'This picture cannot be opened. Please choose another one.',
+  // Written over the e-mail pages' header and the chat model button, whose pictures hold no words.
+  'Sign up': 'Sign up',
+  'Model': 'Model',
 } as const satisfies Readonly<Record<string, string>>;

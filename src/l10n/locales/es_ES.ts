@@ -54,7 +54,7 @@ export const es_ES: LocaleTable = {
   'Heartbeat list': 'Ranking de flechazos',
   'There is currently no network connection': 'No hay conexión a internet en este momento',
   'Continue with Apple': 'Continuar con Apple',
-  'No Intro yet.Chat and find out by yourself': 'Aún no hay presentación. Chatea y descúbrelo tú mismo',
+  'No Intro yet.Chat and find out by yourself': 'Aún sin presentación. Chatea y descúbrelo',
   'Other devices have already logged in, please log in again':
     'Se ha iniciado sesión en otro dispositivo, vuelve a iniciar sesión',
   'AI项目': 'Ravlo AI',
@@ -212,7 +212,7 @@ export const es_ES: LocaleTable = {
   'Sale': 'Oferta',
   'Better & Faster Translation': 'Traducción mejor y más rápida',
   'Access More Characters': 'Accede a más personajes',
-  'Preview All Pictures (Only 4 before purchase)': 'Ver todas las fotos (solo 4 antes de comprar)',
+  'Preview All Pictures (Only 4 before purchase)': 'Ver todas las fotos (si no, 4)',
   'Better Memory & Smarter Chat': 'Mejor memoria y chat más inteligente',
   'VIP Exclusive Check-in Rewards': 'Recompensas diarias exclusivas VIP',
   'Ad-Free': 'Sin anuncios',
@@ -261,4 +261,6 @@ export const es_ES: LocaleTable = {
   'Top rated': 'Mejor valorados',
   'Ranking': 'Clasificación',
   'This picture cannot be opened. Please choose another one.': 'No se puede abrir esta imagen. Elige otra.',
+  'Sign up': 'Registrarse',
+  'Model': 'Modelo',
 };

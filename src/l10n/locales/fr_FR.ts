@@ -54,8 +54,7 @@ export const fr_FR: LocaleTable = {
   'Heartbeat list': 'Classement coup de cœur',
   'There is currently no network connection': 'Aucune connexion réseau pour le moment',
   'Continue with Apple': 'Continuer avec Apple',
-  'No Intro yet.Chat and find out by yourself':
-    'Pas encore de présentation. Discutez pour le découvrir par vous-même',
+  'No Intro yet.Chat and find out by yourself': 'Aucune présentation. Découvrez-la en chat',
   'Other devices have already logged in, please log in again':
     'Un autre appareil s’est connecté, veuillez vous reconnecter',
   'AI项目': 'Ravlo AI',
@@ -263,4 +262,6 @@ export const fr_FR: LocaleTable = {
   'Ranking': 'Classement',
   'This picture cannot be opened. Please choose another one.':
     'Impossible d’ouvrir cette image. Choisissez-en une autre.',
+  'Sign up': 'S’inscrire',
+  'Model': 'Modèle',
 };

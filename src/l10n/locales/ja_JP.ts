@@ -53,7 +53,7 @@ export const ja_JP: LocaleTable = {
   'Heartbeat list': 'ときめきランキング',
   'There is currently no network connection': '現在ネットワークに接続されていません',
   'Continue with Apple': 'Appleで続ける',
-  'No Intro yet.Chat and find out by yourself': 'まだ紹介はありません。チャットして確かめてみてください',
+  'No Intro yet.Chat and find out by yourself': '紹介はまだありません。チャットで確かめよう',
   'Other devices have already logged in, please log in again':
     '他の端末でログインされました。再度ログインしてください',
   'AI项目': 'Ravlo AI',
@@ -261,4 +261,6 @@ export const ja_JP: LocaleTable = {
   'Ranking': 'ランキング',
   'This picture cannot be opened. Please choose another one.':
     'この画像は開けません。別の画像を選んでください。',
+  'Sign up': '新規登録',
+  'Model': 'モデル',
 };

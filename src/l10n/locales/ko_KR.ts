@@ -259,4 +259,6 @@ export const ko_KR: LocaleTable = {
   'Ranking': '랭킹',
   'This picture cannot be opened. Please choose another one.':
     '이 사진을 열 수 없습니다. 다른 사진을 선택해 주세요.',
+  'Sign up': '가입하기',
+  'Model': '모델',
 };

@@ -54,7 +54,7 @@ export const pt_BR: LocaleTable = {
   'Heartbeat list': 'Ranking do coração',
   'There is currently no network connection': 'Sem conexão com a internet no momento',
   'Continue with Apple': 'Continuar com a Apple',
-  'No Intro yet.Chat and find out by yourself': 'Ainda não há apresentação. Converse e descubra você mesmo',
+  'No Intro yet.Chat and find out by yourself': 'Sem apresentação ainda. Descubra no chat',
   'Other devices have already logged in, please log in again':
     'Outro dispositivo entrou na sua conta, faça login novamente',
   'AI项目': 'Ravlo AI',
@@ -213,7 +213,7 @@ export const pt_BR: LocaleTable = {
   'Better & Faster Translation': 'Tradução melhor e mais rápida',
   'Access More Characters': 'Acesso a mais personagens',
   'Preview All Pictures (Only 4 before purchase)': 'Veja todas as fotos (apenas 4 antes da compra)',
-  'Better Memory & Smarter Chat': 'Memória melhor e chat mais inteligente',
+  'Better Memory & Smarter Chat': 'Mais memória, chat mais esperto',
   'VIP Exclusive Check-in Rewards': 'Recompensas diárias exclusivas VIP',
   'Ad-Free': 'Sem anúncios',
   'Buy Now': 'Comprar agora',
@@ -262,4 +262,6 @@ export const pt_BR: LocaleTable = {
   'Ranking': 'Ranking',
   'This picture cannot be opened. Please choose another one.':
     'Não foi possível abrir esta imagem. Escolha outra.',
+  'Sign up': 'Cadastrar',
+  'Model': 'Modelo',
 };

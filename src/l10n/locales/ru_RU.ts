@@ -53,7 +53,7 @@ export const ru_RU: LocaleTable = {
   'Heartbeat list': 'Рейтинг симпатий',
   'There is currently no network connection': 'Нет подключения к сети',
   'Continue with Apple': 'Продолжить с Apple',
-  'No Intro yet.Chat and find out by yourself': 'Описания пока нет. Пообщайтесь и узнайте сами',
+  'No Intro yet.Chat and find out by yourself': 'Описания пока нет. Узнайте в чате',
   'Other devices have already logged in, please log in again':
     'В аккаунт вошли с другого устройства, войдите снова',
   'AI项目': 'Ravlo AI',
@@ -212,7 +212,7 @@ export const ru_RU: LocaleTable = {
   'Better & Faster Translation': 'Лучший и более быстрый перевод',
   'Access More Characters': 'Доступ к большему числу персонажей',
   'Preview All Pictures (Only 4 before purchase)': 'Просмотр всех фото (до покупки — только 4)',
-  'Better Memory & Smarter Chat': 'Лучшая память и более умный чат',
+  'Better Memory & Smarter Chat': 'Память лучше, чат умнее',
   'VIP Exclusive Check-in Rewards': 'Эксклюзивные VIP-награды за ежедневный вход',
   'Ad-Free': 'Без рекламы',
   'Buy Now': 'Купить',
@@ -260,4 +260,6 @@ export const ru_RU: LocaleTable = {
   'Ranking': 'Рейтинг',
   'This picture cannot be opened. Please choose another one.':
     'Не удаётся открыть это изображение. Выберите другое.',
+  'Sign up': 'Регистрация',
+  'Model': 'Модель',
 };

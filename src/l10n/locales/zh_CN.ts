@@ -251,4 +251,6 @@ export const zh_CN: LocaleTable = {
   'Top rated': '评分最高',
   'Ranking': '排行榜',
   'This picture cannot be opened. Please choose another one.': '无法打开这张图片，请选择其他图片。',
+  'Sign up': '注册',
+  'Model': '模型',
 };
