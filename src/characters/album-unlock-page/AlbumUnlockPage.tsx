@@ -43,7 +43,7 @@ function PayButton({
 }
 
 /** The photo unlock dialog: one photo for hearts or gems, or the whole album for gems. */
-export function AlbumUnlockPage({
+export function AlbumUnlockPageView({
   album,
   photoIndex,
   character,
