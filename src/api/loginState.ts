@@ -1,6 +1,7 @@
 import { devLog } from '../app/devLog';
 import { PreferencesStore } from '../app/preferencesStore';
 import { raiseSessionEnd } from '../app/sessionEnd';
+import { createStore, useStore } from '../app/store';
 import { LoginInfo, UserInfo } from '../models/account';
 import { parseJson } from '../models/strictJson';
 
@@ -9,6 +10,13 @@ import { parseJson } from '../models/strictJson';
 
 const LOGIN_INFO = 'loginInfo';
 const USER_INFO = 'userInfo';
+
+/** Counts the writes of the stored user, so that the pages that show it (and its balance) can watch it. */
+export const storedUserStore = createStore(() => ({ writes: 0 }));
+
+function userWritten(): void {
+  storedUserStore.set({ writes: storedUserStore.state.writes + 1 });
+}
 
 interface StoredModel<T> {
   fromJson(value: unknown): T;
@@ -57,11 +65,21 @@ export function readUserInfo(): UserInfo | undefined {
 }
 
 export function saveUserInfo(info: UserInfo): Promise<void> {
-  return PreferencesStore.setString(USER_INFO, encode(UserInfo, info));
+  const written = PreferencesStore.setString(USER_INFO, encode(UserInfo, info));
+  userWritten();
+  return written;
 }
 
 export function clearUserInfo(): Promise<void> {
-  return PreferencesStore.setString(USER_INFO, '');
+  const written = PreferencesStore.setString(USER_INFO, '');
+  userWritten();
+  return written;
+}
+
+/** The stored user as a view shows it: the view draws again whenever the stored user is written. */
+export function useStoredUser(): UserInfo | undefined {
+  useStore(storedUserStore, (state) => state.writes);
+  return readUserInfo();
 }
 
 export function isLoggedIn(): boolean {

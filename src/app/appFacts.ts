@@ -2,12 +2,9 @@ import type { IniSettings, InitResult } from '../models/account';
 import type { AdIniResult } from '../models/commerce';
 import type { ConnectivityResult } from '../platform/connectivity';
 import type { DeviceInfo, PackageInfo } from '../platform/deviceFacts';
+import { createStore } from './store';
 
-/**
- * App-wide facts gathered at start-up and kept up to date by the connectivity listeners.
- * `networkAvailable` is unset until the first connectivity check; only `true` lets requests out.
- */
-export const appFacts: {
+export interface AppFacts {
   networkAvailable: boolean | undefined;
   connectivityResults: ConnectivityResult[];
   packageInfo: PackageInfo | undefined;
@@ -22,7 +19,13 @@ export const appFacts: {
   appConfig: IniSettings | undefined;
   /** The "/ad/ini" reply. */
   adConfig: AdIniResult | undefined;
-} = {
+}
+
+/**
+ * App-wide facts gathered at start-up and kept up to date by the connectivity listeners.
+ * `networkAvailable` is unset until the first connectivity check; only `true` lets requests out.
+ */
+export const appFactsStore = createStore<AppFacts>(() => ({
   networkAvailable: undefined,
   connectivityResults: [],
   packageInfo: undefined,
@@ -33,4 +36,7 @@ export const appFacts: {
   initResult: undefined,
   appConfig: undefined,
   adConfig: undefined,
-};
+}));
+
+/** The facts themselves: read and written field by field; every write tells the watchers. */
+export const appFacts = appFactsStore.state;

@@ -56,7 +56,6 @@ const ALLOWED_TODAY: readonly string[] = [
   'commerce/come-back-gift-dialog/ComeBackGiftController.ts -> account/tapActions',
   'commerce/first-recharge-page/FirstRechargeController.ts -> account/tapActions',
   'commerce/vip-page/VipPage.tsx -> account/tapActions',
-  'characters/album-unlock-page/AlbumUnlockPage.tsx -> chat/pushEvents',
   'commerce/offerRights.ts -> chat/pushEvents',
 ];
 

@@ -5,7 +5,7 @@ import { appText, roundImage } from '../app/ui/viewBuilders';
 import { tr } from '../l10n/translationTable';
 import type { CharacterDetail } from '../models/characters';
 import type { ChatMessageRecord } from '../models/localRecords';
-import { startChatPage } from './chat-page/startChatPage';
+import { ChatPage } from './chat-page/chatPageStart';
 import { chatListUsers } from './chatListUsers';
 
 /** How long a banner stays when it is not tapped. */
@@ -40,7 +40,7 @@ export function showIncomingMessageBanner(record: ChatMessageRecord): void {
         record={record}
         onOpen={() => {
           close(id);
-          void startChatPage(character);
+          ChatPage.start(character);
         }}
       />
     ),

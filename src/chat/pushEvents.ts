@@ -2,9 +2,9 @@ import { safeRun } from '../app/safeRun';
 
 // Push events that other subsystems react to. Each owner subscribes its reaction when it starts: the
 // main tab page `refreshUserInfo` to "userChanged", the commerce services `refreshRights` to
-// "rightsChanged", pages that show the gem balance to "balanceChanged".
+// "rightsChanged". A new balance needs no event: it is written to the stored user, which views watch.
 
-export type PushEventName = 'userChanged' | 'rightsChanged' | 'balanceChanged';
+export type PushEventName = 'userChanged' | 'rightsChanged';
 
 const listeners = new Map<PushEventName, Set<() => void>>();
 

@@ -277,7 +277,6 @@ function onBalance(frame: Record<string, unknown>): void {
   user.balance = balance;
   saveUserInfo(user).catch((error: unknown) => devLog('saving the new balance failed', error));
   showBalance();
-  raisePushEvent('balanceChanged');
 }
 
 /** The app's client of the backend WebSocket. */

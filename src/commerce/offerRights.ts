@@ -4,6 +4,7 @@ import { devLog, errorType } from '../app/devLog';
 import { refreshOfferPages as showOfferRights } from '../app/pageLinks';
 import { PreferencesStore } from '../app/preferencesStore';
 import { StorageKeys, withSignedInUser } from '../app/storageKeys';
+import { createStore } from '../app/store';
 import { localDateText, nowSeconds } from '../app/time';
 import { showToast } from '../app/ui/toast';
 import { onPushEvent } from '../chat/pushEvents';
@@ -21,19 +22,23 @@ import {
 // The rights and the offer rules. The commerce state of the run is the last rights reply and the
 // offers picked from it, never persisted: the pages, the purchase roads and the price look-ups read
 // and change the same objects.
-export const rightsState: {
+export interface RightsState {
   rightsReply: RightList | undefined;
   offerRight: UserRight | undefined;
   comeBackRight: UserRight | undefined;
   comeBackFreeRight: UserRight | undefined;
   checkInInfo: CheckInInfo | undefined;
-} = {
+}
+
+export const rightsStore = createStore<RightsState>(() => ({
   rightsReply: undefined,
   offerRight: undefined,
   comeBackRight: undefined,
   comeBackFreeRight: undefined,
   checkInInfo: undefined,
-};
+}));
+
+export const rightsState = rightsStore.state;
 
 /** Thrown when a right's price text is not a decimal number: the walk over the reply ends there. */
 export class InvalidDoubleError extends Error {

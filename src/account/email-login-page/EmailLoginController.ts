@@ -4,11 +4,10 @@ import { lengthOf } from '../../app/textLength';
 import { showToast } from '../../app/ui/toast';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
 import { OneSignInAtATime, runSignIn } from '../signInRequest';
+import { EmailLoginPage } from './emailLoginPageStart';
 import { EmailType, isValidEmail, typedEmail } from './emailType';
-import { startEmailLoginPage } from './startEmailLoginPage';
 
 export { EmailType, emailTypeText, isValidEmail, typedEmail } from './emailType';
-export { type EmailPageArguments, startEmailLoginPage } from './startEmailLoginPage';
 
 /** The text of one input field; the input shows and edits it. */
 export class TextInput {
@@ -89,13 +88,13 @@ export class EmailLoginController extends Controller<EmailLoginState> {
         return;
       }
       case EmailType.setEmail:
-        void startEmailLoginPage(EmailType.setNickName, {
+        void EmailLoginPage.start(EmailType.setNickName, {
           email: typedEmail(first),
           password: state.passwordInput.text,
         });
         return;
       case EmailType.setPassword:
-        void startEmailLoginPage(EmailType.setNickName, { email: state.email, password: first });
+        void EmailLoginPage.start(EmailType.setNickName, { email: state.email, password: first });
         return;
       case EmailType.setNickName: {
         const { email, password } = state;

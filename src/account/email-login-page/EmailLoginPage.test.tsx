@@ -6,7 +6,8 @@ import { Navigator } from '../../app/NavigatorView';
 import { nav } from '../../app/navigator';
 import { overlay } from '../../app/ui/overlay';
 import { TranslationTable } from '../../l10n/translationTable';
-import { EmailLoginPage } from './EmailLoginPage';
+import { EmailLoginPageView } from './EmailLoginPage';
+import { EmailLoginPage } from './emailLoginPageStart';
 import { EmailType } from './emailType';
 
 const pageOf = (type: string) => document.querySelector(`[data-email-type="${type}"]`) as HTMLElement;
@@ -21,7 +22,7 @@ beforeEach(() => {
   TranslationTable.setLocale({ languageCode: 'en', countryCode: 'US' });
   nav.install([
     { name: '/login', page: () => <p>login</p> },
-    { name: '/emailLoginAndRegister', page: () => <EmailLoginPage /> },
+    { name: '/emailLoginAndRegister', page: () => <EmailLoginPageView /> },
   ]);
   nav.offAllNamed('/login');
   render(<Navigator />);

@@ -16,7 +16,6 @@ import {
   EmailType,
   emailTypeText,
   type FocusHolder,
-  startEmailLoginPage,
   type TextInput,
 } from './EmailLoginController';
 import { emailTypeOf } from './emailType';
@@ -155,7 +154,7 @@ export const EmailLoginBinding = {
 } satisfies PageBinding<EmailLoginController>;
 
 /** The e-mail page of route "/emailLoginAndRegister": sign-in, or one step of the registration. */
-export function EmailLoginPage() {
+export function EmailLoginPageView() {
   const args = useRouteArguments();
   const controller = usePageController(EmailLoginController, () => EmailLoginBinding.make(args), {
     tag: EmailLoginBinding.tag(args),
@@ -282,9 +281,3 @@ export function EmailLoginPage() {
     </main>
   );
 }
-
-/**
- * Pushes the e-mail page in a mode, with the e-mail and password of registration step 1; pushed
- * even when the e-mail page is the current route.
- */
-EmailLoginPage.start = startEmailLoginPage;

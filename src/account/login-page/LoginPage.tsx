@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { AppConstants } from '../../app/appConstants';
-import { nav } from '../../app/navigator';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
@@ -9,15 +8,15 @@ import { throttledTap } from '../../app/ui/throttledTap';
 import { showToast } from '../../app/ui/toast';
 import { pictureWithText, statusBarHeight } from '../../app/ui/viewBuilders';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
+import { EmailLoginPage } from '../email-login-page/emailLoginPageStart';
 import { EmailType } from '../email-login-page/emailType';
-import { startEmailLoginPage } from '../email-login-page/startEmailLoginPage';
 import { LoginController, LoginState } from './LoginController';
 
 // The legal pages are pushed as ordinary pages with the empty title. The web page is its own chunk,
 // loaded on the tap: the login page is part of the first screen, the web page is not.
 function openLegalPage(url: string): void {
   void import('../../commerce/web-page/WebPage').then(
-    ({ WebPage }) => nav.push(() => <WebPage title="" url={url} />),
+    ({ openWebPage }) => openWebPage({ title: '', url }),
     () => showToast(tr('Please check the network')),
   );
 }
@@ -71,14 +70,14 @@ export function LoginPage() {
           'Continue with Email',
           'assets/image/login_email.png',
           false,
-          () => void startEmailLoginPage(EmailType.setEmail),
+          () => void EmailLoginPage.start(EmailType.setEmail),
           'login-email',
         )}
         <div style={{ marginTop: h(15), textAlign: 'center', fontSize: sp(14) }}>
           <span style={{ color: 'rgba(255, 255, 255, 0.7)' }}>{tr('Already have an account?')} </span>
           {throttledTap(
             <span style={{ color: '#fff', fontWeight: 700 }}>{tr('Log in')}</span>,
-            () => void startEmailLoginPage(EmailType.login),
+            () => void EmailLoginPage.start(EmailType.login),
             { testId: 'login-log-in', style: inlineTap },
           )}
         </div>

@@ -1,4 +1,4 @@
-import { readUserInfo } from '../../api/loginState';
+import { useStoredUser } from '../../api/loginState';
 import { appFacts } from '../../app/appFacts';
 import { nav } from '../../app/navigator';
 import { usePageController } from '../../app/pageHooks';
@@ -75,7 +75,7 @@ function rateUs(): void {
 export function MinePage() {
   const controller = usePageController(MineController, () => new MineController(new MineState()));
   const { redDot } = controller.state;
-  const user = readUserInfo();
+  const user = useStoredUser();
   const email = user?.email;
   const hasEmail = typeof email === 'string' ? email !== '' : email !== undefined && email !== null;
   const vip = isVipActive();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { readUserInfo } from '../../api/loginState';
+import { useStoredUser } from '../../api/loginState';
 import { appFacts } from '../../app/appFacts';
 import { goToEntryPage } from '../../app/launch-page/goToEntryPage';
 import { nav } from '../../app/navigator';
@@ -42,7 +42,7 @@ export function UpdatePage() {
   const [state] = useState(() => new UpdatePageState());
   const [, rebuilt] = useState(0);
   const version = state.version;
-  const user = readUserInfo();
+  const user = useStoredUser();
   const emailBound = hasEmail(user?.email);
   const bindEmail = () =>
     safeRun(async () => {

@@ -89,7 +89,7 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
   lazy(
     '/emailLoginAndRegister',
     () => import('../../account/email-login-page/EmailLoginPage'),
-    (m) => ({ page: m.EmailLoginPage, binding: m.EmailLoginBinding }),
+    (m) => ({ page: m.EmailLoginPageView, binding: m.EmailLoginBinding }),
   ),
   lazy(
     '/search',
@@ -136,14 +136,14 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
         import('../../characters/character-page/CharacterPage'),
         import('../../characters/character-page/CharacterController'),
       ]),
-    ([page, m]) => ({ page: page.CharacterPage, binding: m.CharacterBinding }),
+    ([page, m]) => ({ page: page.CharacterPageView, binding: m.CharacterBinding }),
   ),
   lazy(
     '/chatDetails',
     () =>
       Promise.all([import('../../chat/chat-page/ChatPage'), import('../../chat/chat-page/ChatController')]),
     // One controller per character: a second chat over a first one shows its own character.
-    ([page, m]) => ({ page: page.ChatPage, binding: m.ChatBinding }),
+    ([page, m]) => ({ page: page.ChatPageView, binding: m.ChatBinding }),
   ),
   lazy(
     '/privacAndTerms',

@@ -1,12 +1,10 @@
-import { useEffect } from 'react';
-import { readUserInfo } from '../../api/loginState';
+import { useStoredUser } from '../../api/loginState';
 import { nav } from '../../app/navigator';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { appText, backButton, networkImage, statusBarHeight } from '../../app/ui/viewBuilders';
-import { onPushEvent } from '../../chat/pushEvents';
 import { tr } from '../../l10n/translationTable';
 import type { CharacterDetail } from '../../models/characters';
 import type { MediaList } from '../../models/media';
@@ -45,7 +43,7 @@ function PayButton({
 }
 
 /** The photo unlock dialog: one photo for hearts or gems, or the whole album for gems. */
-export function AlbumUnlockPage({
+export function AlbumUnlockPageView({
   album,
   photoIndex,
   character,
@@ -64,10 +62,9 @@ export function AlbumUnlockPage({
     },
     { removeOnDispose: true },
   );
-  // The balance line reads the stored user: a pushed balance redraws it.
-  useEffect(() => onPushEvent('balanceChanged', () => controller.update()), [controller]);
   const { photo, album: shownAlbum, character: shownCharacter } = controller.state;
-  const balance = readUserInfo()?.balance ?? 0;
+  // A pushed balance is written to the stored user, which redraws this line.
+  const balance = useStoredUser()?.balance ?? 0;
   const hearts = shownCharacter.hearts?.value ?? 0;
   const unlockAll = shownAlbum.unlockAll;
   const locked = photo?.isUnlocked !== true;

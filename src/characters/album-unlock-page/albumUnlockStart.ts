@@ -16,7 +16,7 @@ export const AlbumUnlockPage = {
       showToast(tr('Please check the network'));
       return;
     }
-    await nav.showDialog(() => createElement(page.AlbumUnlockPage, { album, photoIndex, character }), {
+    await nav.showDialog(() => createElement(page.AlbumUnlockPageView, { album, photoIndex, character }), {
       barrierDismissible: false,
     });
   },

@@ -232,7 +232,7 @@ function Album({ controller }: { controller: CharacterController }) {
 }
 
 /** The page of route "/middle": one character in depth, its album and "Chat Now". */
-export function CharacterPage() {
+export function CharacterPageView() {
   const args = useRouteArguments();
   const controller = usePageController(CharacterBinding.type, () => CharacterBinding.make(args));
   const state = controller.state;

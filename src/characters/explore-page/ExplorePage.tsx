@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { readUserInfo } from '../../api/loginState';
+import { useStoredUser } from '../../api/loginState';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { assetUrl } from '../../app/ui/assets';
@@ -27,7 +27,7 @@ export function exploreIntro(character: CharacterDetail): string {
 }
 
 function TopBar({ controller }: { controller: ExploreController }) {
-  const balance = readUserInfo()?.balance ?? 0;
+  const balance = useStoredUser()?.balance ?? 0;
   return (
     <div className="explore-top-bar" style={{ paddingTop: statusBarHeight() + h(10), paddingInline: w(15) }}>
       <div className="explore-title">

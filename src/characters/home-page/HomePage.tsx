@@ -2,11 +2,12 @@ import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { Fragment, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { readUserInfo } from '../../api/loginState';
-import { appFacts } from '../../app/appFacts';
+import { useStoredUser } from '../../api/loginState';
+import { appFacts, appFactsStore } from '../../app/appFacts';
 import { nav } from '../../app/navigator';
 import { Updates, usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
+import { useStore } from '../../app/store';
 import { assetUrl } from '../../app/ui/assets';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { appText, networkImage, statusBarHeight } from '../../app/ui/viewBuilders';
@@ -14,6 +15,7 @@ import {
   isVipActive,
   openFirstRechargePage,
   rightsState,
+  rightsStore,
   showComeBackGiftDialog,
 } from '../../commerce/offerRights';
 import { isRightToLeft } from '../../l10n/locale';
@@ -33,8 +35,8 @@ const BANNER_TURN_MS = 5000;
 const BANNER_TRANSITION = 22;
 
 function TopBar() {
-  const balance = readUserInfo()?.balance ?? 0;
-  const showCommunity = appFacts.initResult?.last !== undefined;
+  const balance = useStoredUser()?.balance ?? 0;
+  const showCommunity = useStore(appFactsStore, (facts) => facts.initResult?.last !== undefined);
   return (
     <div className="home-top-bar" style={{ paddingTop: statusBarHeight() + h(6), paddingInline: w(15) }}>
       <img src={assetUrl('assets/image/home_top_icon.png')} alt="" style={{ width: w(58), height: w(47) }} />
@@ -338,7 +340,7 @@ export function HomeSkeleton() {
 }
 
 function OfferButton({ controller }: { controller: HomeController }): ReactNode {
-  const comeBack = rightsState.comeBackRight;
+  const comeBack = useStore(rightsStore, (rights) => rights.comeBackRight);
   const offer = controller.state.offer;
   const style = { insetInlineEnd: w(10), bottom: h(20) };
   if (comeBack && comeBack.isUsed === false) {

@@ -104,7 +104,7 @@ function ZoomableImage({ imageUrl }: { imageUrl: string }) {
 }
 
 /** The full-screen photo: zoomable, with a back icon and "Download". */
-export function PhotoViewPage({ imageUrl }: { imageUrl: string }) {
+export function PhotoViewPageView({ imageUrl }: { imageUrl: string }) {
   return (
     <div className="photo-view-page" data-testid="photo-view-page">
       <ZoomableImage imageUrl={imageUrl} />

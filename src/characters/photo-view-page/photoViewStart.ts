@@ -14,6 +14,6 @@ export const PhotoViewPage = {
       showToast(tr('Please check the network'));
       return;
     }
-    await nav.push(() => createElement(page.PhotoViewPage, { imageUrl }));
+    await nav.push(() => createElement(page.PhotoViewPageView, { imageUrl }));
   },
 };

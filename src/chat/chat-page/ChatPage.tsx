@@ -336,7 +336,7 @@ function MessageList({ controller }: { controller: ChatController }) {
 }
 
 /** The page of route "/chatDetails": the conversation with one character. */
-export function ChatPage() {
+export function ChatPageView() {
   const args = useRouteArguments();
   const controller = usePageController(ChatBinding.type, () => ChatBinding.make(args), {
     tag: ChatBinding.tag(args),

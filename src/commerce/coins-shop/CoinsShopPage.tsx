@@ -1,9 +1,10 @@
 import { Fragment, useState } from 'react';
 import { closeTopRoute } from '../../account/tapActions';
-import { readUserInfo } from '../../api/loginState';
-import { appFacts } from '../../app/appFacts';
+import { useStoredUser } from '../../api/loginState';
+import { appFactsStore } from '../../app/appFacts';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
+import { useStore } from '../../app/store';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { appText, networkImage, statusBarHeight } from '../../app/ui/viewBuilders';
@@ -44,7 +45,7 @@ function priceChip(text: string) {
 }
 
 function TitleRow({ isSheet }: { isSheet: boolean }) {
-  const user = readUserInfo();
+  const user = useStoredUser();
   const balance = user === undefined ? '' : String(user.balance ?? 0);
   return (
     <div
@@ -230,8 +231,8 @@ function buildFreeGemsCell(controller: CoinsShopController) {
 
 function ShopBody({ controller }: { controller: CoinsShopController }) {
   const { groups, selectedGroup, adReady, extraPercent } = controller.state;
-  const last = appFacts.initResult?.last !== undefined;
-  const reportLost = appFacts.appConfig?.reportLost;
+  const last = useStore(appFactsStore, (facts) => facts.initResult?.last !== undefined);
+  const reportLost = useStore(appFactsStore, (facts) => facts.appConfig?.reportLost);
   const group = groups[selectedGroup];
   return (
     <>

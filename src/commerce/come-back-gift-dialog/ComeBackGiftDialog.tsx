@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { useNavEntry, usePageController } from '../../app/pageHooks';
 import { sp, w } from '../../app/screen';
+import { useStore } from '../../app/store';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
 import { showAppDialog } from '../../app/ui/dialogs';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { tr } from '../../l10n/translationTable';
-import { rightsState } from '../offerRights';
+import { rightsStore } from '../offerRights';
 import { offerSalePercent } from '../offerSale';
 import { ComeBackGiftController, ComeBackGiftState, canTakeFreeGems } from './ComeBackGiftController';
 import './comeBackGiftDialog.css';
@@ -66,8 +67,8 @@ export function ComeBackGiftDialog() {
     { removeOnDispose: true },
   );
   controller.entry = useNavEntry();
-  const free = rightsState.comeBackFreeRight;
-  const discount = rightsState.comeBackRight;
+  const free = useStore(rightsStore, (rights) => rights.comeBackFreeRight);
+  const discount = useStore(rightsStore, (rights) => rights.comeBackRight);
   const takeable = canTakeFreeGems();
   const percent = offerSalePercent(discount);
   return (

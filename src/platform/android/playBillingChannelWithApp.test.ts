@@ -48,16 +48,20 @@ const CODE = 'ravlo_card_gems_330_499';
 let backend: Backend;
 let login: LoginInfo;
 
-beforeAll(async () => {
-  const started = await startBackend({ port: 0 });
-  backend = started.backend;
-  ApiClient.setBaseUrl(`${started.url}/api`);
+// The app facts start each test afresh, so every test sets them.
+const setFacts = () =>
   Object.assign(appFacts, {
     networkAvailable: true,
     packageInfo: { appName: 'Ravlo AI', packageName: 'ai.ravlo.app', version: '1.0.9', buildNumber: '9' },
     deviceInfo: { model: 'Pixel 8', manufacturer: 'Google', osVersion: '14', platform: 'android' },
     deviceUdid: 'channel-device',
   });
+
+beforeAll(async () => {
+  const started = await startBackend({ port: 0 });
+  backend = started.backend;
+  ApiClient.setBaseUrl(`${started.url}/api`);
+  setFacts();
   await freshPreferences();
   await apiService.loginWithEmail('demo@ravlo.test', 'demo1234', {
     silent: true,
@@ -81,6 +85,7 @@ const userId = () => login.id as number;
 const balance = () => backend.state.users.get(userId())?.balance ?? 0;
 
 beforeEach(async () => {
+  setFacts();
   // The platform layers are reset after each test; the engine listens to this one store for the run.
   if (play.billing) storeBillingLayer.install(play.billing);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
