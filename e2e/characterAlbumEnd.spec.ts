@@ -19,15 +19,24 @@ test('at the end of the character page the last album photo stands clear above "
   await expect(chatNow).toBeVisible();
   await expect(album).toBeVisible();
 
-  // A thumb scrolls to the end; the list stops when it has no more to show.
+  // The page has slid in and the album has its photos before the thumb goes on it.
   const scroller = page.locator('.character-scroll');
+  await expect.poll(async () => (await scroller.boundingBox())?.x).toBe(0);
   const lastCell = album.locator('.character-cell-slot').last();
+  await expect(lastCell).toBeVisible();
+
+  // A thumb scrolls to the end: the page moves, then a further swipe moves it no more.
+  const bottom = async () => {
+    const box = await lastCell.boundingBox();
+    return box ? box.y + box.height : Number.NaN;
+  };
+  const start = await bottom();
   await expect
     .poll(async () => {
-      const before = await lastCell.boundingBox();
+      const before = await bottom();
       await swipeOn(scroller, 'up', 500, { holdMs: 50 });
-      const after = await lastCell.boundingBox();
-      return before !== null && after !== null && Math.abs(before.y - after.y) < 1;
+      const after = await bottom();
+      return after < start && Math.abs(before - after) < 1;
     })
     .toBe(true);
   const [cell, button] = await Promise.all([lastCell.boundingBox(), chatNow.boundingBox()]);
