@@ -3,6 +3,7 @@
 // scripted gesture runs.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright';
 import { CONTROL_SECRET_HEADER } from '../dev-backend/controlSecret';
+import { swipe } from '../e2e/touch';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -159,21 +160,58 @@ export async function measureGesture(
 }
 
 /**
- * A thumb's scroll of `distance` px (positive: the content moves up, showing what is further down) at
- * `speed` px/s, through Chromium's touch input pipeline, starting at `at`.
+ * A thumb's stroke of `distance` px (positive: the content moves up, showing what is further down),
+ * a move every 16 ms of at most STROKE_STEP px, resting at the end so that nothing flings; through the
+ * shared touch helper, so Chromium's own input pipeline scrolls.
  */
-export async function touchScroll(
-  cdp: CDPSession,
-  at: { x: number; y: number },
-  distance: number,
-  speed = 2400,
-): Promise<void> {
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(at.x),
-    y: Math.round(at.y),
-    yDistance: -distance,
-    speed,
-    gestureSourceType: 'touch',
-    preventFling: true,
+export async function touchStroke(page: Page, at: { x: number; y: number }, distance: number): Promise<void> {
+  const steps = Math.max(2, Math.ceil(Math.abs(distance) / STROKE_STEP));
+  await swipe(page, at, { x: at.x, y: at.y - distance }, { steps, stepMs: 16, holdMs: 60 });
+}
+
+/** Pixels a thumb moves per frame in a brisk scroll. */
+export const STROKE_STEP = 30;
+
+/** The main thread's busiest kinds of work, ms per frame, from a trace of `gesture` (inclusive times). */
+export async function traceGesture(
+  page: Page,
+  frames: number,
+  gesture: () => Promise<unknown>,
+): Promise<{ name: string; perFrame: number }[]> {
+  const browser = page.context().browser();
+  if (!browser) return [];
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8'],
   });
+  await gesture();
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    traceEvents: {
+      name: string;
+      ph: string;
+      dur?: number;
+      tid: number;
+      pid: number;
+      args?: { name?: string; data?: { functionName?: string; url?: string; type?: string } };
+    }[];
+  };
+  const events = trace.traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const totals = new Map<string, number>();
+  for (const e of events) {
+    if (!main || e.tid !== main.tid || e.pid !== main.pid || e.ph !== 'X' || !e.dur) continue;
+    totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000);
+    // Script by the function it entered and the event it handled, to tell whose work it is.
+    const data = e.args?.data;
+    const what =
+      e.name === 'FunctionCall'
+        ? `  script ${data?.functionName || '(anonymous)'} ${(data?.url ?? '').split('/').pop()}`
+        : e.name === 'EventDispatch'
+          ? `  event ${data?.type}`
+          : undefined;
+    if (what) totals.set(what, (totals.get(what) ?? 0) + e.dur / 1000);
+  }
+  return [...totals]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 24)
+    .map(([name, total]) => ({ name, perFrame: total / Math.max(1, frames) }));
 }
