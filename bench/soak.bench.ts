@@ -44,11 +44,25 @@ interface Sample {
   listeners: number;
   timers: number;
   sockets: number;
+  /** What the stand-ins had recorded since the last sample. */
+  records: number;
 }
 
 async function sample(page: Page, cdp: CDPSession, backend: LocalBackend, navigations: number) {
   // Settle first: what a step started (a transition, a fetch) has ended.
   await page.waitForTimeout(400);
+  // The local build's stand-ins of the vendor SDKs keep every call for the tests to read (analytics
+  // events, ad loads); the release build has none, so they are emptied before the app is measured.
+  const records = (await page.evaluate(`(() => {
+    let n = 0;
+    for (const control of Object.values(window.__ravlo ?? {})) {
+      for (const key of ['events', 'errors', 'calls', 'purchases']) {
+        const value = control[key];
+        if (Array.isArray(value)) { n += value.length; value.length = 0; }
+      }
+    }
+    return n;
+  })()`)) as number;
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -61,6 +75,7 @@ async function sample(page: Page, cdp: CDPSession, backend: LocalBackend, naviga
     listeners: dom.jsEventListeners,
     timers,
     sockets: await backend.openSockets(),
+    records,
   } satisfies Sample;
 }
 
@@ -191,10 +206,10 @@ function report(samples: Sample[]): void {
   const base = samples[0];
   const last = samples[samples.length - 1];
   console.log(`\na session of ${last.navigations} navigations, 375 x 812; samples every ${SAMPLE_EVERY}`);
-  console.log('  after  heap MB   nodes  listeners  timers  sockets');
+  console.log('  after  heap MB   nodes  listeners  timers  sockets  (stand-in records emptied)');
   for (const s of samples) {
     console.log(
-      `  ${String(s.navigations).padStart(5)}  ${s.heapMb.toFixed(2).padStart(7)}  ${String(s.nodes).padStart(6)}  ${String(s.listeners).padStart(9)}  ${String(s.timers).padStart(6)}  ${String(s.sockets).padStart(7)}`,
+      `  ${String(s.navigations).padStart(5)}  ${s.heapMb.toFixed(2).padStart(7)}  ${String(s.nodes).padStart(6)}  ${String(s.listeners).padStart(9)}  ${String(s.timers).padStart(6)}  ${String(s.sockets).padStart(7)}  (${s.records})`,
     );
   }
   // From the base sample to the last: a figure that rose and fell back (a page still open at one
