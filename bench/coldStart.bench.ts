@@ -2,6 +2,9 @@
 // the local build (vite preview, local backend) against a blank React 19 page built with the same Vite
 // config. A phone-sized window, 4x CPU throttling, a fresh browser context (cold cache) every run, the
 // two run alternately. Goals: app / blank <= 1.3 and the first screen's JS + CSS under 110 kB gzip.
+// The first picture (the launch page drawn with its pictures) is measured apart: goal first picture /
+// blank <= 1.2, and the login page no later than the first picture plus the run's "/init" round trip
+// and two frames (nothing serial beyond what the launch's order requires).
 // The first screen's size is also read off the release build (the same code without the local
 // stand-ins): the files its page loads before any page chunk (entry script, its static imports, CSS).
 // Run: npx tsx bench/coldStart.bench.ts [runs]   (set COLD_START_TRACE=1 for the start-up timeline)
@@ -20,6 +23,8 @@ const CPU_SLOWDOWN = 4;
 const TARGET_TEXT = 'Continue as Guest';
 const GOAL_RATIO = 1.3;
 const GOAL_FIRST_SCREEN_KB = 110;
+const GOAL_FIRST_PICTURE_RATIO = 1.2;
+const FRAME_MS = 1000 / 60;
 function buildOrFail(args: string[], env: Record<string, string> = {}): void {
   const result = spawnSync('npx', args, {
     cwd: root,
@@ -85,6 +90,10 @@ async function preview(outDir: string): Promise<string> {
 interface RunResult {
   /** ms from navigation start until the target text was visible. */
   firstScreen: number;
+  /** ms from navigation start until the launch page was drawn with its pictures (the blank page: its button). */
+  firstPicture: number;
+  /** The "/init" request's round trip, ms (0 for the blank page). */
+  initRoundTrip: number;
   /** JS and CSS fetched before the first screen was drawn, by URL, with their gzip sizes. */
   firstScreenFiles: { url: string; gzip: number }[];
   timeline: { name: string; start: number; end: number }[];
@@ -111,9 +120,19 @@ const WATCH_FIRST_SCREEN = `(() => {
     }
     return false;
   };
+  const pictured = () => {
+    const launch = document.querySelector('[data-testid="launch-page"]');
+    if (!launch) return false;
+    const images = [...launch.querySelectorAll('img')];
+    return images.every((img) => img.complete && img.naturalWidth > 0);
+  };
   const check = () => {
-    if (visible()) window.__firstScreen = performance.now();
-    else requestAnimationFrame(check);
+    const now = performance.now();
+    if (window.__firstPicture === undefined && pictured()) window.__firstPicture = now;
+    if (visible()) {
+      window.__firstScreen = now;
+      if (window.__firstPicture === undefined) window.__firstPicture = now;
+    } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })();`;
@@ -148,6 +167,7 @@ async function coldRun(browser: Browser, url: string): Promise<RunResult> {
     const measured = await page.evaluate(() => {
       const w = window as unknown as {
         __firstScreen: number;
+        __firstPicture: number;
         __longTasks: { start: number; duration: number }[];
       };
       const origin = performance.timeOrigin;
@@ -156,7 +176,17 @@ async function coldRun(browser: Browser, url: string): Promise<RunResult> {
         start: e.startTime,
         end: (e as PerformanceResourceTiming).responseEnd,
       }));
-      return { firstScreen: w.__firstScreen, origin, timeline: requested, longTasks: w.__longTasks };
+      const init = performance
+        .getEntriesByType('resource')
+        .find((e) => new URL(e.name).pathname.endsWith('/api/init')) as PerformanceResourceTiming | undefined;
+      return {
+        firstScreen: w.__firstScreen,
+        firstPicture: w.__firstPicture,
+        initRoundTrip: init ? init.responseEnd - init.startTime : 0,
+        origin,
+        timeline: requested,
+        longTasks: w.__longTasks,
+      };
     });
     const drawnAt = measured.origin + measured.firstScreen;
     // Only what was requested before the first screen was drawn counts.
@@ -170,6 +200,8 @@ async function coldRun(browser: Browser, url: string): Promise<RunResult> {
     }
     return {
       firstScreen: measured.firstScreen,
+      firstPicture: measured.firstPicture,
+      initRoundTrip: measured.initRoundTrip,
       firstScreenFiles,
       timeline: measured.timeline,
       longTasks: measured.longTasks,
@@ -196,6 +228,7 @@ function printTrace(label: string, run: RunResult, base: string): void {
   for (const t of run.longTasks) {
     console.log(`  ${t.start.toFixed(0).padStart(6)} + ${t.duration.toFixed(0).padStart(5)}  long task`);
   }
+  console.log(`  ${run.firstPicture.toFixed(0).padStart(6)}          first picture (launch page drawn)`);
   console.log(`  ${run.firstScreen.toFixed(0).padStart(6)}          "${TARGET_TEXT}" visible`);
 }
 
@@ -264,6 +297,19 @@ async function main(): Promise<void> {
         `  blank React page   median ${blank.toFixed(0)} ms   (runs ${spread(contenders[1].runs)})`,
       );
       console.log(`  ratio app / blank  ${(app / blank).toFixed(2)}   (goal <= ${GOAL_RATIO})`);
+      const appRuns = contenders[0].runs;
+      const picture = median(appRuns.map((r) => r.firstPicture));
+      const blankPicture = median(contenders[1].runs.map((r) => r.firstPicture));
+      const pictureRatio = picture / blankPicture;
+      console.log(
+        `  first picture (launch page drawn)  median ${picture.toFixed(0)} ms; / blank ${pictureRatio.toFixed(2)}   (goal <= ${GOAL_FIRST_PICTURE_RATIO}) ${pictureRatio <= GOAL_FIRST_PICTURE_RATIO ? 'met' : 'MISSED'}`,
+      );
+      // Per run: what the login page took beyond the first picture and the "/init" round trip.
+      const beyond = appRuns.map((r) => r.firstScreen - r.firstPicture - r.initRoundTrip);
+      const slack = median(beyond);
+      console.log(
+        `  login page after the first picture: median ${median(appRuns.map((r) => r.firstScreen - r.firstPicture)).toFixed(0)} ms, of which "/init" ${median(appRuns.map((r) => r.initRoundTrip)).toFixed(0)} ms; beyond it ${slack.toFixed(0)} ms   (goal <= two frames, ${(2 * FRAME_MS).toFixed(0)} ms) ${slack <= 2 * FRAME_MS ? 'met' : 'MISSED'}`,
+      );
       console.log(
         `  first screen JS + CSS ${kB(firstScreenGzip)} kB gzip   (goal < ${GOAL_FIRST_SCREEN_KB} kB; blank page ${kB(blankGzip)} kB)`,
       );

@@ -7,6 +7,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright';
+import { LocalBackend } from './appSession';
 import { CHROMIUM_ARGS, chromiumOrExit } from './browserHarness';
 import { startLocalApp } from './localApp';
 import { stopChildren } from './processes';
@@ -105,11 +106,13 @@ function plainBoxPage(card: Box): string {
 </script></body></html>`;
 }
 
-async function exploreBench(browser: Browser, appUrl: string) {
+async function exploreBench(browser: Browser, appUrl: string, backend: LocalBackend) {
+  // A new guest would get the check-in sheet over the tabs; the drag is measured on the bare stack.
+  await backend.quietStart();
   const app = await phonePage(browser);
   await app.goto(appUrl);
-  await app.getByTestId('login-guest').click();
-  await app.getByTestId('main-tab-2').click();
+  await app.getByTestId('login-guest').tap();
+  await app.getByTestId('main-tab-2').tap();
   await app.getByTestId('explore-card').waitFor();
   // Let the first pictures load, so every round drags cards as they are seen.
   await app.waitForTimeout(1500);
@@ -139,11 +142,11 @@ async function main(): Promise<void> {
   const executablePath = chromiumOrExit();
   const work = await mkdtemp(join(tmpdir(), 'ravlo-explore-bench-'));
   try {
-    const { appUrl } = await startLocalApp(work);
+    const { appUrl, backendUrl, secret } = await startLocalApp(work);
 
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     try {
-      const result = await exploreBench(browser, appUrl);
+      const result = await exploreBench(browser, appUrl, new LocalBackend(backendUrl, secret));
       const ms = (v: number) => `${v.toFixed(1)} ms`;
       const list = (values: number[]) => values.map((v) => v.toFixed(1)).join(', ');
       console.log(

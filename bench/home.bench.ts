@@ -10,8 +10,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright';
-import { CONTROL_SECRET_HEADER } from '../dev-backend/controlSecret';
 import { GENERATED_CHARACTERS } from '../dev-backend/state';
+import { LocalBackend } from './appSession';
 import { CHROMIUM_ARGS, chromiumOrExit } from './browserHarness';
 import { startLocalApp } from './localApp';
 import { stopChildren } from './processes';
@@ -33,29 +33,6 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 const median = (values: number[]) => percentile(values, 50);
-
-/** The backend and its test controls. */
-class LocalBackend {
-  constructor(
-    readonly url: string,
-    readonly secret: string,
-  ) {}
-
-  async control(path: string, body: unknown = {}): Promise<void> {
-    const reply = await fetch(`${this.url}/__control${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', [CONTROL_SECRET_HEADER]: this.secret },
-      body: JSON.stringify(body),
-    });
-    if (!reply.ok) throw new Error(`backend control ${path}: ${await reply.text()}`);
-  }
-
-  /** New users have checked in today and hold no offer: no sheet or offer covers the measured home page. */
-  async quietStart(): Promise<void> {
-    await this.control('/scenario', { name: 'checkIn', value: { todayChecked: true } });
-    await this.control('/scenario', { name: 'rights', value: [] });
-  }
-}
 
 async function phoneContext(browser: Browser) {
   return browser.newContext({

@@ -94,6 +94,11 @@ describe('parseJson number lexemes', () => {
       ['\u0000', '\u0001', '\u0002', '\u000b', '\u000b', box(2)],
     ],
     ['escapes with a backslash before the u', '{"s":"\\\\u0000","n":3e0}', { s: '\\u0000', n: box(3) }],
+    [
+      'escapes each of U+0000..U+0007',
+      '["\\u0000","\\u0001","\\u0002","\\u0003","\\u0004","\\u0005","\\u0006","\\u0007",1.0]',
+      ['\u0000', '\u0001', '\u0002', '\u0003', '\u0004', '\u0005', '\u0006', '\u0007', box(1)],
+    ],
     ['is a lone string', '"\\u0000"', '\u0000'],
   ])('marks whole decimals with a character no string begins with when the text %s', (_name, text, value) => {
     expect(parseJson(text)).toEqual(value);

@@ -173,7 +173,7 @@ export function parseJson(text: string): unknown {
 // JSON.parse speed for texts with whole decimals: each is rewritten as a string that begins with a
 // mark character no string of the text begins with, and the marks are boxed again in the parsed tree.
 function parseMarked(text: string, spans: number[]): unknown {
-  const mark = markFor(text);
+  const mark = quickMark(text) ?? markFor(text);
   const written = `\\u${mark.toString(16).padStart(4, '0')}`;
   let marked = '';
   let last = 0;
@@ -183,10 +183,20 @@ function parseMarked(text: string, spans: number[]): unknown {
   }
   marked += text.slice(last);
   const parsed = parsePlain(marked);
-  const isMark = (s: string): boolean => s.charCodeAt(0) === mark;
-  if (typeof parsed === 'string') return isMark(parsed) ? boxOf(parsed) : parsed;
-  if (typeof parsed === 'object' && parsed !== null) unmarkIn(parsed, MAX_DEPTH - 1, isMark);
+  if (typeof parsed === 'string') return parsed.charCodeAt(0) === mark ? boxOf(parsed) : parsed;
+  if (typeof parsed === 'object' && parsed !== null) unmarkIn(parsed, MAX_DEPTH - 1, mark);
   return parsed;
+}
+
+// The control characters U+0000..U+0007: none has a short escape and their escapes hold no hex
+// letter, so a valid text writes one only as exactly "\u000N" (raw, the parser refuses it). When the
+// text has no "\u000" at all, U+0000 is free, found by one search where the full choice below reads
+// every character; else the first free one of them, one search each. An escaped backslash before
+// "u000N" also rules a candidate out, which costs only a candidate.
+function quickMark(text: string): number | undefined {
+  if (!text.includes('\\u000')) return 0;
+  for (let code = 0; code < 8; code++) if (!text.includes(`\\u000${code}`)) return code;
+  return undefined;
 }
 
 const SHORT_ESCAPES = new Map(
@@ -223,19 +233,19 @@ function markFor(text: string): number {
   throw new DecodeError('too many distinct characters to mark its numbers');
 }
 
-const boxOf = (mark: string): WholeDecimal => new WholeDecimal(Number(mark.slice(1)));
+const boxOf = (marked: string): WholeDecimal => new WholeDecimal(Number(marked.slice(1)));
 
-// Boxes the marks inside `node` in place. The walk covers the whole value, so it checks the depth on
-// the way: `left` is how many levels may still follow below `node`.
-function unmarkIn(node: object, left: number, isMark: (s: string) => boolean): void {
+// Boxes the strings beginning with `mark` inside `node` in place. The walk covers the whole value, so
+// it checks the depth on the way: `left` is how many levels may still follow below `node`.
+function unmarkIn(node: object, left: number, mark: number): void {
   if (Array.isArray(node)) {
     for (let i = 0; i < node.length; i++) {
       const v: unknown = node[i];
       if (typeof v === 'string') {
-        if (isMark(v)) node[i] = boxOf(v);
+        if (v.charCodeAt(0) === mark) node[i] = boxOf(v);
       } else if (typeof v === 'object' && v !== null) {
         if (left === 0) throw tooDeep();
-        unmarkIn(v, left - 1, isMark);
+        unmarkIn(v, left - 1, mark);
       }
     }
     return;
@@ -244,10 +254,10 @@ function unmarkIn(node: object, left: number, isMark: (s: string) => boolean): v
   for (const key in o) {
     const v = o[key];
     if (typeof v === 'string') {
-      if (isMark(v)) setOwn(o, key, boxOf(v));
+      if (v.charCodeAt(0) === mark) setOwn(o, key, boxOf(v));
     } else if (typeof v === 'object' && v !== null) {
       if (left === 0) throw tooDeep();
-      unmarkIn(v, left - 1, isMark);
+      unmarkIn(v, left - 1, mark);
     }
   }
 }

@@ -5,6 +5,7 @@ import type { Controller } from '../controller';
 import { LaunchController, LaunchState } from '../launch-page/LaunchController';
 import { LaunchPage } from '../launch-page/LaunchPage';
 import type { NamedRoute } from '../navigator';
+import { withLikelyNext } from './likelyNext';
 import { bindingOf, type PageBinding, plainBinding } from './pageBinding';
 
 export type AppRoute = NamedRoute;
@@ -13,7 +14,12 @@ type AnyBinding = PageBinding<Controller<object>>;
 
 // The first screen's pages are in the first chunk.
 function firstChunk(name: string, page: ComponentType, binding: AnyBinding, next?: string[]): AppRoute {
-  return { name, page: () => createElement(page), binding: bindingOf(binding), next };
+  return {
+    name,
+    page: () => createElement(page),
+    binding: bindingOf(binding),
+    next: withLikelyNext(name, next),
+  };
 }
 
 // Every other page is its own chunk, loaded the first time its route opens; its binding comes with it.
@@ -25,7 +31,7 @@ function lazy<M>(
 ): AppRoute {
   return {
     name,
-    next,
+    next: withLikelyNext(name, next),
     load: async () => {
       const { page, binding } = pick(await load());
       return { page: () => createElement(page), binding: bindingOf(binding) };

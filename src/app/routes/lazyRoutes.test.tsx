@@ -11,6 +11,7 @@ import { type NamedRoute, nav, type RoutePage } from '../navigator';
 import { usePageController, useRouteArguments } from '../pageHooks';
 import { safeRun } from '../safeRun';
 import { overlay } from '../ui/overlay';
+import { appRoutes } from './appRoutes';
 import { bindingOf, type PageBinding } from './pageBinding';
 
 class NoteState {
@@ -175,5 +176,15 @@ describe('the app route table', () => {
       email: 'ann@example.com',
       password: 'secret12',
     });
+  });
+});
+
+describe('the likely next pages', () => {
+  it('name only routes of the table, so that no prefetch asks for a page that does not exist', () => {
+    const names = new Set(appRoutes.map((route) => route.name));
+    for (const route of appRoutes) for (const next of route.next ?? []) expect(names).toContain(next);
+    expect(appRoutes.find((r) => r.name === '/')?.next).toEqual(
+      expect.arrayContaining(['/home', '/chat', '/chatDetails', '/search']),
+    );
   });
 });

@@ -1,9 +1,18 @@
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import {
+  type CSSProperties,
+  Fragment,
+  memo,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { container } from '../../app/container';
 import { usePageController, usePageOnTop } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { assetUrl } from '../../app/ui/assets';
+import { CardGrid } from '../../app/ui/cardGrid';
 import { cssColour } from '../../app/ui/colour';
 import { FixedWidthTabIndicator, type Rect, TabIndicatorLine } from '../../app/ui/FixedWidthTabIndicator';
 import { RefreshController, refreshList } from '../../app/ui/refreshList';
@@ -32,8 +41,15 @@ const DISMISS_MS = 300;
 
 /** How far past the visible rows they are built, so a fling does not outrun them. */
 const BUILT_BEYOND = { top: 400, bottom: 800 };
+/** Rows built before the first measure: a screen's worth. */
+const INITIAL_ROWS = 12;
 
-/** Rows in the refreshing list's own scroller: only those near the visible part are in the page. */
+/**
+ * Rows of one height in the refreshing list's own scroller: only those near the visible part are in
+ * the page, and the list is drawn again only when a row enters or leaves that window, not on every
+ * scrolled frame. Each row is keyed by its item, so a row's own state (a slide, a leaving row) never
+ * passes to the item that takes its place.
+ */
 function VirtualRows<T>({
   items,
   keyOf,
@@ -43,24 +59,27 @@ function VirtualRows<T>({
   keyOf: (item: T, index: number) => string | number;
   row: (item: T, index: number) => ReactNode;
 }) {
-  const holder = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useLayoutEffect(() => {
-    setScroller(holder.current?.closest<HTMLElement>('.ui-refresh-list') ?? null);
-  }, []);
   return (
-    <div ref={holder} style={{ paddingBottom: h(76) }}>
-      {scroller && (
-        <Virtuoso
-          customScrollParent={scroller}
-          data={items}
-          increaseViewportBy={BUILT_BEYOND}
-          computeItemKey={(index, item) => keyOf(item, index)}
-          itemContent={(index, item) => (
-            <div style={{ padding: `${index === 0 ? h(15) : h(10)}px ${w(15)}px 0` }}>{row(item, index)}</div>
-          )}
-        />
-      )}
+    <div
+      className="chat-list-rows-holder"
+      style={
+        {
+          padding: `${h(15)}px ${w(15)}px ${h(76)}px`,
+          '--chat-list-row-gap': `${h(10)}px`,
+        } as CSSProperties
+      }
+    >
+      <CardGrid
+        items={items}
+        columns={1}
+        gap={h(10)}
+        beyond={BUILT_BEYOND}
+        initialRows={INITIAL_ROWS}
+        gridClassName="chat-list-rows"
+        cellClassName="chat-list-cell"
+        scrollerSelector=".ui-refresh-list"
+        renderItem={(item, index) => <Fragment key={keyOf(item, index)}>{row(item, index)}</Fragment>}
+      />
     </div>
   );
 }
@@ -176,19 +195,24 @@ function SlideRow({ children, onHide, testId }: { children: ReactNode; onHide: (
   );
 }
 
+// Its props stay the same while the list scrolls (the controller, not callbacks made per drawing), so a
+// row already built is not drawn again when others come into the list.
 const RecentChatRow = memo(function RecentChatRow({
   character,
   sentAt,
   text,
-  onOpen,
-  onHide,
+  controller,
 }: {
   character: CharacterDetail;
   sentAt: number | null;
   text: string;
-  onOpen: () => void;
-  onHide: () => void;
+  controller: RecentChatsController;
 }) {
+  const onOpen = () => controller.openChat(controller.users.indexOf(character));
+  const onHide = () => {
+    const index = controller.users.indexOf(character);
+    if (index >= 0) controller.hideChat(index);
+  };
   const profile = character.profile;
   return (
     <SlideRow onHide={onHide} testId="chat-list-row">
@@ -263,11 +287,7 @@ function RecentChatsTab() {
                 character={character}
                 sentAt={sentAt}
                 text={sentAt === null ? '' : (last?.messageContent ?? '')}
-                onOpen={() => controller.openChat(controller.users.indexOf(character))}
-                onHide={() => {
-                  const index = controller.users.indexOf(character);
-                  if (index >= 0) controller.hideChat(index);
-                }}
+                controller={controller}
               />
             );
           }}

@@ -1,0 +1,217 @@
+// What the benchmarks that drive the whole app share: the local backend's controls, a phone-sized
+// context, CPU throttling, a guest signed in with a tap, and the figures read off Chromium while a
+// scripted gesture runs.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright';
+import { CONTROL_SECRET_HEADER } from '../dev-backend/controlSecret';
+import { swipe } from '../e2e/touch';
+
+export const CPU_SLOWDOWN = 4;
+
+export const percentile = (values: readonly number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return (
+    sorted[Math.max(0, Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1))] ?? Number.NaN
+  );
+};
+export const median = (values: readonly number[]): number => percentile(values, 50);
+export const ms = (v: number): string => `${v.toFixed(1)} ms`;
+export const list = (values: readonly number[]): string => values.map((v) => v.toFixed(1)).join(', ');
+/** "met" or "MISSED" for a figure against its goal. */
+export const verdict = (met: boolean): string => (met ? 'met' : 'MISSED');
+
+/** The local backend and its test controls. */
+export class LocalBackend {
+  constructor(
+    readonly url: string,
+    readonly secret: string,
+  ) {}
+
+  async control<T = unknown>(path: string, body: unknown = {}): Promise<T> {
+    const reply = await fetch(`${this.url}/__control${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', [CONTROL_SECRET_HEADER]: this.secret },
+      body: JSON.stringify(body),
+    });
+    if (!reply.ok) throw new Error(`backend control ${path}: ${await reply.text()}`);
+    return (await reply.json()) as T;
+  }
+
+  /**
+   * New users have checked in today and hold no offer: no check-in sheet or offer covers the pages a
+   * benchmark measures. A benchmark that measures those dialogs sets its own scenario.
+   */
+  async quietStart(): Promise<void> {
+    await this.control('/scenario', { name: 'checkIn', value: { todayChecked: true } });
+    await this.control('/scenario', { name: 'rights', value: [] });
+  }
+
+  /** A past conversation of `count` messages between the user and a character. */
+  chatHistory(userId: number, characterId: number, count: number, scenario = 0): Promise<unknown> {
+    return this.control('/chat-history', { userId, characterId, count, scenario });
+  }
+
+  async openSockets(): Promise<number> {
+    return (await this.control<{ open: number }>('/sockets')).open;
+  }
+}
+
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+}
+
+export async function throttle(page: Page, rate = CPU_SLOWDOWN): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/**
+ * Signs a new guest in with a finger's tap, as on the phone (a mouse click would leave a hovering
+ * pointer over the page, which a phone never has), waits for the main tab page and gives the user id.
+ */
+export async function signInAsGuest(page: Page, appUrl: string): Promise<number> {
+  await page.goto(appUrl);
+  await page.getByTestId('login-guest').tap();
+  await page.getByTestId('main-tab-page').waitFor({ timeout: 60_000 });
+  return page.evaluate(
+    () => JSON.parse(localStorage.getItem('CapacitorStorage.loginInfo') ?? '{}').id as number,
+  );
+}
+
+/** A tap in the middle of an element, through the touch pipeline. */
+export async function tapOn(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().tap();
+}
+
+// Frame intervals from the next frame on, until stopped. A string, so that no helper of the TypeScript
+// runner leaks into the page.
+const START_FRAMES = `(() => {
+  window.__frames = [];
+  window.__recording = true;
+  let last = -1;
+  const frame = (now) => {
+    if (!window.__recording) return;
+    if (last >= 0) window.__frames.push(now - last);
+    last = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+const STOP_FRAMES = '(() => { window.__recording = false; return window.__frames; })()';
+
+/** Main-thread time, in ms, by what it went to; cumulative since the page started. */
+interface Busy {
+  task: number;
+  script: number;
+  layout: number;
+  style: number;
+}
+
+async function busy(cdp: CDPSession): Promise<Busy> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const of = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return {
+    task: of('TaskDuration'),
+    script: of('ScriptDuration'),
+    layout: of('LayoutDuration'),
+    style: of('RecalcStyleDuration'),
+  };
+}
+
+export interface GestureFigures {
+  /** Frame intervals during the gesture, ms. */
+  readonly frames: number[];
+  /** Main-thread time per frame during the gesture, ms, and its parts. */
+  readonly perFrame: Busy;
+}
+
+/**
+ * Runs `gesture` while recording the frame intervals and the main thread's time (task, script,
+ * layout, style) per frame, from Chromium's own counters.
+ */
+export async function measureGesture(
+  page: Page,
+  cdp: CDPSession,
+  gesture: () => Promise<unknown>,
+): Promise<GestureFigures> {
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  await page.evaluate(START_FRAMES);
+  const before = await busy(cdp);
+  await gesture();
+  const after = await busy(cdp);
+  const frames = (await page.evaluate(STOP_FRAMES)) as number[];
+  const n = Math.max(1, frames.length);
+  return {
+    frames,
+    perFrame: {
+      task: (after.task - before.task) / n,
+      script: (after.script - before.script) / n,
+      layout: (after.layout - before.layout) / n,
+      style: (after.style - before.style) / n,
+    },
+  };
+}
+
+/**
+ * A thumb's stroke of `distance` px (positive: the content moves up, showing what is further down),
+ * a move every 16 ms of at most STROKE_STEP px, resting at the end so that nothing flings; through the
+ * shared touch helper, so Chromium's own input pipeline scrolls.
+ */
+export async function touchStroke(page: Page, at: { x: number; y: number }, distance: number): Promise<void> {
+  const steps = Math.max(2, Math.ceil(Math.abs(distance) / STROKE_STEP));
+  await swipe(page, at, { x: at.x, y: at.y - distance }, { steps, stepMs: 16, holdMs: 60 });
+}
+
+/** Pixels a thumb moves per frame in a brisk scroll. */
+export const STROKE_STEP = 30;
+
+/** The main thread's busiest kinds of work, ms per frame, from a trace of `gesture` (inclusive times). */
+export async function traceGesture(
+  page: Page,
+  frames: number,
+  gesture: () => Promise<unknown>,
+): Promise<{ name: string; perFrame: number }[]> {
+  const browser = page.context().browser();
+  if (!browser) return [];
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8'],
+  });
+  await gesture();
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    traceEvents: {
+      name: string;
+      ph: string;
+      dur?: number;
+      tid: number;
+      pid: number;
+      args?: { name?: string; data?: { functionName?: string; url?: string; type?: string } };
+    }[];
+  };
+  const events = trace.traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const totals = new Map<string, number>();
+  for (const e of events) {
+    if (!main || e.tid !== main.tid || e.pid !== main.pid || e.ph !== 'X' || !e.dur) continue;
+    totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000);
+    // Script by the function it entered and the event it handled, to tell whose work it is.
+    const data = e.args?.data;
+    const what =
+      e.name === 'FunctionCall'
+        ? `  script ${data?.functionName || '(anonymous)'} ${(data?.url ?? '').split('/').pop()}`
+        : e.name === 'EventDispatch'
+          ? `  event ${data?.type}`
+          : undefined;
+    if (what) totals.set(what, (totals.get(what) ?? 0) + e.dur / 1000);
+  }
+  return [...totals]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 24)
+    .map(([name, total]) => ({ name, perFrame: total / Math.max(1, frames) }));
+}

@@ -1,0 +1,301 @@
+// Opening pages in real Chromium, the local build against the local backend, 375 x 812, 4x CPU throttle:
+// each page from where a user opens it, by a tap, from the tap until the frame that first draws the
+// page; once cold (its chunk not loaded yet, in a fresh session) and once warm (opened again after
+// going back). Goals: cold <= 100 ms; warm <= one frame beyond the page's own data requests (those
+// that started with the tap and ended before its first frame).
+// Run: npx tsx bench/openPages.bench.ts [sessions]
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright';
+import {
+  CPU_SLOWDOWN,
+  LocalBackend,
+  median,
+  phoneContext,
+  signInAsGuest,
+  throttle,
+  verdict,
+} from './appSession';
+import { CHROMIUM_ARGS, chromiumOrExit } from './browserHarness';
+import { startLocalApp } from './localApp';
+import { stopChildren } from './processes';
+
+const SESSIONS = Math.max(1, Number(process.argv[2] ?? 3));
+const GOAL_COLD_MS = 100;
+const FRAME_MS = 1000 / 60;
+const CHARACTER = 1001;
+
+// Notes the time of the last tap (its touch's end) and the first frame in which the watched page is
+// drawn; the data requests of the API in between. A string, so that no helper of the TypeScript runner
+// leaks into the page.
+const WATCH_OPENING = `(() => {
+  window.__watchOpening = (selector) => {
+    window.__opened = undefined;
+    window.__tapAt = undefined;
+    addEventListener('touchend', (e) => { window.__tapAt = e.timeStamp; }, { capture: true, once: true });
+    const check = (now) => {
+      const page = document.querySelector(selector);
+      const box = page && page.getBoundingClientRect();
+      if (window.__tapAt !== undefined && box && box.width > 0 && box.height > 0) {
+        const tapAt = window.__tapAt;
+        const data = performance.getEntriesByType('resource')
+          .filter((r) => r.name.includes('/api/') && r.startTime >= tapAt && r.responseEnd <= now)
+          .reduce((longest, r) => Math.max(longest, r.responseEnd - tapAt), 0);
+        window.__opened = { ms: now - tapAt, data };
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+})()`;
+
+interface Opening {
+  /** The route the page is on. */
+  route: string;
+  /** Brings the user to where the page is opened from. */
+  from(page: Page): Promise<void>;
+  /** What the user taps. */
+  tap: string;
+  /** The page's root, by test id. */
+  page: string;
+  /** Goes back to where it was opened from. */
+  back(page: Page): Promise<void>;
+}
+
+const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).first();
+const tap = (page: Page, id: string) => byTestId(page, id).tap();
+const shown = (page: Page, id: string) => byTestId(page, id).waitFor({ timeout: 30_000 });
+const gone = (page: Page, id: string) =>
+  page.getByTestId(id).first().waitFor({ state: 'detached', timeout: 30_000 });
+
+/** Taps until `expected` shows: a tap right after another is taken as a double tap and ignored. */
+async function tapFor(page: Page, id: string, expected: string): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await tap(page, id);
+    if (
+      await byTestId(page, expected)
+        .waitFor({ timeout: 1500 })
+        .then(
+          () => true,
+          () => false,
+        )
+    )
+      return;
+  }
+  throw new Error(`a tap on ${id} never showed ${expected}`);
+}
+
+const BACKS = ['photo-view-back', 'chat-back', 'title-bar-back', 'search-back'];
+
+/** Back to the main tab page the way a user goes: the back button of each page on top of it. */
+async function toMainTabs(page: Page): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    if (
+      await byTestId(page, 'main-tab-bar')
+        .isVisible()
+        .catch(() => false)
+    )
+      return;
+    for (const id of BACKS) {
+      if (
+        await byTestId(page, id)
+          .isVisible()
+          .catch(() => false)
+      ) {
+        await tap(page, id);
+        await page.waitForTimeout(400);
+        break;
+      }
+    }
+  }
+  throw new Error('the main tab page did not come back');
+}
+
+const onTab = (index: number, shows: string) => async (page: Page) => {
+  await toMainTabs(page);
+  await tapFor(page, `main-tab-${index}`, shows);
+};
+const backBy = (id: string, page: string) => async (p: Page) => {
+  await tap(p, id);
+  await gone(p, page);
+};
+
+async function searchResults(page: Page): Promise<void> {
+  if (
+    !(await byTestId(page, 'search-page')
+      .isVisible()
+      .catch(() => false))
+  ) {
+    await onTab(0, 'home-search')(page);
+    await tapFor(page, 'home-search', 'search-input');
+  }
+  await page.getByTestId('search-input').fill('Luna');
+  await page.getByTestId('search-input').press('Enter');
+  await shown(page, 'search-row');
+}
+
+const OPENINGS: Opening[] = [
+  {
+    route: '/chat',
+    from: onTab(0, 'home-search'),
+    tap: 'main-tab-1',
+    page: 'chat-list-page',
+    back: onTab(0, 'home-search'),
+  },
+  {
+    route: '/slidingCard',
+    from: onTab(0, 'home-search'),
+    tap: 'main-tab-2',
+    page: 'explore-card',
+    back: onTab(0, 'home-search'),
+  },
+  {
+    route: '/diamonds',
+    from: onTab(0, 'home-search'),
+    tap: 'main-tab-3',
+    page: 'coins-shop-page',
+    back: onTab(0, 'home-search'),
+  },
+  {
+    route: '/mine',
+    from: onTab(0, 'home-search'),
+    tap: 'main-tab-4',
+    page: 'mine-page',
+    back: onTab(0, 'home-search'),
+  },
+  {
+    route: '/search',
+    from: onTab(0, 'home-search'),
+    tap: 'home-search',
+    page: 'search-page',
+    back: backBy('search-back', 'search-page'),
+  },
+  {
+    route: '/middle',
+    from: searchResults,
+    tap: 'search-row',
+    page: 'character-page',
+    back: backBy('title-bar-back', 'character-page'),
+  },
+  {
+    route: 'photo viewer',
+    from: async (page) => {
+      if (
+        !(await byTestId(page, 'character-page')
+          .isVisible()
+          .catch(() => false))
+      ) {
+        await searchResults(page);
+        await tapFor(page, 'search-row', 'character-photo');
+      }
+    },
+    tap: 'character-photo',
+    page: 'photo-view-page',
+    back: backBy('photo-view-back', 'photo-view-page'),
+  },
+  {
+    route: '/chatDetails',
+    from: onTab(1, 'chat-list-open'),
+    tap: 'chat-list-open',
+    page: 'chat-page',
+    back: backBy('chat-back', 'chat-page'),
+  },
+  {
+    route: '/myCards',
+    from: onTab(4, 'mine-my-cards'),
+    tap: 'mine-my-cards',
+    page: 'my-cards-page',
+    back: backBy('title-bar-back', 'my-cards-page'),
+  },
+  {
+    route: '/gemsRecord',
+    from: onTab(4, 'mine-coins-record'),
+    tap: 'mine-coins-record',
+    page: 'coins-record-page',
+    back: backBy('title-bar-back', 'coins-record-page'),
+  },
+  {
+    route: '/setting',
+    from: onTab(4, 'mine-settings'),
+    tap: 'mine-settings',
+    page: 'settings-page',
+    back: backBy('title-bar-back', 'settings-page'),
+  },
+];
+
+async function openOnce(page: Page, o: Opening): Promise<{ ms: number; data: number }> {
+  await o.from(page);
+  // Let what the last step started settle, as between a user's taps.
+  await page.waitForTimeout(600);
+  await page.evaluate(`window.__watchOpening(${JSON.stringify(`[data-testid="${o.page}"]`)})`);
+  await tap(page, o.tap);
+  await page.waitForFunction('window.__opened !== undefined', null, { timeout: 30_000, polling: 50 });
+  return (await page.evaluate('window.__opened')) as { ms: number; data: number };
+}
+
+async function session(browser: Browser, appUrl: string, backend: LocalBackend) {
+  await backend.control('/reset');
+  await backend.quietStart();
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(WATCH_OPENING);
+    const me = await signInAsGuest(page, appUrl);
+    await backend.chatHistory(me, CHARACTER, 10);
+    await page.reload();
+    await shown(page, 'main-tab-page');
+    // The start's own work (decoders, services, the likely next chunks) done while the user looks.
+    await page.waitForTimeout(2000);
+    await throttle(page);
+    const out: Record<string, { cold: number; warm: number; warmData: number }> = {};
+    for (const o of OPENINGS) {
+      const cold = await openOnce(page, o);
+      await o.back(page);
+      const warm = await openOnce(page, o);
+      await o.back(page);
+      out[o.route] = { cold: cold.ms, warm: warm.ms, warmData: warm.data };
+    }
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const executablePath = chromiumOrExit();
+  const work = await mkdtemp(join(tmpdir(), 'ravlo-open-pages-bench-'));
+  try {
+    const local = await startLocalApp(work);
+    const backend = new LocalBackend(local.backendUrl, local.secret);
+    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    try {
+      const sessions = [];
+      for (let i = 0; i < SESSIONS; i++) sessions.push(await session(browser, local.appUrl, backend));
+      console.log(
+        `\nopening pages by a tap, tap to the page's first frame, median of ${SESSIONS} sessions, 375 x 812, CPU x${CPU_SLOWDOWN}`,
+      );
+      console.log('  route            cold ms   warm ms  (its data)   cold goal   warm goal');
+      for (const o of OPENINGS) {
+        const cold = median(sessions.map((s) => s[o.route].cold));
+        const warm = median(sessions.map((s) => s[o.route].warm));
+        const data = median(sessions.map((s) => s[o.route].warmData));
+        const warmMet = warm <= data + FRAME_MS;
+        console.log(
+          `  ${o.route.padEnd(15)} ${cold.toFixed(0).padStart(7)}   ${warm.toFixed(0).padStart(7)}  (${data.toFixed(0).padStart(5)})   ${verdict(cold <= GOAL_COLD_MS).padEnd(10)}  ${verdict(warmMet)}`,
+        );
+      }
+      console.log(`  (goals: cold <= ${GOAL_COLD_MS} ms; warm <= its data requests + one frame)`);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    stopChildren();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  stopChildren();
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,243 @@
+// A long session in real Chromium, the local build against the local backend, 375 x 812: about 200
+// navigations by taps and swipes as a user makes them (a character page with its floating comments, its
+// photo in the full-screen viewer, a chat page and one of its sheets, the explore stack, back each
+// time; the start-up dialogs are off, as the other benchmarks have them). After every 20 navigations: the JS heap after a
+// forced garbage collection, the DOM node count, the event listeners, the pending timers and the open
+// sockets. Goal: from the 20th navigation on nothing grows by more than 10 %, and one socket stays open.
+// Run: npx tsx bench/soak.bench.ts [navigations]
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type CDPSession, chromium, type Page } from 'playwright';
+import { swipeOn } from '../e2e/touch';
+import { LocalBackend, phoneContext, signInAsGuest, verdict } from './appSession';
+import { CHROMIUM_ARGS, chromiumOrExit } from './browserHarness';
+import { startLocalApp } from './localApp';
+import { stopChildren } from './processes';
+
+const NAVIGATIONS = Math.max(60, Number(process.argv[2] ?? 200));
+const SAMPLE_EVERY = 20;
+const GOAL_GROWTH = 0.1;
+/** The first seeded character, which the new guest has chatted with. */
+const CHARACTER = 1001;
+
+// Counts the timers the page has pending (set and neither run nor cleared). A string, so that no
+// helper of the TypeScript runner leaks into the page.
+const COUNT_TIMERS = `(() => {
+  const pending = new Set();
+  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+  window.setTimeout = function (fn, ...rest) {
+    const id = st.call(window, function (...args) { pending.delete(id); return typeof fn === 'function' ? fn.apply(this, args) : undefined; }, ...rest);
+    pending.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => { pending.delete(id); return ct.call(window, id); };
+  window.setInterval = function (...args) { const id = si.apply(window, args); pending.add(id); return id; };
+  window.clearInterval = (id) => { pending.delete(id); return ci.call(window, id); };
+  window.__pendingTimers = () => pending.size;
+})()`;
+
+interface Sample {
+  navigations: number;
+  heapMb: number;
+  nodes: number;
+  listeners: number;
+  timers: number;
+  sockets: number;
+  /** What the stand-ins had recorded since the last sample. */
+  records: number;
+}
+
+async function sample(page: Page, cdp: CDPSession, backend: LocalBackend, navigations: number) {
+  // Settle first: what a step started (a transition, a fetch) has ended.
+  await page.waitForTimeout(400);
+  // The local build's stand-ins of the vendor SDKs keep every call for the tests to read (analytics
+  // events, ad loads); the release build has none, so they are emptied before the app is measured.
+  const records = (await page.evaluate(`(() => {
+    let n = 0;
+    for (const control of Object.values(window.__ravlo ?? {})) {
+      for (const key of ['events', 'errors', 'calls', 'purchases']) {
+        const value = control[key];
+        if (Array.isArray(value)) { n += value.length; value.length = 0; }
+      }
+    }
+    return n;
+  })()`)) as number;
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  const timers = (await page.evaluate('window.__pendingTimers()')) as number;
+  return {
+    navigations,
+    heapMb: heap.usedSize / 1e6,
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+    timers,
+    sockets: await backend.openSockets(),
+    records,
+  } satisfies Sample;
+}
+
+const tap = async (page: Page, testId: string) => {
+  await page.getByTestId(testId).filter({ visible: true }).first().tap();
+};
+const shown = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
+/** Taps until `expected` shows: a tap right after another is taken as a double tap and ignored. */
+async function tapFor(page: Page, testId: string, expected: string): Promise<void> {
+  const target = page.getByTestId(expected).filter({ visible: true }).first();
+  for (let i = 0; i < 10; i++) {
+    await tap(page, testId);
+    if (
+      await target.waitFor({ timeout: 1500 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+  }
+  throw new Error(`a tap on ${testId} never showed ${expected}`);
+}
+const gone = (page: Page, testId: string) =>
+  page.getByTestId(testId).first().waitFor({ state: 'detached', timeout: 30_000 });
+
+/** One navigation each: where the user goes and what shows when they are there. */
+function steps(page: Page): (() => Promise<void>)[] {
+  return [
+    async () => {
+      await tapFor(page, 'main-tab-0', 'home-search');
+      await tapFor(page, 'home-search', 'search-input');
+      await page.getByTestId('search-input').fill('Luna');
+      await page.getByTestId('search-input').press('Enter');
+      await shown(page, 'search-row');
+    },
+    async () => {
+      await tap(page, 'search-row');
+      await shown(page, 'character-page');
+      await shown(page, 'comment-bubble');
+    },
+    async () => {
+      await tap(page, 'character-photo');
+      await shown(page, 'photo-view-page');
+    },
+    async () => {
+      await tap(page, 'photo-view-back');
+      await gone(page, 'photo-view-page');
+    },
+    async () => {
+      await tap(page, 'title-bar-back');
+      await gone(page, 'character-page');
+    },
+    async () => {
+      await tap(page, 'search-back');
+      await gone(page, 'search-page');
+    },
+    async () => {
+      await tapFor(page, 'main-tab-1', 'chat-list-open');
+      await tapFor(page, 'chat-list-open', 'chat-page');
+    },
+    async () => {
+      await tap(page, 'chat-background-button');
+      await shown(page, 'chat-background-sheet');
+    },
+    async () => {
+      await tap(page, 'chat-background-sheet-close');
+      await gone(page, 'chat-background-sheet');
+    },
+    async () => {
+      await tap(page, 'chat-back');
+      await gone(page, 'chat-page');
+    },
+    async () => {
+      await tapFor(page, 'main-tab-2', 'explore-card');
+      const top = Number(await page.getByTestId('card-stack').getAttribute('data-top'));
+      await swipeOn(page.getByTestId('explore-card').first(), 'left', 300, { steps: 8, stepMs: 16 });
+      await page.waitForFunction(
+        (before) =>
+          Number(document.querySelector('[data-testid="card-stack"]')?.getAttribute('data-top')) > before,
+        top,
+      );
+    },
+    async () => {
+      await tapFor(page, 'main-tab-0', 'home-search');
+    },
+  ];
+}
+
+async function main(): Promise<void> {
+  const executablePath = chromiumOrExit();
+  const work = await mkdtemp(join(tmpdir(), 'ravlo-soak-bench-'));
+  try {
+    const local = await startLocalApp(work);
+    const backend = new LocalBackend(local.backendUrl, local.secret);
+    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    try {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      await page.addInitScript(COUNT_TIMERS);
+      await backend.quietStart();
+      const me = await signInAsGuest(page, local.appUrl);
+      await backend.chatHistory(me, CHARACTER, 30);
+      await page.reload();
+      await shown(page, 'main-tab-page');
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      const plan = steps(page);
+      const samples: Sample[] = [];
+      for (let n = 1; n <= NAVIGATIONS; n++) {
+        await plan[(n - 1) % plan.length]().catch(async (error: unknown) => {
+          if (process.env.SOAK_SHOT) await page.screenshot({ path: process.env.SOAK_SHOT });
+          throw error;
+        });
+        if (n % SAMPLE_EVERY === 0) samples.push(await sample(page, cdp, backend, n));
+      }
+      report(samples);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    stopChildren();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+function report(samples: Sample[]): void {
+  const base = samples[0];
+  const last = samples[samples.length - 1];
+  console.log(`\na session of ${last.navigations} navigations, 375 x 812; samples every ${SAMPLE_EVERY}`);
+  console.log('  after  heap MB   nodes  listeners  timers  sockets  (stand-in records emptied)');
+  for (const s of samples) {
+    console.log(
+      `  ${String(s.navigations).padStart(5)}  ${s.heapMb.toFixed(2).padStart(7)}  ${String(s.nodes).padStart(6)}  ${String(s.listeners).padStart(9)}  ${String(s.timers).padStart(6)}  ${String(s.sockets).padStart(7)}  (${s.records})`,
+    );
+  }
+  // From the base sample to the last: a figure that rose and fell back (a page still open at one
+  // sample) has not grown; one that keeps what each round left behind has.
+  const growth = (of: (s: Sample) => number) => {
+    const from = of(base);
+    const to = of(last);
+    return from === 0 ? (to === 0 ? 0 : Number.POSITIVE_INFINITY) : (to - from) / from;
+  };
+  for (const [name, of] of [
+    ['JS heap after GC', (s: Sample) => s.heapMb],
+    ['DOM nodes', (s: Sample) => s.nodes],
+    ['event listeners', (s: Sample) => s.listeners],
+    ['pending timers', (s: Sample) => s.timers],
+  ] as const) {
+    const g = growth(of);
+    console.log(
+      `  ${name.padEnd(17)} growth from navigation ${base.navigations} to ${last.navigations} ${(g * 100).toFixed(1)} %   (goal <= ${GOAL_GROWTH * 100} %) ${verdict(g <= GOAL_GROWTH)}`,
+    );
+  }
+  const sockets = [...new Set(samples.map((s) => s.sockets))];
+  console.log(
+    `  open sockets ${sockets.join(', ')}   (goal: one all along) ${verdict(sockets.length === 1 && sockets[0] === 1)}`,
+  );
+}
+
+main().catch((error: unknown) => {
+  stopChildren();
+  console.error(error);
+  process.exit(1);
+});
