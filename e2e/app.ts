@@ -99,3 +99,15 @@ export async function knownLogin(): Promise<Record<string, string>> {
     userInfo: JSON.stringify({ id: login.id }),
   };
 }
+
+/** The app's buttons ignore a second tap within 999 ms: waits that out before tapping the same control again. */
+export async function waitOutTapThrottle(page: Page): Promise<void> {
+  await page.waitForTimeout(1000);
+}
+
+/** Resolves once the app has drawn a frame and run the task after it (where a reply's effects land). */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
