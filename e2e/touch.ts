@@ -95,3 +95,18 @@ export async function tapAt(page: Page, at: Point): Promise<void> {
   await touch(page, 'touchStart', at);
   await touch(page, 'touchEnd');
 }
+
+/** The thumb goes down at `at` and stays, for a drag whose middle a test looks at. */
+export async function touchDown(page: Page, at: Point): Promise<void> {
+  await touch(page, 'touchStart', at);
+}
+
+/** The thumb, still down, moves to `to`. */
+export async function touchMove(page: Page, to: Point): Promise<void> {
+  await touch(page, 'touchMove', to);
+}
+
+/** The thumb lifts. */
+export async function touchUp(page: Page): Promise<void> {
+  await touch(page, 'touchEnd');
+}
