@@ -111,3 +111,28 @@ export async function nextFrame(page: Page): Promise<void> {
     () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   );
 }
+
+/**
+ * Leaves `ms` for something that must not happen (a second request, a popup, a jump) to show itself,
+ * before the test checks that it did not. Only for such checks: anything awaited has a condition.
+ */
+export async function waitForNothing(page: Page, ms: number): Promise<void> {
+  await page.waitForTimeout(ms);
+}
+
+/**
+ * Resolves once the recharge-ticket retry timer has run twice more (each run asks the store to
+ * restore): whatever the first run set off has then landed.
+ */
+export async function nextTicketRetry(page: Page): Promise<void> {
+  const restores = () =>
+    page.evaluate(
+      () =>
+        (
+          (window as unknown as { __ravlo: { storeBilling: { calls: string[] } } }).__ravlo.storeBilling
+            .calls as string[]
+        ).filter((c) => c === 'restorePurchases').length,
+    );
+  const before = await restores();
+  await expect.poll(restores, { timeout: 15_000 }).toBeGreaterThan(before + 1);
+}

@@ -71,8 +71,9 @@ test('after chatting with two characters the chat tab lists both, newest first, 
   await chatOnce(page, 'Hello Luna');
   await page.getByTestId('chat-back').click();
   await expectRoute(page, '/');
-  // Message times are whole seconds: the second chat is the newer one.
-  await page.waitForTimeout(1100);
+  // Message times are whole seconds: the second chat, in a later second, is the newer one.
+  const firstSecond = Math.trunc(Date.now() / 1000);
+  await expect.poll(() => Math.trunc(Date.now() / 1000)).toBeGreaterThan(firstSecond);
   await openChat(page, KAI);
   await chatOnce(page, 'Hello Kai');
   await page.getByTestId('chat-back').click();

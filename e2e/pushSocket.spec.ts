@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { currentRoute, expectRoute, signInAsGuest as signInAsNewGuest } from './app';
+import { currentRoute, expectRoute, signInAsGuest as signInAsNewGuest, waitForNothing } from './app';
 import { apiPost, backend } from './backend';
 
 // The push socket against the local backend: one connection, reconnects, ghosts, the session end, and
@@ -70,7 +70,7 @@ test('the server closing the socket 20 times in a row leaves exactly one open so
       await page.evaluate(() => (globalThis as unknown as WithControls).__ravlo.pushSocket.connect());
     await expect.poll(() => backend.openSockets(), { intervals: [50] }).toBe(1);
   }
-  await page.waitForTimeout(1500);
+  await waitForNothing(page, 1500);
   expect(await backend.openSockets()).toBe(1);
   await expect.poll(async () => (await binds()).length).toBe(21);
   await pushMessage('after-storm', userId);
@@ -83,7 +83,7 @@ test('a socket that stops delivering without closing is replaced when the app co
   const { userId } = await signInAsGuest(page);
   await backend.muteSockets();
   await pushMessage('lost', userId);
-  await page.waitForTimeout(300);
+  await waitForNothing(page, 300);
   expect(await storedIds(page)).not.toContain('lost');
 
   await suspendAndResume(page);
@@ -99,7 +99,7 @@ test('the log-out of the 401 rule closes the socket, and it stays closed', async
   await page.evaluate(() => (globalThis as unknown as WithControls).__ravlo.pushSocket.syncChatList());
   await expectRoute(page, '/login');
   await expect.poll(() => backend.openSockets()).toBe(0);
-  await page.waitForTimeout(1500);
+  await waitForNothing(page, 1500);
   expect(await backend.openSockets()).toBe(0);
 });
 
