@@ -66,7 +66,7 @@ async function onCards(page: Page): Promise<Point> {
 async function flingOnCards(page: Page, direction: 'up' | 'down'): Promise<void> {
   const { x, top, bottom } = await cardsArea(page);
   const from = direction === 'up' ? bottom - 10 : top + 10;
-  const to = direction === 'up' ? from - 400 : from + 400;
+  const to = direction === 'up' ? from - 300 : from + 300;
   await swipe(page, { x, y: from }, { x, y: to }, { steps: 5, stepMs: 8 });
 }
 
@@ -88,6 +88,9 @@ async function flingUntil(page: Page, direction: 'up' | 'down', done: () => Prom
   for (let i = 0; i < 60; i++) {
     if (await done()) return;
     await flingOnCards(page, direction);
+    // Going back up, each fling runs out before the next: a swipe that starts with the page at its
+    // very top is a pull, and refreshes.
+    if (direction === 'down') await settled(page);
   }
   expect(await done(), `still not there after 60 ${direction} swipes`).toBe(true);
 }
@@ -240,8 +243,13 @@ test('swipes from the cards move the header away, reach the end of Female and as
   await settled(page);
   expect((await box(femaleCards(page).first())).y).toBeLessThan(firstCard.y - 100);
 
-  await flingFemaleTo(page, 60);
+  // Swiped, the thumb resting before it lifts, until the list's end asks for the next page.
+  for (let i = 0; i < 30 && !(await femalePages()).includes('2'); i++) {
+    const { x, bottom } = await cardsArea(page);
+    await swipe(page, { x, y: bottom - 10 }, { x, y: 60 }, { holdMs: 100 });
+  }
   await settled(page);
+  await expect.poll(() => femaleCount(page)).toBe(60);
   expect(await femalePages()).toEqual(['1', '2']);
   expect(await headerShown(page)).toBe(false);
   // The tab bar stays at the top of the page while the list moves under it.
