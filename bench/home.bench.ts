@@ -1,7 +1,10 @@
 // The home page in real Chromium, the local build against the local backend, 375 x 812, 4x CPU throttle.
-// 1. Scrolling: the "Female" tab is paged up to 300 cards, then scrolled from top to bottom a fixed
-//    distance per frame; the 95th-percentile frame interval against the same scroll over 300 plain
-//    boxes of the cards' size. Goal: app / boxes <= 1.5.
+// 1. Scrolling: the "Female" tab is paged up to 300 cards, then scrolled by the wheel (Chromium's own
+//    smooth scroll gesture at a steady speed; its touch form is not offered by headless Chromium)
+//    down and back up through them; the main thread's time
+//    per scrolled frame (goal <= 4 ms) and the 95th-percentile frame interval, against the same
+//    gesture over 300 plain boxes of the cards' size (goal app / boxes <= 1.5). Where the time goes
+//    (script, style, layout, the rest) is printed from the browser's own counters.
 // 2. First paint: from the recommended reply's arrival until the frame after the one that first shows
 //    the strip, with the reply's 30 characters against the same page with an empty reply.
 //    Goal: 30 cards / empty <= 1.3.
@@ -9,7 +12,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright';
 import { GENERATED_CHARACTERS } from '../dev-backend/state';
 import { LocalBackend } from './appSession';
 import { CHROMIUM_ARGS, chromiumOrExit } from './browserHarness';
@@ -22,9 +25,12 @@ const CPU_SLOWDOWN = 4;
 const CARDS = 300;
 /** Enough generated characters for the "Female" tab to hold CARDS (two in three are female). */
 const GENERATED = 480;
-/** Pixels scrolled per frame: a brisk fling. */
-const SCROLL_STEP = 40;
+/** The scrolling speed, px/s: a brisk fling, about 40 px a frame. */
+const SCROLL_SPEED = 2400;
+/** How far each round scrolls: well into the list, short of its end. */
+const SCROLL_DISTANCE = 24_000;
 const GOAL_SCROLL = 1.5;
+const GOAL_FRAME_MS = 4;
 const GOAL_FIRST_PAINT = 1.3;
 const EMPTY_REPLY = JSON.stringify({ error_code: 0, data: { anchors: [] }, message: '' });
 
@@ -55,51 +61,90 @@ async function signInAsGuest(page: Page, appUrl: string): Promise<void> {
   await page.getByTestId('login-guest').tap();
 }
 
-const FEMALE_LIST = '[data-title="Female"] [data-testid="refresh-list"]';
 const FEMALE_CARD = '[data-title="Female"] [data-testid="home-card"]';
 /** How many characters the tab's list holds (the grid builds only the cards near the screen). */
 const femaleCount = async (page: Page) =>
   Number(await page.locator('[data-testid="home-tab-page"][data-title="Female"]').getAttribute('data-count'));
 
-/**
- * Frame intervals (ms) while the scroller moves SCROLL_STEP px a frame from its top to its bottom. A
- * string, so that no helper of the TypeScript runner leaks into the page.
- */
-function scrollFrames(page: Page, selector: string): Promise<number[]> {
-  return page.evaluate(`new Promise((resolve) => {
-    const scroller = document.querySelector(${JSON.stringify(selector)});
-    scroller.scrollTop = 0;
-    const intervals = [];
-    let last = -1;
-    const frame = (now) => {
-      if (last >= 0) intervals.push(now - last);
-      last = now;
-      const end = scroller.scrollHeight - scroller.clientHeight;
-      if (scroller.scrollTop >= end - 1) return resolve(intervals);
-      scroller.scrollTop = Math.min(end, scroller.scrollTop + ${SCROLL_STEP});
-      requestAnimationFrame(frame);
-    };
-    // Two frames first, so the series starts from a settled page.
-    requestAnimationFrame(() => requestAnimationFrame(frame));
-  })`);
+/** The main thread's counters (seconds) that a scroll's time splits into. */
+const COUNTERS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
+type Counters = Record<(typeof COUNTERS)[number], number>;
+
+async function counters(cdp: CDPSession): Promise<Counters> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const out = {} as Counters;
+  for (const name of COUNTERS) out[name] = metrics.find((m) => m.name === name)?.value ?? 0;
+  return out;
 }
 
-/** The home page with the "Female" tab paged to CARDS cards, the header scrolled away. */
+export interface ScrollRound {
+  /** Frame intervals, ms. */
+  intervals: number[];
+  /** Main-thread ms per frame, in all and by kind. */
+  perFrame: Counters;
+}
+
+/**
+ * One scroll of `distance` px by the wheel over the point `at` (further down the page for a positive
+ * distance), at SCROLL_SPEED and without a fling: the frames drawn meanwhile and the main thread's time per frame.
+ * The frames are counted in the page by a string script, so that no helper of the TypeScript runner
+ * leaks into it.
+ */
+async function wheelScroll(
+  page: Page,
+  cdp: CDPSession,
+  at: { x: number; y: number },
+  distance: number,
+): Promise<ScrollRound> {
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__counting = true;
+    const frame = (now) => {
+      window.__frames.push(now);
+      if (window.__counting) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+  const before = await counters(cdp);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: at.x,
+    y: at.y,
+    yDistance: -distance,
+    speed: SCROLL_SPEED,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+  const after = await counters(cdp);
+  const frames = (await page.evaluate(
+    '(() => { window.__counting = false; return window.__frames; })()',
+  )) as number[];
+  const intervals = frames.slice(1).map((t, i) => t - frames[i]);
+  const perFrame = {} as Counters;
+  for (const name of COUNTERS)
+    perFrame[name] = ((after[name] - before[name]) * 1000) / Math.max(1, intervals.length);
+  return { intervals, perFrame };
+}
+
+/** The home page with the "Female" tab paged to CARDS cards by the wheel, the header scrolled away. */
 async function homeWithCards(page: Page, appUrl: string): Promise<{ width: number; height: number }> {
   await signInAsGuest(page, appUrl);
   await page.locator(FEMALE_CARD).first().waitFor();
-  await page.getByTestId('home-scroller').evaluate((s) => {
-    s.scrollTop = s.scrollHeight;
-  });
-  const until = Date.now() + 60_000;
+  const cdp = await page.context().newCDPSession(page);
+  const until = Date.now() + 120_000;
   while ((await femaleCount(page)) < CARDS) {
     if (Date.now() > until) throw new Error(`the Female tab did not reach ${CARDS} cards`);
-    await page.locator(FEMALE_LIST).evaluate((l) => {
-      l.scrollTop = l.scrollHeight;
-      l.dispatchEvent(new Event('scroll'));
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 187,
+      y: 600,
+      yDistance: -6000,
+      speed: 12_000,
+      gestureSourceType: 'mouse',
+      preventFling: true,
     });
-    await page.waitForTimeout(150);
   }
+  await cdp.detach();
   const card = await page.locator(FEMALE_CARD).first().boundingBox();
   if (!card) throw new Error('no card box');
   return { width: card.width, height: card.height };
@@ -117,6 +162,20 @@ function plainBoxesPage(list: { width: number; height: number }, card: { width: 
 </style></head><body><div id="list"><div id="grid">${boxes}</div></div></body></html>`;
 }
 
+/** Rounds of scrolls over `at`, down and back up in turn, each from where the last one ended. */
+async function scrollRounds(page: Page, at: { x: number; y: number }): Promise<ScrollRound[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const rounds: ScrollRound[] = [];
+  // Up to the top first (unmeasured), so every round covers the same stretch.
+  await wheelScroll(page, cdp, at, -SCROLL_DISTANCE * 3);
+  for (let i = 0; i < SCROLL_ROUNDS * 2; i++)
+    rounds.push(await wheelScroll(page, cdp, at, i % 2 === 0 ? SCROLL_DISTANCE : -SCROLL_DISTANCE));
+  await cdp.detach();
+  return rounds;
+}
+
 async function scrollBench(browser: Browser, appUrl: string, backend: LocalBackend) {
   await backend.control('/catalog-size', { generatedCharacters: GENERATED });
   await backend.quietStart();
@@ -124,23 +183,23 @@ async function scrollBench(browser: Browser, appUrl: string, backend: LocalBacke
   try {
     const app = await context.newPage();
     const card = await homeWithCards(app, appUrl);
-    const list = await app.locator(FEMALE_LIST).boundingBox();
-    if (!list) throw new Error('no list box');
+    const view = await app.getByTestId('home-scroller').boundingBox();
+    if (!view) throw new Error('no scroller box');
+    const at = { x: view.x + view.width / 2, y: view.y + view.height * 0.6 };
     const boxes = await context.newPage();
-    await boxes.setContent(plainBoxesPage(list, card));
-    await throttle(app);
-    await throttle(boxes);
-    const appRounds: number[] = [];
-    const boxRounds: number[] = [];
-    for (let i = 0; i < SCROLL_ROUNDS; i++) {
-      await app.bringToFront();
-      appRounds.push(percentile(await scrollFrames(app, FEMALE_LIST), 95));
-      await boxes.bringToFront();
-      boxRounds.push(percentile(await scrollFrames(boxes, '#list'), 95));
-    }
+    await boxes.setContent(plainBoxesPage(view, card));
+    await app.bringToFront();
+    const appRounds = await scrollRounds(app, at);
+    await boxes.bringToFront();
+    const boxRounds = await scrollRounds(boxes, { x: at.x, y: view.height * 0.6 });
     const cardsInDom = await app.locator(FEMALE_CARD).count();
     const cards = await femaleCount(app);
-    return { app: median(appRounds), boxes: median(boxRounds), appRounds, boxRounds, cardsInDom, cards };
+    const summary = (rounds: ScrollRound[]) => {
+      const perFrame = {} as Counters;
+      for (const name of COUNTERS) perFrame[name] = median(rounds.map((r) => r.perFrame[name]));
+      return { p95: median(rounds.map((r) => percentile(r.intervals, 95))), perFrame, rounds };
+    };
+    return { app: summary(appRounds), boxes: summary(boxRounds), cardsInDom, cards };
   } finally {
     await context.close();
     await backend.control('/catalog-size', { generatedCharacters: GENERATED_CHARACTERS });
@@ -220,15 +279,27 @@ async function main(): Promise<void> {
       const paint = await firstPaintBench(browser, appUrl, backend);
       const ms = (v: number) => `${v.toFixed(1)} ms`;
       const list = (values: number[]) => values.map((v) => v.toFixed(1)).join(', ');
+      const split = (c: Counters) =>
+        `script ${ms(c.ScriptDuration)}, style ${ms(c.RecalcStyleDuration)}, layout ${ms(c.LayoutDuration)}, other ${ms(c.TaskDuration - c.ScriptDuration - c.RecalcStyleDuration - c.LayoutDuration)}`;
       console.log(
-        `\nscrolling the "Female" tab through ${CARDS} cards, ${SCROLL_STEP} px a frame, 375 x 812, CPU x${CPU_SLOWDOWN}`,
+        `\nscrolling the "Female" tab through ${CARDS} cards by the wheel, ${SCROLL_DISTANCE} px at ${SCROLL_SPEED} px/s, down and up ${SCROLL_ROUNDS} times, 375 x 812, CPU x${CPU_SLOWDOWN}`,
       );
-      console.log(`  app          p95 frame interval ${ms(scroll.app)}   (rounds ${list(scroll.appRounds)})`);
+      for (const [name, run] of [
+        ['app        ', scroll.app],
+        ['plain boxes', scroll.boxes],
+      ] as const) {
+        console.log(
+          `  ${name}  main thread ${ms(run.perFrame.TaskDuration)} a frame (${split(run.perFrame)}), p95 frame interval ${ms(run.p95)}`,
+        );
+        console.log(
+          `               rounds, ms a frame: ${list(run.rounds.map((r) => r.perFrame.TaskDuration))}`,
+        );
+      }
       console.log(
-        `  plain boxes  p95 frame interval ${ms(scroll.boxes)}   (rounds ${list(scroll.boxRounds)})`,
+        `  main thread a frame, app  ${ms(scroll.app.perFrame.TaskDuration)}   (goal <= ${GOAL_FRAME_MS} ms)`,
       );
       console.log(
-        `  ratio app / boxes  ${(scroll.app / scroll.boxes).toFixed(2)}   (goal <= ${GOAL_SCROLL})`,
+        `  ratio app / boxes, p95 frame interval  ${(scroll.app.p95 / scroll.boxes.p95).toFixed(2)}   (goal <= ${GOAL_SCROLL})`,
       );
       console.log(`  cards in the list ${scroll.cards}, built in the page at the end ${scroll.cardsInDom}`);
       console.log(

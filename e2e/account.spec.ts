@@ -5,6 +5,7 @@ import {
   routeStack,
   seedPreferences,
   signInAsGuest as signInAsNewGuest,
+  waitOutTapThrottle,
 } from './app';
 import { apiPost, backend } from './backend';
 import { tapAt } from './touch';
@@ -208,7 +209,7 @@ test('my profile edits the nickname; the mine tab and the page opened again show
   const sent = (await backend.requests()).filter((r) => r.path === '/user' && r.method === 'POST');
   expect(sent.map((r) => r.body)).toMatchObject([{ nickname: 'Nova', gender: '3', age: '18' }]);
 
-  await page.waitForTimeout(1000);
+  await waitOutTapThrottle(page);
   await page.getByTestId('mine-my-profile').click();
   await expect(page.getByTestId('profile-nickname')).toHaveValue('Nova');
 });

@@ -99,3 +99,40 @@ export async function knownLogin(): Promise<Record<string, string>> {
     userInfo: JSON.stringify({ id: login.id }),
   };
 }
+
+/** The app's buttons ignore a second tap within 999 ms: waits that out before tapping the same control again. */
+export async function waitOutTapThrottle(page: Page): Promise<void> {
+  await page.waitForTimeout(1000);
+}
+
+/** Resolves once the app has drawn a frame and run the task after it (where a reply's effects land). */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
+
+/**
+ * Leaves `ms` for something that must not happen (a second request, a popup, a jump) to show itself,
+ * before the test checks that it did not. Only for such checks: anything awaited has a condition.
+ */
+export async function waitForNothing(page: Page, ms: number): Promise<void> {
+  await page.waitForTimeout(ms);
+}
+
+/**
+ * Resolves once the recharge-ticket retry timer has run twice more (each run asks the store to
+ * restore): whatever the first run set off has then landed.
+ */
+export async function nextTicketRetry(page: Page): Promise<void> {
+  const restores = () =>
+    page.evaluate(
+      () =>
+        (
+          (window as unknown as { __ravlo: { storeBilling: { calls: string[] } } }).__ravlo.storeBilling
+            .calls as string[]
+        ).filter((c) => c === 'restorePurchases').length,
+    );
+  const before = await restores();
+  await expect.poll(restores, { timeout: 15_000 }).toBeGreaterThan(before + 1);
+}

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute } from './app';
+import { expectRoute, waitOutTapThrottle } from './app';
 import { backend } from './backend';
 import { swipeOn, tapAt } from './touch';
 
@@ -79,7 +79,11 @@ test('unlocking a photo with enough gems debits the balance once and unblurs the
   expect((await unlockRequests()).map((r) => r.body)).toEqual([{ pid: 10011 }]);
 
   // The pushed balance reaches the stored user: the next photo's dialog shows it.
-  await page.waitForTimeout(1000);
+  await expect
+    .poll(() =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.userInfo') ?? '{}').balance),
+    )
+    .toBe(10);
   await page.getByTestId('character-photo-locked').first().click();
   await expect(page.getByTestId('album-unlock-balance')).toHaveText('10');
 });
@@ -97,7 +101,7 @@ test('too few gems open the gem offers and send nothing; too few hearts are said
   await expect(page.getByTestId('coins-shop-page')).toHaveCount(0);
   await dialog.getByTestId('album-unlock-hearts').click();
   await expect(page.getByText('Insufficient heart rate')).toBeVisible();
-  await page.waitForTimeout(1000);
+  await waitOutTapThrottle(page);
   await dialog.getByTestId('album-unlock-all').click();
   await expect(dialog).toBeVisible();
   expect(await unlockRequests()).toEqual([]);

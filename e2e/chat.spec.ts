@@ -1,7 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute, signInAsGuest as signInAsNewGuest } from './app';
+import {
+  expectRoute,
+  nextFrame,
+  signInAsGuest as signInAsNewGuest,
+  waitForNothing,
+  waitOutTapThrottle,
+} from './app';
 import { backend } from './backend';
-import { tapAt } from './touch';
+import { swipeOn, tapAt } from './touch';
 
 // The chat page against the local backend: sending and the pushed reply, failures and resending, the
 // insufficient-gems answer, and older history that keeps the reader's place.
@@ -166,7 +172,7 @@ test('too few gems (2001) open the coins shop sheet without an offer right and s
   await expect(page.locator('.coins-shop-sheet-box').getByTestId('coins-shop-balance')).toBeVisible();
   await expect(ownBubbles(page).last()).toHaveAttribute('data-state', '3');
   await expect(page.getByTestId('chat-input')).toBeEnabled();
-  await page.waitForTimeout(500);
+  await waitForNothing(page, 500);
   expect(await sends()).toBe(1);
 });
 
@@ -198,15 +204,31 @@ test('scrolling up loads older history and keeps the message at the top of the s
 
   // Up to the oldest loaded message; the fetch it starts puts older messages in front of it.
   const before = await history();
-  for (let i = 0; i < 40 && (await history()) === before; i++) {
-    await list.evaluate((scroller) => scroller.scrollBy(0, -4000));
-    await page.waitForTimeout(50);
-  }
-  expect(await history()).toBeGreaterThan(before);
+  // Flung down from the messages, as a thumb brings older ones into view.
+  await expect(async () => {
+    await swipeOn(list, 'down', 400, { steps: 5, stepMs: 8 });
+    expect(await history()).toBeGreaterThan(before);
+  }).toPass({ timeout: 20_000 });
+  await expect
+    .poll(async () => {
+      const a = await topMessage(page);
+      await nextFrame(page);
+      const b = await topMessage(page);
+      return a?.key === b?.key && a?.offset === b?.offset;
+    })
+    .toBe(true);
   const read = await topMessage(page);
   expect(read).not.toBeNull();
   await expect(page.getByTestId('chat-loading-older')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  // The older messages are in and the list has stopped moving.
+  await expect
+    .poll(async () => {
+      const a = await topMessage(page);
+      await nextFrame(page);
+      const b = await topMessage(page);
+      return a?.key === b?.key && a?.offset === b?.offset;
+    })
+    .toBe(true);
 
   const after = await topMessage(page);
   const still = page.locator(`[data-key="${read?.key}"]`);
@@ -236,7 +258,7 @@ test('scrolling up loads older history and keeps the message at the top of the s
       ),
     )
     .toBe(true);
-  await page.waitForTimeout(300);
+  await waitForNothing(page, 300);
   await expect(still).toBeInViewport();
 });
 
@@ -284,7 +306,7 @@ test("a message's menu deletes it, and a reset starts the chat again from the gr
   expect((await backend.requests()).some((r) => r.path === '/chat/messages/remove')).toBe(true);
 
   // The send icon takes one tap a second.
-  await page.waitForTimeout(1000);
+  await waitOutTapThrottle(page);
   await type(page, 'Keep me?');
   await expect(ownBubbles(page).last()).toHaveAttribute('data-state', '1');
   await expect(page.getByTestId('chat-input')).toBeEnabled();
@@ -322,7 +344,7 @@ test('a menu closes at a press elsewhere; without notifications a banner asks fo
   await page.evaluate(() => {
     (window as unknown as Controls).__ravlo.push.grantOnRequest = true;
   });
-  await page.waitForTimeout(1000); // the banner's own tap throttle
+  await waitOutTapThrottle(page); // the banner's own
   await banner.click();
   await expect(banner).toHaveCount(0);
 });

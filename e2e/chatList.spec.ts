@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute, seedPreferences, signInAsGuest } from './app';
+import { expectRoute, seedPreferences, signInAsGuest, waitOutTapThrottle } from './app';
 import { apiPost, backend } from './backend';
+import { swipe, swipeOn } from './touch';
 
 // The chat tab of the main page against the local backend: recent conversations (newest first, slide
 // to hide, hidden across a reload, back after a send), the followed characters, and the rate dialogs.
@@ -48,12 +49,15 @@ async function slideAway(page: Page, index: number): Promise<void> {
   const row = rows(page).nth(index);
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 6; step++) await page.mouse.move(box.x + box.width * (0.8 - step * 0.07), y);
-  await page.mouse.up();
+  // A thumb drags the row toward its start and rests there before it lifts.
+  await swipe(
+    page,
+    { x: box.x + box.width * 0.8, y },
+    { x: box.x + box.width * 0.38, y },
+    { steps: 6, holdMs: 50 },
+  );
   await expect(row).toHaveAttribute('data-open', 'true');
-  await row.getByTestId('chat-list-hide').click();
+  await row.getByTestId('chat-list-hide').tap();
 }
 
 test('after chatting with two characters the chat tab lists both, newest first, with their last messages', async ({
@@ -67,8 +71,9 @@ test('after chatting with two characters the chat tab lists both, newest first, 
   await chatOnce(page, 'Hello Luna');
   await page.getByTestId('chat-back').click();
   await expectRoute(page, '/');
-  // Message times are whole seconds: the second chat is the newer one.
-  await page.waitForTimeout(1100);
+  // Message times are whole seconds: the second chat, in a later second, is the newer one.
+  const firstSecond = Math.trunc(Date.now() / 1000);
+  await expect.poll(() => Math.trunc(Date.now() / 1000)).toBeGreaterThan(firstSecond);
   await openChat(page, KAI);
   await chatOnce(page, 'Hello Kai');
   await page.getByTestId('chat-back').click();
@@ -137,8 +142,9 @@ test('a hundred conversations: only the rows near the screen are built, and scro
   expect(await rows(page).count()).toBeLessThan(40);
 
   const scroller = tab.getByTestId('refresh-list');
+  // Flung up from the rows until the last one shows.
   await expect(async () => {
-    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await swipeOn(scroller, 'up', 500, { steps: 5, stepMs: 8 });
     await expect(tab.locator('[data-index="99"]').getByTestId('chat-list-row')).toBeVisible({ timeout: 500 });
   }).toPass();
   expect(await rows(page).count()).toBeLessThan(40);
@@ -178,7 +184,7 @@ test('rating the character: an empty comment is refused, a sent one hides the ra
   await dialog.getByTestId('character-rate-submit').click();
   await expect(page.getByTestId('toast')).toHaveText('Input cannot be empty');
   // A second tap on one control within a second counts as the first.
-  await page.waitForTimeout(1000);
+  await waitOutTapThrottle(page);
   await dialog.getByTestId('rate-star-4').click();
   await dialog.getByTestId('character-rate-input').fill('Kind and funny');
   await dialog.getByTestId('character-rate-submit').click();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute, seedPreferences, signInAsGuest as signInAsNewGuest } from './app';
+import { expectRoute, seedPreferences, signInAsGuest as signInAsNewGuest, waitOutTapThrottle } from './app';
 import { apiPost, BACKEND, backend } from './backend';
 
 // Translation of a character's messages and the chat page's three sheets (chat model, scenario,
@@ -69,10 +69,10 @@ test('a reply with quoted speech is translated and shown in its source text agai
 
   // Back to the source text, and once more to the cached translation: no second request. (A tap of
   // the same button within a second is ignored.)
-  await page.waitForTimeout(1000);
+  await waitOutTapThrottle(page);
   await row.getByTestId('chat-translate').click();
   await expect(reply).toHaveText(source);
-  await page.waitForTimeout(1000);
+  await waitOutTapThrottle(page);
   await row.getByTestId('chat-translate').click();
   await expect(reply).toContainText('[de]');
   expect((await requestsTo('/trans')).length).toBe(1);
@@ -95,7 +95,7 @@ test('a failed translation ends its spinner and leaves the message, which transl
   await expect(row.getByTestId('chat-translate')).toBeVisible();
   await expect(greeting).toHaveText(source);
 
-  await page.waitForTimeout(1000);
+  await waitOutTapThrottle(page);
   await row.getByTestId('chat-translate').click();
   await expect(greeting).toContainText('[de]');
 });
@@ -158,7 +158,7 @@ test('a priced scenario is unlocked once against the balance, and the chat shows
   expect(await balanceOf(session)).toBe(70);
 
   // Reopened (once the button's tap throttle lets it): the new scenario is highlighted, with no price.
-  await page.waitForTimeout(1000);
+  await waitOutTapThrottle(page);
   await page.getByTestId('chat-scenario-button').click();
   const again = page.getByTestId('chat-scenario-row');
   await expect(again.nth(1)).toHaveClass(/chat-sheet-row-selected/);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute, signInAsGuest } from './app';
+import { expectRoute, nextTicketRetry, signInAsGuest, waitForNothing } from './app';
 import { BACKEND, backend } from './backend';
 
 test.beforeEach(async () => {
@@ -61,7 +61,7 @@ test('Buy in the coins shop raises the balance once on the shop, the home page a
   // Confirmed, so the store purchase is consumed and nothing is reported again.
   expect(await unfinished(page)).toBe(0);
   const reported = await confirmations();
-  await page.waitForTimeout(6_000);
+  await nextTicketRetry(page);
   expect(await confirmations()).toBe(reported);
   expect(await backendBalance(token)).toBe(before + GEMS);
 });
@@ -90,7 +90,7 @@ test('a purchase paid while offline is credited once the network returns', async
   // The store's word reaches the app while it has no network.
   await context.setOffline(true);
   await storeControl(page, (store) => (store.deliverHeld as () => void)());
-  await page.waitForTimeout(1_000);
+  await waitForNothing(page, 1_000);
   expect(await backendBalance(token)).toBe(before);
   await context.setOffline(false);
   await expect(page.getByTestId('coins-shop-balance')).toHaveText(String(before + GEMS), { timeout: 20_000 });
@@ -112,7 +112,7 @@ test('a reload between payment and confirmation still credits the purchase once'
   await expect.poll(() => unfinished(page), { timeout: 20_000 }).toBe(0);
   expect(await backendBalance(token)).toBe(before + GEMS);
   // Delivered once more after the credit, it is consumed again and credits nothing.
-  await page.waitForTimeout(6_000);
+  await nextTicketRetry(page);
   expect(await backendBalance(token)).toBe(before + GEMS);
   await openShop(page);
   await expectBalanceEverywhere(page, token, before + GEMS);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute, routeStack, signInAsGuest } from './app';
+import { expectRoute, routeStack, signInAsGuest, waitForNothing, waitOutTapThrottle } from './app';
 import { BACKEND, backend } from './backend';
 import { tapAt } from './touch';
 
@@ -140,12 +140,12 @@ test('a second tap on "Save" while the first is on its way creates one character
   await save.click();
   await expect(page.getByTestId('loading')).toBeVisible();
   // Past the tap throttle, with the indicator tapped away.
-  await page.waitForTimeout(1100);
+  await waitOutTapThrottle(page);
   await page.getByTestId('loading').click();
   await save.click();
   await expect(page.getByTestId('toast')).toHaveText('Save Success');
   await expectRoute(page, '/');
-  await page.waitForTimeout(500);
+  await waitForNothing(page, 500);
   const requests = await backend.requests();
   expect(requests.filter((r) => r.path === '/upload')).toHaveLength(1);
   expect(requests.filter((r) => r.path === '/bot')).toHaveLength(1);
@@ -183,7 +183,7 @@ for (const { failing, uploads, creations } of [
     await expect(on(page, '/selectInterests').getByTestId('tag-chip-chosen')).toHaveText(['Music']);
 
     // Past the tap throttle, "Save" again.
-    await page.waitForTimeout(1000);
+    await waitOutTapThrottle(page);
     await page.getByTestId('setting-save').click();
     await expect(page.getByTestId('toast')).toHaveText('Save Success');
     expect(await listedNames(token, 'Mia')).toEqual(['Mia']);
@@ -204,7 +204,7 @@ test('leaving the flow while the photo goes up creates nothing', async ({ page }
   await expectRoute(page, '/selectInterests');
   // The upload's reply closes the indicator; a creation would follow it at once.
   await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 5000 });
-  await page.waitForTimeout(500);
+  await waitForNothing(page, 500);
   expect((await backend.requests()).some((r) => r.path === '/upload')).toBe(true);
   expect((await backend.requests()).some((r) => r.path === '/bot')).toBe(false);
   expect(await listedNames(token, 'Mia')).toEqual([]);

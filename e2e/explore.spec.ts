@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectRoute } from './app';
 import { backend } from './backend';
+import { swipe, touchDown, touchMove, touchUp } from './touch';
 
 test.beforeEach(async () => {
   await backend.reset();
@@ -34,10 +35,7 @@ async function dragTopCard(page: Page, dx: number): Promise<void> {
   if (!box) throw new Error('no card');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 3;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
-  await page.mouse.up();
+  await swipe(page, { x, y }, { x: x + dx, y }, { steps: 8 });
 }
 
 async function swipeLeft(page: Page): Promise<void> {
@@ -63,13 +61,14 @@ test('the explore tab shows a card; a swipe by hand shows the next and sends not
   // Held to the right: the follow stamp; let go short of the threshold, the card settles back.
   const box = await topCard(page).boundingBox();
   if (!box) throw new Error('no card');
-  await page.mouse.move(box.x + box.width / 2, box.y + 100);
-  await page.mouse.down();
-  for (let i = 1; i <= 4; i++) await page.mouse.move(box.x + box.width / 2 + i * 8, box.y + 100);
+  const x = box.x + box.width / 2;
+  const y = box.y + 100;
+  await touchDown(page, { x, y });
+  for (let i = 1; i <= 4; i++) await touchMove(page, { x: x + i * 8, y });
   await expect(page.getByTestId('explore-stamp')).toHaveAttribute('data-direction', 'right');
-  await page.mouse.move(box.x + box.width / 2 - 20, box.y + 100);
+  await touchMove(page, { x: x - 20, y });
   await expect(page.getByTestId('explore-stamp')).toHaveAttribute('data-direction', 'left');
-  await page.mouse.up();
+  await touchUp(page);
   await expect(page.getByTestId('explore-stamp')).toHaveCount(0);
   expect(await stackTop(page)).toBe(0);
 

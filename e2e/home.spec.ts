@@ -1,6 +1,14 @@
-import { expect, type Page, test } from '@playwright/test';
-import { expectRoute, routeStack, signInAsGuest as signInAsNewGuest } from './app';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import {
+  expectRoute,
+  nextFrame,
+  routeStack,
+  seedPreferences,
+  signInAsGuest as signInAsNewGuest,
+  waitOutTapThrottle,
+} from './app';
 import { BACKEND, backend } from './backend';
+import { type Point, pullToRefresh, swipe, swipeOn } from './touch';
 
 // The browser reports the network as it is told, so a test can take it away and give it back.
 async function controllableNetwork(page: Page): Promise<void> {
@@ -28,26 +36,86 @@ const femaleCount = async (page: Page) =>
 const femaleList = (page: Page) => page.locator('[data-title="Female"] [data-testid="refresh-list"]');
 const femalePages = async () =>
   (await anchorRequests((q) => q['filter[gender]'] === 'female')).map((r) => r.query.page);
+const scroller = (page: Page) => page.getByTestId('home-scroller');
 
-/** Scrolls the header away and the Female list to its end, which asks for the next page. */
-async function scrollFemaleToEnd(page: Page): Promise<void> {
-  await page.getByTestId('home-scroller').evaluate((s) => {
-    s.scrollTop = s.scrollHeight;
-  });
-  await femaleList(page).evaluate((l) => {
-    l.scrollTop = l.scrollHeight;
-  });
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
 }
 
-/** The nicknames on every card of the Female list, read while scrolling it from top to bottom. */
+/** The part of the Female grid the screen shows, below the tab bar: where a thumb rests on the cards. */
+async function cardsArea(page: Page): Promise<{ x: number; top: number; bottom: number }> {
+  const [list, view, bar] = await Promise.all([
+    box(femaleList(page)),
+    box(scroller(page)),
+    box(page.locator('.home-tab-bar-holder')),
+  ]);
+  const top = Math.max(list.y, bar.y + bar.height);
+  const bottom = Math.min(list.y + list.height, view.y + view.height);
+  expect(bottom - top, 'cards on the screen').toBeGreaterThan(60);
+  return { x: view.x + view.width / 2, top, bottom };
+}
+
+async function onCards(page: Page): Promise<Point> {
+  const { x, top, bottom } = await cardsArea(page);
+  return { x, y: (top + bottom) / 2 };
+}
+
+/** A short fast swipe from the cards that carries on by itself; "up" shows what is further down. */
+async function flingOnCards(page: Page, direction: 'up' | 'down'): Promise<void> {
+  const { x, top, bottom } = await cardsArea(page);
+  const from = direction === 'up' ? bottom - 10 : top + 10;
+  const to = direction === 'up' ? from - 300 : from + 300;
+  await swipe(page, { x, y: from }, { x, y: to }, { steps: 5, stepMs: 8 });
+}
+
+/** Waits until the page has stopped moving (a fling has run out). */
+async function settled(page: Page): Promise<void> {
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const top = await scroller(page).evaluate((s) => s.scrollTop);
+      const still = top === last;
+      last = top;
+      return still;
+    })
+    .toBe(true);
+}
+
+/** Flings in `direction` until `done`, as a thumb does until it sees what it looks for. */
+async function flingUntil(page: Page, direction: 'up' | 'down', done: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 60; i++) {
+    if (await done()) return;
+    await flingOnCards(page, direction);
+    // Going back up, each fling runs out before the next: a swipe that starts with the page at its
+    // very top is a pull, and refreshes.
+    if (direction === 'down') await settled(page);
+  }
+  expect(await done(), `still not there after 60 ${direction} swipes`).toBe(true);
+}
+
+const headerShown = async (page: Page) => {
+  const [header, view] = await Promise.all([box(page.getByTestId('home-header')), box(scroller(page))]);
+  return Math.round(header.y) >= Math.round(view.y);
+};
+const tabBarSticks = async (page: Page) => {
+  const [bar, view] = await Promise.all([box(page.locator('.home-tab-bar-holder')), box(scroller(page))]);
+  return Math.abs(bar.y - view.y) <= 1;
+};
+
+/** Flings from the cards until the Female list holds `count` cards. */
+async function flingFemaleTo(page: Page, count: number): Promise<void> {
+  await flingUntil(page, 'up', async () => (await femaleCount(page)) >= count);
+  await expect.poll(() => femaleCount(page)).toBe(count);
+}
+
+/** The nicknames on every card of the Female list, read while moving it from top to bottom by hand. */
 async function allFemaleNames(page: Page): Promise<string[]> {
+  await flingUntil(page, 'down', () => headerShown(page));
+  await settled(page);
   const seen = new Map<number, string>();
-  const list = femaleList(page);
-  await list.evaluate((l) => {
-    l.scrollTop = 0;
-  });
-  for (;;) {
-    await page.waitForTimeout(100);
+  for (let i = 0; i < 80; i++) {
     const cards = await femaleCards(page).evaluateAll((all) =>
       all.map((card) => ({
         index: Number(card.closest('[data-index]')?.getAttribute('data-index')),
@@ -55,12 +123,13 @@ async function allFemaleNames(page: Page): Promise<string[]> {
       })),
     );
     for (const { index, name } of cards) seen.set(index, name);
-    const atEnd = await list.evaluate((l) => {
-      const before = l.scrollTop;
-      l.scrollTop += l.clientHeight;
-      return l.scrollTop === before;
-    });
-    if (atEnd) break;
+    const before = await scroller(page).evaluate((s) => s.scrollTop);
+    // Held at the end, so the list moves by the thumb's way and no further.
+    // Moved by most of the screen each time: the grid builds rows well past the screen both ways.
+    const { x, bottom } = await cardsArea(page);
+    await swipe(page, { x, y: bottom - 10 }, { x, y: 40 }, { holdMs: 120 });
+    await nextFrame(page);
+    if ((await scroller(page).evaluate((s) => s.scrollTop)) === before) break;
   }
   return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, name]) => name);
 }
@@ -135,19 +204,13 @@ test('banners, strip cells and cards show their pictures from the backend this r
 
 test('a banner opens its page, unless its link is of type 1 or it has no link', async ({ page }) => {
   await signInAsGuest(page);
-  const stack = async () => (await routeStack(page)).length;
-  const before = await stack();
-  // Banner 1 links with type 1 and banner 3 has no link: the taps do nothing.
-  for (const index of [1, 3]) {
-    await page.getByTestId(`home-banner-${index}`).dispatchEvent('click');
-    await page.waitForTimeout(300);
-    await expect(page.getByTestId('web-page')).toHaveCount(0);
-    expect(await stack()).toBe(before);
-    await page.waitForTimeout(1000); // the tap throttle
-  }
-  await page.getByTestId('home-banner-0').dispatchEvent('click');
+  const before = (await routeStack(page)).length;
+  // Banner 1 links with type 1 and banner 3 has no link: their taps open nothing, so after all three
+  // taps only banner 0's page is open. Each banner has its own tap throttle.
+  for (const index of [1, 3, 0]) await page.getByTestId(`home-banner-${index}`).dispatchEvent('click');
   await expect(page.getByTestId('web-page')).toBeVisible();
-  expect(await stack()).toBe(before + 1);
+  await expect(page.getByTestId('web-page')).toHaveCount(1);
+  expect((await routeStack(page)).length).toBe(before + 1);
 });
 
 test('tapping the current tab does nothing; another tab shows its page and the home page keeps its state', async ({
@@ -155,68 +218,167 @@ test('tapping the current tab does nothing; another tab shows its page and the h
 }) => {
   await signInAsGuest(page);
   const before = (await backend.requests()).length;
-  await page.getByTestId('main-tab-0').click();
+  await page.getByTestId('main-tab-0').tap();
   await expect(page.getByTestId('main-tab-slot-0')).toBeVisible();
   await expect(page.locator('[data-testid^="main-tab-slot-"]')).toHaveCount(1);
   expect((await backend.requests()).length).toBe(before);
 
-  await page.getByTestId('main-tab-4').click();
+  await page.getByTestId('main-tab-4').tap();
   await expect(page.getByTestId('main-tab-slot-4')).toBeVisible();
   await expect(page.getByTestId('main-tab-slot-0')).toBeHidden();
-  await page.waitForTimeout(1000); // the tab item's own throttle
-  await page.getByTestId('main-tab-0').click();
+  await waitOutTapThrottle(page);
+  await page.getByTestId('main-tab-0').tap();
   await expect(femaleCards(page).first()).toBeVisible();
   expect((await anchorRequests((q) => q['filter[gender]'] === 'female')).length).toBe(1);
 });
 
-test('scrolling to the end of the Female tab asks for the next page once', async ({ page }) => {
+test('swipes from the cards move the header away, reach the end of Female and ask for page 2 once; swipes back bring the header back', async ({
+  page,
+}) => {
   await signInAsGuest(page);
-  await scrollFemaleToEnd(page);
+  const barAtRest = await box(page.getByTestId('home-tab-bar'));
+  // The first swipe starts on the cards while the whole header shows, and moves the page.
+  const firstCard = await box(femaleCards(page).first());
+  await flingOnCards(page, 'up');
+  await settled(page);
+  expect((await box(femaleCards(page).first())).y).toBeLessThan(firstCard.y - 100);
+
+  // Swiped, the thumb resting before it lifts, until the list's end asks for the next page.
+  for (let i = 0; i < 30 && !(await femalePages()).includes('2'); i++) {
+    const { x, bottom } = await cardsArea(page);
+    await swipe(page, { x, y: bottom - 10 }, { x, y: 60 }, { holdMs: 100 });
+  }
+  await settled(page);
   await expect.poll(() => femaleCount(page)).toBe(60);
-  // Reaching the end again and again before the next page has come asks for it once.
-  await femaleList(page).evaluate((l) => {
-    for (let i = 0; i < 3; i++) {
-      l.scrollTop = l.scrollHeight - i;
-      l.dispatchEvent(new Event('scroll'));
-    }
-  });
-  await expect.poll(() => femaleCount(page)).toBe(90);
-  expect(await femalePages()).toEqual(['1', '2', '3']);
+  expect(await femalePages()).toEqual(['1', '2']);
+  expect(await headerShown(page)).toBe(false);
+  // The tab bar stays at the top of the page while the list moves under it.
+  expect(await tabBarSticks(page)).toBe(true);
+  await expect(page.getByTestId('home-tab-bar')).toBeInViewport();
+
+  await flingUntil(page, 'down', () => headerShown(page));
+  await settled(page);
+  const bar = await box(page.getByTestId('home-tab-bar'));
+  expect(Math.round(bar.y)).toBe(Math.round(barAtRest.y));
+  await expect(page.getByTestId('home-banners')).toBeInViewport();
+  expect(await femalePages()).toEqual(['1', '2']);
+});
+
+test('the mouse wheel over the cards moves the header away and the list on, and back', async ({ page }) => {
+  await signInAsGuest(page);
+  const barAtRest = await box(page.getByTestId('home-tab-bar'));
+  const at = await onCards(page);
+  await page.mouse.move(at.x, at.y);
+  await expect(async () => {
+    await page.mouse.wheel(0, 800);
+    expect(await femaleCount(page)).toBe(60);
+  }).toPass();
+  await settled(page);
+  expect(await femalePages()).toEqual(['1', '2']);
+  expect(await tabBarSticks(page)).toBe(true);
+  await expect(async () => {
+    await page.mouse.wheel(0, -2000);
+    expect(await headerShown(page)).toBe(true);
+  }).toPass();
+  await settled(page);
+  expect(Math.round((await box(page.getByTestId('home-tab-bar'))).y)).toBe(Math.round(barAtRest.y));
+});
+
+test('a pull down at the top of the page refreshes the list shown; a pull with the header gone only scrolls back', async ({
+  page,
+}) => {
+  await signInAsGuest(page);
+  await pullToRefresh(scroller(page));
+  await expect.poll(femalePages).toEqual(['1', '1']);
+  await expect(femaleList(page)).toHaveAttribute('data-refresh', 'idle');
+  expect(await femaleCount(page)).toBe(30);
+
+  // Pulled down from the cards too.
+  const from = await onCards(page);
+  await swipe(page, from, { x: from.x, y: from.y + 200 }, { steps: 20, stepMs: 20, holdMs: 150 });
+  await expect.poll(femalePages).toEqual(['1', '1', '1']);
+
+  await flingOnCards(page, 'up');
+  await flingOnCards(page, 'up');
+  await settled(page);
+  expect(await headerShown(page)).toBe(false);
+  const thumb = await onCards(page);
+  await swipe(page, thumb, { x: thumb.x, y: thumb.y + 200 }, { steps: 20, stepMs: 20, holdMs: 150 });
+  await nextFrame(page);
+  await expect(femaleList(page)).toHaveAttribute('data-refresh', 'idle');
+  expect(await femalePages()).toEqual(['1', '1', '1']);
+});
+
+test('each list tab keeps its own place: a tab shown again with the header gone is where it was left', async ({
+  page,
+}) => {
+  await signInAsGuest(page);
+  for (let i = 0; i < 3; i++) await flingOnCards(page, 'up');
+  await settled(page);
+  expect(await headerShown(page)).toBe(false);
+  const firstShown = async (title: string) =>
+    page
+      .locator(`[data-title="${title}"] [data-testid="home-card"]`)
+      .evaluateAll(
+        (all, top) =>
+          all
+            .filter((card) => card.getBoundingClientRect().bottom > top)
+            .map((card) => Number(card.closest('[data-index]')?.getAttribute('data-index')))[0],
+        (await box(page.locator('.home-tab-bar-holder'))).y +
+          (await box(page.locator('.home-tab-bar-holder'))).height,
+      );
+  const femaleAt = await firstShown('Female');
+  expect(femaleAt).toBeGreaterThan(1);
+
+  await page.getByTestId('home-tab-1').tap();
+  await expect(page.locator('[data-title="Male"] [data-testid="home-card"]').first()).toBeVisible();
+  // A tab shown for the first time starts at its top, under the tab bar that stays in place.
+  expect(await firstShown('Male')).toBe(0);
+  expect(await tabBarSticks(page)).toBe(true);
+
+  await page.getByTestId('home-tab-0').tap();
+  await expect(femaleCards(page).first()).toBeVisible();
+  expect(await firstShown('Female')).toBe(femaleAt);
 });
 
 test('the Female tab pages past its third page; a network return reloads without duplicating cards', async ({
   page,
 }) => {
+  // Reading every card by hand takes a few dozen swipes.
+  test.setTimeout(90_000);
   await controllableNetwork(page);
   await signInAsGuest(page);
-  for (const count of [60, 90, 98]) {
-    await scrollFemaleToEnd(page);
-    await expect.poll(() => femaleCount(page)).toBe(count);
-  }
+  for (const count of [60, 90, 98]) await flingFemaleTo(page, count);
   expect(await femalePages()).toEqual(['1', '2', '3', '4']);
 
   // Back online, the tab asks for the page it is on once more; the cards it holds already stay single.
   await setOnline(page, false);
+  const reloaded = page.waitForResponse(
+    (r) => r.url().includes('/anchor/list') && r.url().includes('female'),
+  );
   await setOnline(page, true);
-  await expect.poll(femalePages).toEqual(['1', '2', '3', '4', '4']);
-  await page.waitForTimeout(300);
+  await reloaded;
+  await nextFrame(page);
+  expect(await femalePages()).toEqual(['1', '2', '3', '4', '4']);
   expect(await femaleCount(page)).toBe(98);
   const names = await allFemaleNames(page);
   expect(names).toHaveLength(98);
   expect(new Set(names).size).toBe(98);
 
-  // Past the last page the list stays as it is.
-  await scrollFemaleToEnd(page);
-  await expect.poll(femalePages).toEqual(['1', '2', '3', '4', '4', '5']);
-  await page.waitForTimeout(300);
+  // Reading to the end asked for the page after the last; the list stays as it is and asks no more.
+  await expect(femaleList(page).getByTestId('load-more-footer')).toHaveAttribute('data-state', 'noMore');
+  expect(await femalePages()).toEqual(['1', '2', '3', '4', '4', '5']);
   expect(await femaleCount(page)).toBe(98);
+  await flingOnCards(page, 'up');
+  await settled(page);
+  expect(await femalePages()).toEqual(['1', '2', '3', '4', '4', '5']);
 });
 
 test('a card tap opens the chat with that character', async ({ page }) => {
   await signInAsGuest(page);
   const card = femaleCards(page).first();
   const name = ((await card.locator('.home-card-name').textContent()) ?? '').trim();
-  await card.click();
+  await card.tap();
   await expectRoute(page, '/chatDetails');
   const anchors = await page.evaluate(
     () =>
@@ -236,12 +398,14 @@ test('going offline and back reloads the home lists without duplicating cards', 
   const bannerRequests = async () => (await backend.requests()).filter((r) => r.path === '/ad/list').length;
   const banners = await bannerRequests();
   await setOnline(page, false);
+  const reloaded = page.waitForResponse(
+    (r) => r.url().includes('/anchor/list') && r.url().includes('female'),
+  );
   await setOnline(page, true);
   await expect.poll(bannerRequests).toBe(banners + 2);
-  await expect
-    .poll(async () => (await anchorRequests((q) => q['filter[gender]'] === 'female')).length)
-    .toBe(2);
-  await page.waitForTimeout(300);
+  await reloaded;
+  await nextFrame(page);
+  expect((await anchorRequests((q) => q['filter[gender]'] === 'female')).length).toBe(2);
   expect(await femaleCount(page)).toBe(cards);
 });
 
@@ -251,3 +415,83 @@ test('the banner carousel turns by itself', async ({ page }) => {
   await expect(carousel).toHaveAttribute('data-selected', '0');
   await expect(carousel).not.toHaveAttribute('data-selected', '0', { timeout: 8000 });
 });
+
+test('with the offer button shown, the last cards can be scrolled clear of it', async ({ page }) => {
+  await backend.scenario('rights', ['first_token']);
+  await signInAsNewGuest(page);
+  // Shown once to the new user at start-up; closed as a user closes it.
+  await page.getByTestId('first-recharge-backdrop').click({ position: { x: 10, y: 10 } });
+  const offer = page.getByTestId('home-offer-first-recharge');
+  await expect(offer).toBeVisible();
+  const footer = femaleList(page).getByTestId('load-more-footer');
+  await flingUntil(page, 'up', async () => (await footer.getAttribute('data-state')) === 'noMore');
+  await settled(page);
+  await flingUntil(page, 'up', async () => {
+    const [end, view] = await Promise.all([box(footer), box(scroller(page))]);
+    return end.y + end.height <= view.y + view.height;
+  });
+  await settled(page);
+  // At the list's end no card name lies under the button.
+  const button = await box(offer);
+  const names = await femaleCards(page).locator('.home-card-name').all();
+  for (const name of names.slice(-2)) {
+    const b = await box(name);
+    const overlaps =
+      b.x < button.x + button.width &&
+      button.x < b.x + b.width &&
+      b.y < button.y + button.height &&
+      button.y < b.y + b.height;
+    expect(overlaps).toBe(false);
+  }
+});
+
+for (const { language, dir } of [
+  { language: '英语', dir: 'ltr' },
+  { language: '阿拉伯语', dir: 'rtl' },
+]) {
+  test(`laid out ${dir}: the tabs, the strip and the grid start at the ${dir === 'rtl' ? 'right' : 'left'}, and the strip follows the thumb`, async ({
+    page,
+  }) => {
+    await seedPreferences(page, { language });
+    await signInAsNewGuest(page);
+    await expect(
+      page.locator('.home-tab-slot:not([hidden]) [data-testid="home-card"]').first(),
+    ).toBeVisible();
+    const rtl = dir === 'rtl';
+    const width = page.viewportSize()?.width ?? 375;
+    const startGap = (b: { x: number; width: number }) => (rtl ? width - (b.x + b.width) : b.x);
+    const [tab0, tab1] = await Promise.all([
+      box(page.getByTestId('home-tab-0')),
+      box(page.getByTestId('home-tab-1')),
+    ]);
+    expect(rtl ? tab0.x > tab1.x : tab0.x < tab1.x).toBe(true);
+    const [card0, card1] = await Promise.all([
+      box(page.locator('.home-tab-slot:not([hidden]) [data-index="0"]')),
+      box(page.locator('.home-tab-slot:not([hidden]) [data-index="1"]')),
+    ]);
+    expect(rtl ? card0.x > card1.x : card0.x < card1.x).toBe(true);
+
+    const strip = page.getByTestId('home-strip');
+    const firstCell = strip.locator('[data-index="0"]').getByTestId('home-strip-cell');
+    expect(Math.round(startGap(await box(firstCell)))).toBe(15);
+    // The names in the strip read in the page's direction.
+    expect(await firstCell.locator('[dir]').first().getAttribute('dir')).toBe(dir);
+    // The cell nearest the start edge of those on the screen.
+    const firstOnScreen = () =>
+      strip.locator('[data-index]').evaluateAll(
+        (cells, w) =>
+          cells
+            .filter((c) => {
+              const r = c.getBoundingClientRect();
+              return r.right > 0 && r.left < w;
+            })
+            .map((c) => Number(c.getAttribute('data-index')))
+            .sort((a, b) => a - b)[0],
+        width,
+      );
+    expect(await firstOnScreen()).toBe(0);
+    // Swiped from the end side toward the start, the strip follows the thumb and shows cells further on.
+    await swipeOn(strip, rtl ? 'right' : 'left', 250, { holdMs: 100 });
+    await expect.poll(firstOnScreen).toBeGreaterThan(0);
+  });
+}

@@ -7,6 +7,7 @@ import {
   routeStack,
   seedPreferences,
   startOffline,
+  waitForNothing,
 } from './app';
 import { backend } from './backend';
 
@@ -54,7 +55,7 @@ test('an offline start sends nothing until the network comes back on the launch 
   await startOffline(page);
   await page.goto('/');
   await expectRoute(page, '/launch');
-  await page.waitForTimeout(1500);
+  await waitForNothing(page, 1500);
   expect(await initRequests()).toHaveLength(0);
   await goOnline(page);
   await expectRoute(page, '/login');
@@ -80,7 +81,7 @@ test('a transport failure decides at once and resends "/init" exactly once', asy
   await page.goto('/');
   await expectRoute(page, '/login');
   await expect.poll(async () => (await initRequests()).length).toBe(2);
-  await page.waitForTimeout(1000);
+  await waitForNothing(page, 1000);
   expect(await initRequests()).toHaveLength(2);
   expect(await analyticsEvents(page)).toContain('launch_success');
 });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute, signInAsGuest } from './app';
+import { expectRoute, nextTicketRetry, signInAsGuest, waitForNothing, waitOutTapThrottle } from './app';
 import { BACKEND, backend } from './backend';
 
 // The check-in sheet, the come-back gift, the VIP page and the first-recharge page against the local
@@ -52,9 +52,9 @@ test('a first sign-in with an unchecked day opens the check-in sheet; the claim 
 
   // A slow reply: taps while it is under way send nothing more.
   await backend.fault({ path: '/checkin', method: 'POST', delayMs: 2500, times: 1 });
-  await page.waitForTimeout(1000);
+  await waitOutTapThrottle(page);
   await sheet(page).getByTestId('check-in-claim').click();
-  await page.waitForTimeout(1100);
+  await waitOutTapThrottle(page);
   await sheet(page).getByTestId('check-in-claim').dispatchEvent('click');
   await expect(page.getByTestId('toast')).toHaveText('Sign in successful');
   await expect(sheet(page)).toBeHidden();
@@ -115,7 +115,7 @@ test('a check-in reply without "today_checked" opens nothing at start-up and sho
   await backend.scenario('checkIn', { checkedDays: 1, todayChecked: null });
   await signInAsGuest(page);
   await expect(page.getByTestId('home-balance')).toBeVisible();
-  await page.waitForTimeout(1000);
+  await waitForNothing(page, 1000);
   await expect(sheet(page)).toHaveCount(0);
   await page.getByTestId('main-tab-4').click();
   await page.getByTestId('mine-check-in').click();
@@ -142,13 +142,13 @@ test('the come-back gift shows both offers; the free gems are credited once', as
   await dialog.getByTestId('come-back-free-button').click();
   await expect(page.getByTestId('loading')).toHaveCount(0);
   await expect(dialog.getByTestId('come-back-free')).not.toHaveAttribute('data-dimmed', 'true');
-  await page.waitForTimeout(1100);
+  await waitOutTapThrottle(page);
   await dialog.getByTestId('come-back-free-button').click();
   await expect(page.getByTestId('toast')).toHaveText('Free get');
   await expect(dialog.getByTestId('come-back-free')).toHaveAttribute('data-dimmed', 'true');
-  await page.waitForTimeout(1100);
+  await waitOutTapThrottle(page);
   await dialog.getByTestId('come-back-free-button').click();
-  await page.waitForTimeout(500);
+  await waitForNothing(page, 500);
   expect(await requestsTo('/right/apply', 'POST')).toBe(2);
   expect(await backendBalance(token)).toBe(before + 50);
   await expect(page.getByTestId('home-balance')).toHaveText(String(before + 50));
@@ -207,7 +207,7 @@ test('the first-recharge page opens from the home offer button and its purchase 
   await expect(page.getByTestId('home-balance')).toHaveText(String(before + 600), { timeout: 10_000 });
   await expect(page.getByTestId('home-offer-first-recharge')).toHaveCount(0);
   const confirmations = await requestsTo('/user/token', 'POST');
-  await page.waitForTimeout(6_000);
+  await nextTicketRetry(page);
   expect(await requestsTo('/user/token', 'POST')).toBe(confirmations);
   expect(await backendBalance(token)).toBe(before + 600);
 });
@@ -233,7 +233,7 @@ test("closing the check-in sheet leads to the offers: the new user's first, then
     await page.getByTestId('sheet-space').click();
     await expect(sheet(page)).toHaveCount(0);
     await expect(page.getByTestId('come-back-gift-dialog')).toHaveCount(gift);
-    await page.waitForTimeout(1000);
+    await waitForNothing(page, 1000);
     await expect(page.getByTestId('come-back-gift-dialog')).toHaveCount(gift);
     await expect(page.getByTestId('first-recharge-page')).toHaveCount(0);
   }

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { currentRoute, expectRoute, signInAsGuest as signInAsNewGuest } from './app';
+import { currentRoute, expectRoute, signInAsGuest as signInAsNewGuest, waitForNothing } from './app';
 import { apiPost, backend } from './backend';
 import { tapAt } from './touch';
 
@@ -114,7 +114,7 @@ test('the server closing the socket 20 times in a row leaves exactly one open so
       await page.evaluate(() => (globalThis as unknown as WithControls).__ravlo.pushSocket.connect());
     await expect.poll(() => backend.openSockets(), { intervals: [50] }).toBe(1);
   }
-  await page.waitForTimeout(1500);
+  await waitForNothing(page, 1500);
   expect(await backend.openSockets()).toBe(1);
   await expect.poll(async () => (await binds()).length).toBe(21);
   await pushMessage('after-storm', userId);
@@ -226,7 +226,7 @@ test('the log-out of the 401 rule closes the socket, and it stays closed', async
   await page.evaluate(() => (globalThis as unknown as WithControls).__ravlo.pushSocket.syncChatList());
   await expectRoute(page, '/login');
   await expect.poll(() => backend.openSockets()).toBe(0);
-  await page.waitForTimeout(1500);
+  await waitForNothing(page, 1500);
   expect(await backend.openSockets()).toBe(0);
 });
 

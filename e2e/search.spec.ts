@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { expectRoute } from './app';
+import { expectRoute, waitOutTapThrottle } from './app';
 import { backend } from './backend';
+import { swipe } from './touch';
 
 test.beforeEach(async () => {
   await backend.reset();
@@ -39,13 +40,12 @@ test('search finds a character by part of its nickname, and its row opens that c
   expect(args.isHeadTapJoin).toBe(false);
 
   // Back on the search page, the search is remembered for the next opening.
-  await page.waitForTimeout(1000);
   await page.getByTestId('title-bar-back').click();
   await expectRoute(page, '/search');
-  await page.waitForTimeout(1000);
   await page.getByTestId('search-back').click();
   await expectRoute(page, '/');
-  await page.waitForTimeout(1000);
+  // The search box was tapped at the start.
+  await waitOutTapThrottle(page);
   await page.getByTestId('home-search').click();
   await expect(page.getByTestId('search-history-entry')).toHaveText(['una v']);
 });
@@ -66,13 +66,16 @@ test('search finds the characters of a tag, page after page', async ({ page }) =
   );
   for (const rowTags of tags) expect(rowTags).toContain('Loyal');
 
-  await page
-    .getByTestId('search-page')
-    .getByTestId('refresh-list')
-    .evaluate((l) => {
-      l.scrollTop = l.scrollHeight;
-    });
-  await expect(rows).toHaveCount(17);
+  // Flung up from the rows until the list's end comes into view and asks for the next page.
+  const list = page.getByTestId('search-page').getByTestId('refresh-list');
+  await expect(async () => {
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no list');
+    const x = box.x + box.width / 2;
+    const from = Math.min(box.y + box.height, 812) - 40;
+    await swipe(page, { x, y: from }, { x, y: from - 400 }, { steps: 5, stepMs: 8 });
+    await expect(rows).toHaveCount(17, { timeout: 1000 });
+  }).toPass();
   const pages = (await backend.requests())
     .filter((r) => r.query['filter[keyword]'] === 'loyal')
     .map((r) => r.query.page);

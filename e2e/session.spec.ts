@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectRoute, routeStack, STORED_LOGIN, seedPreferences } from './app';
+import { expectRoute, routeStack, STORED_LOGIN, seedPreferences, waitForNothing } from './app';
 import { backend } from './backend';
 
 test.beforeEach(async () => {
@@ -21,7 +21,7 @@ test('a stored login refused with 401 at start-up lands on the login page with t
     'Other devices have already logged in, please log in again',
   );
   await expect.poll(async () => (await backend.requests()).some((r) => r.path === '/ad/ini')).toBe(true);
-  await page.waitForTimeout(300);
+  await waitForNothing(page, 300);
   await expect(page.getByTestId('toast')).toHaveCount(1);
   expect(await routeStack(page)).toEqual(['/login']);
   expect(await storedLogin(page)).toBe('');

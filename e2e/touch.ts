@@ -101,3 +101,18 @@ export async function press(page: Page, at: Point): Promise<() => Promise<void>>
   await touch(page, 'touchStart', at);
   return () => touch(page, 'touchEnd');
 }
+
+/** The thumb goes down at `at` and stays, for a drag whose middle a test looks at. */
+export async function touchDown(page: Page, at: Point): Promise<void> {
+  await touch(page, 'touchStart', at);
+}
+
+/** The thumb, still down, moves to `to`. */
+export async function touchMove(page: Page, to: Point): Promise<void> {
+  await touch(page, 'touchMove', to);
+}
+
+/** The thumb lifts. */
+export async function touchUp(page: Page): Promise<void> {
+  await touch(page, 'touchEnd');
+}

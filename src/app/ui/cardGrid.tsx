@@ -38,8 +38,12 @@ export interface CardGridProps<T> {
   gridClassName: string;
   cellClassName: string;
   renderItem: (item: T, index: number) => ReactNode;
-  /** The class of the scrolling element the grid is in (found once mounted). */
+  /** The class of the scrolling element the grid is in (found once mounted), unless `scroller` is given. */
   scrollerSelector: string;
+  /** The scrolling element, when the grid knows it (a page's one scroller). */
+  scroller?: HTMLElement | null;
+  /** A grid that is not shown follows no scroll; it catches up when shown again. */
+  paused?: boolean;
 }
 
 /**
@@ -57,6 +61,8 @@ export function CardGrid<T>({
   cellClassName,
   renderItem,
   scrollerSelector,
+  scroller: givenScroller,
+  paused = false,
 }: CardGridProps<T>) {
   const holder = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
@@ -82,17 +88,17 @@ export function CardGrid<T>({
     return () => observer.disconnect();
   }, []);
 
-  const latest = useRef({ pitch, rowCount, beyond, range });
-  latest.current = { pitch, rowCount, beyond, range };
+  const latest = useRef({ pitch, rowCount, beyond, range, paused });
+  latest.current = { pitch, rowCount, beyond, range, paused };
   const refresh = useRef<() => void>(() => {});
 
   useEffect(() => {
     const box = holder.current;
-    const scroller = box?.closest<HTMLElement>(scrollerSelector);
+    const scroller = givenScroller ?? box?.closest<HTMLElement>(scrollerSelector);
     if (!box || !scroller) return undefined;
     refresh.current = () => {
-      const { pitch: rowPitch, rowCount: rows, beyond: extra, range: shown } = latest.current;
-      if (!(rowPitch > 0)) return;
+      const { pitch: rowPitch, rowCount: rows, beyond: extra, range: shown, paused: hidden } = latest.current;
+      if (hidden || !(rowPitch > 0)) return;
       const top = scroller.getBoundingClientRect().top - box.getBoundingClientRect().top;
       const next = rowWindow(top, scroller.clientHeight, rowPitch, rows, extra);
       if (next.first === shown.first && next.last === shown.last) return;
@@ -108,13 +114,13 @@ export function CardGrid<T>({
       scroller.removeEventListener('scroll', onScroll);
       observer?.disconnect();
     };
-  }, [scrollerSelector]);
+  }, [scrollerSelector, givenScroller]);
 
-  // A new row height or more rows (a page loaded) can move the window without a scroll.
+  // A new row height, more rows (a page loaded) or being shown again can move the window without a scroll.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again when these change
   useEffect(() => {
     refresh.current();
-  }, [pitch, rowCount]);
+  }, [pitch, rowCount, paused]);
 
   const cells: ReactNode[] = [];
   for (let index = first * columns; index < Math.min(items.length, (last + 1) * columns); index++) {

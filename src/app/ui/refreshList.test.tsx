@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RefreshController, refreshList } from './refreshList';
+import { OuterScrollContext, RefreshController, refreshList } from './refreshList';
 
 afterEach(cleanup);
 
@@ -47,6 +47,16 @@ describe('refreshList', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
+  it('does not refresh when the drag started below the top and scrolled back up to it', () => {
+    const { onRefresh, list } = mount();
+    list.scrollTop = 200;
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    list.scrollTop = 0;
+    fireEvent.touchMove(list, { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
   it('loads more at the end until the page says no more data, and again after a reset', () => {
     const { controller, onLoadMore, list } = mount();
     scrollToEnd(list);
@@ -65,5 +75,65 @@ describe('refreshList', () => {
     scrollToEnd(list);
     expect(onLoadMore).not.toHaveBeenCalled();
     expect(screen.queryByTestId('load-more-footer')).toBeNull();
+  });
+});
+
+// Two lists laid out in one page scroller, as the home page's tabs: only the one shown answers.
+describe('refreshList in a page scroller', () => {
+  function mountInPage() {
+    const page = document.createElement('div');
+    document.body.append(page);
+    const lists = [0, 1].map(() => ({
+      controller: new RefreshController(),
+      onRefresh: vi.fn(),
+      onLoadMore: vi.fn(),
+    }));
+    const view = (shown: number) => (
+      <>
+        {lists.map((l, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed pair
+          <OuterScrollContext.Provider key={i} value={{ scroller: page, active: i === shown }}>
+            {refreshList(<p>items</p>, l.controller, l.onRefresh, { onLoadMore: l.onLoadMore })}
+          </OuterScrollContext.Provider>
+        ))}
+      </>
+    );
+    const { rerender } = render(view(0));
+    // The shown list's bottom edge, against the page's.
+    const edges = { list: 2000, page: 800 };
+    Object.defineProperty(page, 'getBoundingClientRect', {
+      value: () => ({ top: 0, bottom: edges.page }),
+    });
+    for (const element of screen.getAllByTestId('refresh-list'))
+      Object.defineProperty(element, 'getBoundingClientRect', { value: () => ({ bottom: edges.list }) });
+    return { page, lists, edges, show: (i: number) => rerender(view(i)) };
+  }
+
+  it('refreshes the list shown on a pull at the top of the page, wherever the thumb is', () => {
+    const { page, lists, show } = mountInPage();
+    pull(page, 100, 400);
+    expect(lists[0].onRefresh).toHaveBeenCalledTimes(1);
+    expect(lists[1].onRefresh).not.toHaveBeenCalled();
+    show(1);
+    pull(page, 100, 400);
+    expect(lists[1].onRefresh).toHaveBeenCalledTimes(1);
+    expect(lists[0].onRefresh).toHaveBeenCalledTimes(1);
+    // With the page scrolled down, a pull only scrolls it back.
+    page.scrollTop = 300;
+    pull(page, 100, 400);
+    expect(lists[1].onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("loads more when the shown list's own end comes into the page, not at the page's end", () => {
+    const { page, lists, edges } = mountInPage();
+    fireEvent.scroll(page);
+    expect(lists[0].onLoadMore).not.toHaveBeenCalled();
+    // Within a footer's height of the page's bottom (room below the list does not count).
+    edges.list = 850;
+    fireEvent.scroll(page);
+    expect(lists[0].onLoadMore).toHaveBeenCalledTimes(1);
+    expect(lists[1].onLoadMore).not.toHaveBeenCalled();
+    // The lists do not scroll themselves: the page does.
+    expect(screen.getAllByTestId('refresh-list')[0].style.overflowY).toBe('visible');
   });
 });

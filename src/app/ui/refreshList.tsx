@@ -1,4 +1,13 @@
-import { type ReactElement, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { h, w } from '../screen';
 import type { Colour } from './colour';
 import { Spinner } from './Spinner';
@@ -100,6 +109,19 @@ export function loadMoreFooter(
   );
 }
 
+/**
+ * A list laid out in a scroller it does not own: the page's one scroller, under a header that scrolls
+ * away first (the home page). The list then scrolls with the whole page, so one swipe carries on from
+ * the header into the list with the browser's own momentum. Only the list shown (`active`) answers
+ * the page's pulls and its end; its top is the page's top.
+ */
+export interface OuterScroll {
+  readonly scroller: HTMLElement | null;
+  readonly active: boolean;
+}
+
+export const OuterScrollContext = createContext<OuterScroll | null>(null);
+
 export interface RefreshListOptions {
   enableLoadMore?: boolean;
   onLoadMore?: () => void;
@@ -107,6 +129,8 @@ export interface RefreshListOptions {
 }
 
 const PULL_DAMPING = 0.5;
+// Laid out at its full height in the page's scroller, which does the scrolling.
+const NESTED_STYLE = { height: 'auto', overflowY: 'visible' } as const;
 
 function RefreshList({
   child,
@@ -122,37 +146,49 @@ function RefreshList({
   const { enableLoadMore = true, onLoadMore, footerSpinnerColour = 0xffffffff } = options;
   const [header, footer] = useRefreshState(controller);
   const [pull, setPull] = useState(0);
-  const scroller = useRef<HTMLDivElement>(null);
+  const outer = useContext(OuterScrollContext);
+  const list = useRef<HTMLDivElement>(null);
   // The latest callbacks, for the listeners attached once.
-  const latest = useRef({ onRefresh, onLoadMore, enableLoadMore });
-  latest.current = { onRefresh, onLoadMore, enableLoadMore };
+  const latest = useRef({ onRefresh, onLoadMore, enableLoadMore, active: outer?.active ?? true });
+  latest.current = { onRefresh, onLoadMore, enableLoadMore, active: outer?.active ?? true };
   const threshold = h(60);
+  const outerScroller = outer ? outer.scroller : undefined;
 
   useEffect(() => {
-    const element = scroller.current;
-    if (!element) return undefined;
+    const own = list.current;
+    const element = outerScroller === undefined ? own : outerScroller;
+    if (!element || !own) return undefined;
     let startY: number | null = null;
+    let fromTop = false;
     let distance = 0;
-    const atEnd = () => element.scrollHeight - element.scrollTop - element.clientHeight <= FOOTER_HEIGHT;
+    // In a page's scroller the list's end is its own bottom edge, whatever the page shows below it.
+    const atEnd =
+      element === own
+        ? () => element.scrollHeight - element.scrollTop - element.clientHeight <= FOOTER_HEIGHT
+        : () => own.getBoundingClientRect().bottom - element.getBoundingClientRect().bottom <= FOOTER_HEIGHT;
     const loadMore = () => {
       const { enableLoadMore: enabled, onLoadMore: load } = latest.current;
       if (enabled && controller.beginLoad()) load?.();
     };
+    // Only a drag that starts at the top pulls: a swipe or a fling that scrolls back up to the top
+    // stops there and does not refresh.
     const start = (y: number) => {
+      if (!latest.current.active) return;
       startY = y;
+      fromTop = element.scrollTop <= 0;
       distance = 0;
     };
     const move = (y: number, event?: Event) => {
       if (startY === null) return;
       distance = y - startY;
-      if (distance > 0 && element.scrollTop <= 0) {
+      if (fromTop && distance > 0 && element.scrollTop <= 0) {
         if (event?.cancelable) event.preventDefault();
         setPull(Math.min(distance * PULL_DAMPING, threshold * 2));
       }
     };
     const end = () => {
       if (startY === null) return;
-      const pulledDown = distance * PULL_DAMPING >= threshold && element.scrollTop <= 0;
+      const pulledDown = fromTop && distance * PULL_DAMPING >= threshold && element.scrollTop <= 0;
       const pulledUp = -distance >= threshold && atEnd();
       startY = null;
       setPull(0);
@@ -161,7 +197,7 @@ function RefreshList({
       else if (pulledUp) loadMore();
     };
     const onScroll = () => {
-      if (atEnd()) loadMore();
+      if (latest.current.active && atEnd()) loadMore();
     };
     const onTouchStart = (e: TouchEvent) => start(e.touches[0]?.clientY ?? 0);
     const onTouchMove = (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0, e);
@@ -191,11 +227,17 @@ function RefreshList({
       element.removeEventListener('mousedown', onMouseDown);
       element.removeEventListener('scroll', onScroll);
     };
-  }, [controller, threshold]);
+  }, [controller, threshold, outerScroller]);
 
   const headerHeight = header === 'refreshing' ? threshold : pull;
   return (
-    <div ref={scroller} className="ui-refresh-list" data-testid="refresh-list" data-refresh={header}>
+    <div
+      ref={list}
+      className="ui-refresh-list"
+      data-testid="refresh-list"
+      data-refresh={header}
+      style={outer ? NESTED_STYLE : undefined}
+    >
       <div className="ui-refresh-header" style={{ height: headerHeight }}>
         {(header === 'refreshing' || pull > 0) && <Spinner size={w(24)} colour={0xff999999} />}
       </div>

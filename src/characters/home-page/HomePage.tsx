@@ -1,6 +1,16 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
-import { Fragment, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import {
+  Fragment,
+  lazy,
+  type ReactNode,
+  type RefObject,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useStoredUser } from '../../api/loginState';
 import { appFacts, appFactsStore } from '../../app/appFacts';
@@ -9,6 +19,7 @@ import { Updates, usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { useStore } from '../../app/store';
 import { assetUrl } from '../../app/ui/assets';
+import { type OuterScroll, OuterScrollContext } from '../../app/ui/refreshList';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { appText, networkImage, statusBarHeight } from '../../app/ui/viewBuilders';
 import {
@@ -133,11 +144,22 @@ function BannerCarousel({ controller }: { controller: HomeController }) {
   );
 }
 
-function StripCell({ character, first }: { character: CharacterDetail | undefined; first: boolean }) {
-  const style = { width: w(120), marginInlineStart: first ? w(15) : 0, marginInlineEnd: w(10) };
+// The strip is laid out left to right and, in right-to-left languages, mirrored as a whole with each
+// cell mirrored back: the list view only scrolls left to right, and a mirrored scroller still follows
+// the thumb. So margins here are physical: left is the strip's start.
+function StripCell({
+  character,
+  first,
+  rtl,
+}: {
+  character: CharacterDetail | undefined;
+  first: boolean;
+  rtl: boolean;
+}) {
+  const style = { width: w(120), marginLeft: first ? w(15) : 0, marginRight: w(10) };
   if (!character) return <div className="home-strip-cell" style={style} />;
   return throttledTap(
-    <>
+    <div dir={rtl ? 'rtl' : 'ltr'}>
       {networkImage(cardPicture(character), { width: w(120), height: h(160), borderRadius: sp(12) })}
       <div style={{ marginTop: h(6) }}>
         {appText(character.profile?.nickname ?? '', 0xff242633, sp(14), {
@@ -149,7 +171,7 @@ function StripCell({ character, first }: { character: CharacterDetail | undefine
       <div style={{ marginTop: h(2) }}>
         {appText(cardMood(character), 0xff8e8e9a, sp(12), { maxLines: 2, overflow: 'ellipsis' })}
       </div>
-    </>,
+    </div>,
     () => openCharacterChat(character),
     { className: 'home-strip-cell', style, testId: 'home-strip-cell' },
   );
@@ -157,14 +179,21 @@ function StripCell({ character, first }: { character: CharacterDetail | undefine
 
 function RecommendedStrip({ controller }: { controller: HomeController }) {
   const list = controller.state.recommended;
+  const rtl = isRightToLeft(TranslationTable.locale);
   return (
-    // The strip runs left to right in every language: the list view does not scroll right to left.
-    <div dir="ltr" data-testid="home-strip" style={{ height: h(250) }}>
+    <div
+      dir="ltr"
+      className={rtl ? 'home-strip home-strip-mirrored' : 'home-strip'}
+      data-testid="home-strip"
+      style={{ height: h(250) }}
+    >
       <Virtuoso
         horizontalDirection
         style={{ height: h(250) }}
         totalCount={STRIP_CELLS}
-        itemContent={(cell) => <StripCell character={stripCharacter(list, cell)} first={cell === 0} />}
+        itemContent={(cell) => (
+          <StripCell character={stripCharacter(list, cell)} first={cell === 0} rtl={rtl} />
+        )}
       />
     </div>
   );
@@ -193,19 +222,56 @@ function TabButtons({ controller }: { controller: HomeController }) {
 
 const SWIPE_MIN = 60;
 
-// The six list tabs: each is built when first shown and then kept, so it shows its list as it was.
-function TabPages({ controller, locked }: { controller: HomeController; locked: boolean }) {
+interface TabPagesProps {
+  controller: HomeController;
+  scroller: HTMLElement | null;
+  header: RefObject<HTMLDivElement | null>;
+}
+
+/**
+ * The six list tabs, laid out in the page's scroller below the tab bar. Each is built when first
+ * shown and then kept, so it shows its list as it was, and each keeps its own place in its list: a
+ * tab shown again with the header gone is at the row it was left at.
+ */
+function TabPages({ controller, scroller, header }: TabPagesProps) {
   const selected = controller.state.tabController?.index ?? 0;
   const [built, setBuilt] = useState<readonly number[]>([selected]);
   useEffect(() => {
     if (!built.includes(selected)) setBuilt([...built, selected]);
   }, [built, selected]);
+
+  // The page's scroll position as last drawn, and how far down its list each tab was left.
+  const lastTop = useRef(0);
+  const listOffsets = useRef(new Map<number, number>());
+  const shown = useRef(selected);
+  useEffect(() => {
+    if (!scroller) return undefined;
+    const onScroll = () => {
+      lastTop.current = scroller.scrollTop;
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller]);
+  useLayoutEffect(() => {
+    const previous = shown.current;
+    shown.current = selected;
+    if (!scroller || previous === selected) return;
+    // How far the page scrolls before the tab bar sticks.
+    const headerHeight = header.current ? header.current.offsetTop + header.current.offsetHeight : 0;
+    const top = lastTop.current;
+    listOffsets.current.set(previous, Math.max(0, top - headerHeight));
+    // While the header shows, every tab starts at its top under it; once it is gone, a tab goes back
+    // to where it was left.
+    scroller.scrollTop = top < headerHeight ? top : headerHeight + (listOffsets.current.get(selected) ?? 0);
+    lastTop.current = scroller.scrollTop;
+  }, [selected, scroller, header]);
+
   const start = useRef<{ x: number; y: number } | null>(null);
   const rtl = isRightToLeft(TranslationTable.locale);
   return (
     <div
-      className={`home-tab-pages${locked ? ' home-tab-pages-locked' : ''}`}
-      style={{ height: `calc(100% - ${h(52)}px)` }}
+      className="home-tab-pages"
+      style={{ minHeight: `calc(100% - ${h(52)}px)` }}
       onTouchStart={(e) => {
         const t = e.touches[0];
         start.current = t ? { x: t.clientX, y: t.clientY } : null;
@@ -222,14 +288,10 @@ function TabPages({ controller, locked }: { controller: HomeController; locked: 
     >
       {HOME_TAB_KEYS.map((key, index) =>
         built.includes(index) || index === selected ? (
-          <div
-            key={key}
-            className="home-tab-slot"
-            inert={index !== selected}
-            aria-hidden={index !== selected ? true : undefined}
-            style={index === selected ? undefined : { visibility: 'hidden' }}
-          >
-            <HomeTabPage title={tr(key)} />
+          <div key={key} className="home-tab-slot" hidden={index !== selected}>
+            <OuterScrollContext.Provider value={outerScroll(scroller, index === selected)}>
+              <HomeTabPage title={tr(key)} />
+            </OuterScrollContext.Provider>
           </div>
         ) : null,
       )}
@@ -237,47 +299,45 @@ function TabPages({ controller, locked }: { controller: HomeController; locked: 
   );
 }
 
-// The header (banners, "Popular", the strip) scrolls away first; the tab bar then stays at the top
-// and the lists scroll. Until the header is gone the lists do not scroll themselves, and a drag while
-// it is partly gone moves the page, not a list's pull-to-refresh.
+// One value per scroller and state, so that a tab is not drawn again when nothing it reads changed.
+const outerScrolls = new WeakMap<HTMLElement, { shown: OuterScroll; hidden: OuterScroll }>();
+function outerScroll(scroller: HTMLElement | null, active: boolean): OuterScroll {
+  if (!scroller) return { scroller, active };
+  let pair = outerScrolls.get(scroller);
+  if (!pair) {
+    pair = { shown: { scroller, active: true }, hidden: { scroller, active: false } };
+    outerScrolls.set(scroller, pair);
+  }
+  return active ? pair.shown : pair.hidden;
+}
+
+/**
+ * The scrolling area is one scroller: the header (banners, "Popular", the strip) scrolls away first,
+ * the tab bar then sticks at the top and the list carries on in the same swipe, with the browser's own
+ * momentum, and back down the same way. A pull at the very top refreshes the list shown.
+ */
 function ScrollArea({ controller }: { controller: HomeController }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const [locked, setLocked] = useState(true);
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element) return undefined;
-    const isLocked = () => element.scrollTop + element.clientHeight < element.scrollHeight - 1;
-    const measure = () => setLocked(isLocked());
-    const onTouchMove = (event: TouchEvent) => {
-      if (element.scrollTop <= 0) return;
-      // While the header is partly gone, or gone with the list at its top, the drag moves the page.
-      const list = (event.target as Element).closest?.('.ui-refresh-list');
-      if (isLocked() || (list && list.scrollTop <= 0)) event.stopPropagation();
-    };
-    measure();
-    element.addEventListener('scroll', measure, { passive: true });
-    element.addEventListener('touchmove', onTouchMove, { capture: true, passive: true });
-    return () => {
-      element.removeEventListener('scroll', measure);
-      element.removeEventListener('touchmove', onTouchMove, { capture: true });
-    };
-  }, []);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const header = useRef<HTMLDivElement>(null);
   return (
     <div className="home-scroll-area">
-      <div ref={scroller} className="home-scroller" data-testid="home-scroller">
-        <Updates of={controller} id="banner">
-          {() => <BannerCarousel controller={controller} />}
-        </Updates>
-        <div style={{ margin: `${h(15)}px ${w(15)}px ${h(10)}px` }}>
-          {appText(tr('Popular'), 0xff242633, sp(18), { fontWeight: 700 })}
+      <div ref={setScroller} className="home-scroller" data-testid="home-scroller">
+        <div ref={header} className="home-header" data-testid="home-header">
+          <Updates of={controller} id="banner">
+            {() => <BannerCarousel controller={controller} />}
+          </Updates>
+          <div style={{ margin: `${h(15)}px ${w(15)}px ${h(10)}px` }}>
+            {appText(tr('Popular'), 0xff242633, sp(18), { fontWeight: 700 })}
+          </div>
+          <Updates of={controller} id="recommend">
+            {() => <RecommendedStrip controller={controller} />}
+          </Updates>
         </div>
-        <Updates of={controller} id="recommend">
-          {() => <RecommendedStrip controller={controller} />}
-        </Updates>
         <div className="home-tab-bar-holder" style={{ height: h(52) }}>
           <TabButtons controller={controller} />
         </div>
-        <TabPages controller={controller} locked={locked} />
+        <TabPages controller={controller} scroller={scroller} header={header} />
+        <OfferRoom controller={controller} />
       </div>
     </div>
   );
@@ -339,27 +399,57 @@ export function HomeSkeleton() {
   );
 }
 
-function OfferButton({ controller }: { controller: HomeController }): ReactNode {
+type OfferKind = 'comeBack' | 'firstRecharge';
+
+/** Which offer button floats over the page, if any; watches the rights, so call it from a view. */
+function useOfferKind(controller: HomeController): OfferKind | null {
   const comeBack = useStore(rightsStore, (rights) => rights.comeBackRight);
   const offer = controller.state.offer;
-  const style = { insetInlineEnd: w(10), bottom: h(20) };
-  if (comeBack && comeBack.isUsed === false) {
+  if (comeBack && comeBack.isUsed === false) return 'comeBack';
+  if (offer && offer.isUsed !== true && !isVipActive()) return 'firstRecharge';
+  return null;
+}
+
+// The buttons' sizes: the come-back picture is square, the animation 236 x 120.
+const OFFER_WIDTH: Record<OfferKind, number> = { comeBack: 82, firstRecharge: 118 };
+const OFFER_ASPECT: Record<OfferKind, number> = { comeBack: 1, firstRecharge: 120 / 236 };
+const OFFER_BOTTOM = 20;
+
+function OfferButton({ controller }: { controller: HomeController }): ReactNode {
+  const kind = useOfferKind(controller);
+  const style = { insetInlineEnd: w(10), bottom: h(OFFER_BOTTOM) };
+  if (kind === 'comeBack') {
     return throttledTap(
-      <img src={assetUrl('assets/image/back_right.png')} alt="" style={{ width: w(82), display: 'block' }} />,
+      <img
+        src={assetUrl('assets/image/back_right.png')}
+        alt=""
+        style={{ width: w(OFFER_WIDTH.comeBack), display: 'block' }}
+      />,
       showComeBackGiftDialog,
       { className: 'home-offer', style, testId: 'home-offer-come-back', label: 'Gift' },
     );
   }
-  if (offer && offer.isUsed !== true && !isVipActive()) {
+  if (kind === 'firstRecharge') {
     return throttledTap(
-      <Suspense fallback={<div style={{ width: w(118) }} />}>
-        <SuperDiscountAnimation width={w(118)} />
+      <Suspense fallback={<div style={{ width: w(OFFER_WIDTH.firstRecharge) }} />}>
+        <SuperDiscountAnimation width={w(OFFER_WIDTH.firstRecharge)} />
       </Suspense>,
       openFirstRechargePage,
       { className: 'home-offer', style, testId: 'home-offer-first-recharge', label: 'Offer' },
     );
   }
   return null;
+}
+
+/**
+ * Room at the list's end under the floating offer button, so that the last cards' names can be
+ * scrolled clear of it.
+ */
+function OfferRoom({ controller }: { controller: HomeController }): ReactNode {
+  const kind = useOfferKind(controller);
+  if (!kind) return null;
+  const height = w(OFFER_WIDTH[kind]) * OFFER_ASPECT[kind] + h(OFFER_BOTTOM) + h(10);
+  return <div data-testid="home-offer-room" style={{ height }} />;
 }
 
 /** The home page: the first page of the main tab page and the page of route "/home". */

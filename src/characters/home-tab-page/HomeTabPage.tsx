@@ -1,9 +1,9 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useState } from 'react';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
 import { CardGrid } from '../../app/ui/cardGrid';
-import { RefreshController, refreshList } from '../../app/ui/refreshList';
+import { OuterScrollContext, RefreshController, refreshList } from '../../app/ui/refreshList';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { appText, networkImage } from '../../app/ui/viewBuilders';
 import type { CharacterDetail } from '../../models/characters';
@@ -120,9 +120,10 @@ export class ListPictures {
   }
 }
 
-// Only the cards near the visible rows are in the page: the grid scrolls in the refreshing list's own
-// scroller.
+// Only the cards near the visible rows are in the page: the grid scrolls in the home page's one
+// scroller, or in the refreshing list's own when the tab is shown on its own.
 function TabGrid({ characters }: { characters: readonly CharacterDetail[] }) {
+  const outer = useContext(OuterScrollContext);
   const [pictures] = useState(() => new ListPictures());
   useEffect(() => {
     pictures.retain(new Set(characters.map(cardPicture)));
@@ -147,6 +148,8 @@ function TabGrid({ characters }: { characters: readonly CharacterDetail[] }) {
         cellClassName="home-tab-cell"
         renderItem={renderCard}
         scrollerSelector=".ui-refresh-list"
+        scroller={outer?.scroller}
+        paused={outer ? !outer.active : false}
       />
     </div>
   );
