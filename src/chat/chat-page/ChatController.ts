@@ -316,10 +316,11 @@ export class ChatController extends Controller<ChatState> {
     state.scrollController.listChanged(kept);
     if (kept.length === 1 && !state.firstScrollDone) {
       clearTimeout(this.firstScrollTimer);
+      // To the newest message: history that came in meanwhile lies above it, and scrolling to the
+      // list's other end would open a long chat at its oldest loaded message.
       this.firstScrollTimer = setTimeout(() => {
         state.firstScrollDone = true;
-        const count = state.messages.length;
-        state.scrollController.scrollToIndex(count - 1, 'end', count);
+        state.scrollController.scrollToIndex(0, 'end', state.messages.length);
       }, FIRST_SCROLL_DELAY_MS);
     }
   }

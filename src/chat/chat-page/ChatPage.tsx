@@ -299,6 +299,9 @@ function MessageList({ controller }: { controller: ChatController }) {
   const first = scroll.firstItemIndex;
   return (
     <Virtuoso
+      // Built again when the first messages come into an empty list, so that it opens at the newest
+      // one: a list that starts empty would keep its top in place as a page of history comes in.
+      key={count === 0 ? 'empty' : 'messages'}
       ref={(value) => {
         handle.current = value;
         scroll.handle = value;
