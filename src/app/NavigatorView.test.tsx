@@ -143,6 +143,21 @@ describe('the navigator view', () => {
     expect(container.isRegistered(ListTabController, 'Female')).toBe(false);
   });
 
+  it('tells which open entry a controller belongs to, whatever is over it', () => {
+    nav.offAllNamed('/other');
+    render(<Navigator />);
+    act(() => void nav.showDialog(() => <CounterPage />));
+    const dialog = nav.stack[1];
+    const inDialog = container.find(CounterController);
+    act(() => void nav.showBottomSheet(() => <p>sheet</p>));
+    expect(nav.entryOf(inDialog)).toBe(dialog);
+    act(() => nav.close(dialog as NonNullable<typeof dialog>));
+    expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'sheet']);
+    // Gone with its dialog: nothing to close any more.
+    expect(nav.entryOf(inDialog)).toBeUndefined();
+    expect(nav.entryOf(new CounterController(new CounterState()))).toBeUndefined();
+  });
+
   it('tells a view whether its page is the one shown: top entry, and its tab selected', () => {
     selectedTab = 0;
     nav.offAllNamed('/tabs');

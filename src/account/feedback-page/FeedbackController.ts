@@ -1,6 +1,6 @@
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
-import { type NavEntry, nav, type RouteArguments } from '../../app/navigator';
+import { nav, type RouteArguments } from '../../app/navigator';
 import type { PageBinding } from '../../app/routes/pageBinding';
 import { hideKeyboard } from '../../app/ui/keyboard';
 import { showLoading } from '../../app/ui/loading';
@@ -47,9 +47,6 @@ export class FeedbackState {
 export class FeedbackController extends Controller<FeedbackState> {
   static override readonly typeName = 'FeedbackController';
 
-  /** The page's navigator entry, so that the delayed close shuts this page and nothing else. */
-  entry: NavEntry | null = null;
-
   constructor(
     state: FeedbackState,
     private readonly args?: RouteArguments,
@@ -93,7 +90,8 @@ export class FeedbackController extends Controller<FeedbackState> {
 
   private sent(): void {
     showToast(tr('Thank you for your feedback. The page will exit in 2 seconds'));
-    const entry = this.entry;
+    // This page and nothing else; none when the page is gone already.
+    const entry = nav.entryOf(this);
     setTimeout(() => {
       // Gone already (the user went back): nothing else is closed.
       if (entry) nav.close(entry);

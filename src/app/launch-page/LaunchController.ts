@@ -65,6 +65,11 @@ export class LaunchController extends Controller<LaunchState> {
     this.state.waitTimer = setInterval(() => this.tick(), 1000);
   }
 
+  // Behind the first frame of the launch picture.
+  override whenShown(): void {
+    void this.start();
+  }
+
   override close(): void {
     this.stopTimer();
   }

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { usePageController } from '../pageHooks';
 import { h } from '../screen';
 import { assetUrl } from '../ui/assets';
@@ -9,13 +8,9 @@ import { LaunchController, LaunchState } from './LaunchController';
 
 /** The launch picture; the start-up sequence runs behind it and decides where the user goes. */
 export function LaunchPage() {
-  const controller = usePageController(LaunchController, () => new LaunchController(new LaunchState()), {
+  usePageController(LaunchController, () => new LaunchController(new LaunchState()), {
     removeOnDispose: true,
   });
-
-  useEffect(() => {
-    void controller.start();
-  }, [controller]);
 
   return (
     <main

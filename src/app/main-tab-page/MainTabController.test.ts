@@ -46,11 +46,10 @@ afterEach(() => {
   container.reset();
 });
 
-/** An opening of "/": the controller is built, started and shown. */
+/** An opening of "/": the controller is built (which starts the post-login steps) and shown. */
 function openMainTab(): MainTabController {
   const controller = new MainTabController(new MainTabState());
   controller.setUp();
-  controller.startAfterLogin();
   controller.whenShown();
   return controller;
 }

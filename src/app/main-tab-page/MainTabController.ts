@@ -101,6 +101,7 @@ export class MainTabController extends Controller<MainTabState> {
     this.startTicketRetryTimer();
     // The explore page and the push client find it before the explore tab is first shown.
     safeRun(() => container.put(ExploreController, new ExploreController(new ExploreState())));
+    this.startAfterLogin();
   }
 
   /** The 5 s ticket retry, started once for the app. */

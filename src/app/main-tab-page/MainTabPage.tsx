@@ -41,8 +41,6 @@ export function MainTabPage() {
   const controller = usePageController(MainTabController, () => new MainTabController(new MainTabState()), {
     removeOnDispose: true,
   });
-  // Once, when the page is initialised.
-  useState(() => controller.startAfterLogin());
   // A page is built when its tab is first shown and keeps its state while the others are shown.
   const [built, setBuilt] = useState<readonly number[]>([controller.state.page]);
   const current = controller.state.page;

@@ -89,6 +89,7 @@ export class CharacterController extends Controller<CharacterState> {
   }
 
   override whenShown(): void {
+    this.startCommentTimer();
     const seen = withSignedInUser(() => PreferencesStore.getBool(StorageKeys.middleTip) === true, true);
     if (seen) return;
     const state = this.state;

@@ -18,6 +18,11 @@ export class HeartbeatListState {
 export class HeartbeatListController extends Controller<HeartbeatListState> {
   static override readonly typeName = 'HeartbeatListController';
 
+  override setUp(): void {
+    super.setUp();
+    this.load();
+  }
+
   /** Fetches the ranking once, under the loading indicator (the reply closes it). */
   load(): void {
     showLoading();

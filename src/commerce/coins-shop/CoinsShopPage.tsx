@@ -1,4 +1,4 @@
-import { Fragment, useState } from 'react';
+import { Fragment } from 'react';
 import { closeTopRoute } from '../../account/tapActions';
 import { useStoredUser } from '../../api/loginState';
 import { appFactsStore } from '../../app/appFacts';
@@ -280,8 +280,6 @@ export function CoinsShopPage({ isSheet = false }: { isSheet?: boolean }) {
     CoinsShopController,
     () => new CoinsShopController(new CoinsShopState()),
   );
-  // Once, when the page is initialised; the groups are not loaded again while it lives.
-  useState(() => void controller.loadShop());
   return (
     <div className={`coins-shop-page${isSheet ? ' coins-shop-sheet' : ''}`} data-testid="coins-shop-page">
       <TitleRow isSheet={isSheet} />
