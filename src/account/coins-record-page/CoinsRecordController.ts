@@ -3,7 +3,7 @@ import { Controller } from '../../app/controller';
 import type { AssetName } from '../../app/ui/assets';
 import { showLoading } from '../../app/ui/loading';
 import { RefreshController } from '../../app/ui/refreshList';
-import { applyPage, endPageRequest, ReplyGate } from '../../characters/replyGate';
+import { applyPage, endPageRequest, ReplyGate } from '../../app/ui/replyGate';
 import type { Expense, ExpenseList } from '../../models/commerce';
 
 /** The page-state record of the coins record page. */

@@ -1,12 +1,12 @@
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
 import { nav, type RouteArguments } from '../../app/navigator';
-import type { PageBinding } from '../../app/routes/pageBinding';
+import type { PageBinding } from '../../app/pageBinding';
 import { hideKeyboard } from '../../app/ui/keyboard';
 import { showLoading } from '../../app/ui/loading';
+import { TextInput } from '../../app/ui/textInput';
 import { showToast } from '../../app/ui/toast';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
-import { TextInput } from '../email-login-page/EmailLoginController';
 
 const GENERAL: readonly TranslationKey[] = [
   'Feature Suggestions',

@@ -2,7 +2,7 @@ import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
 import { showLoading } from '../../app/ui/loading';
 import { RefreshController } from '../../app/ui/refreshList';
-import { applyPage, endPageRequest, ReplyGate } from '../../characters/replyGate';
+import { applyPage, endPageRequest, ReplyGate } from '../../app/ui/replyGate';
 import type { MediaItem, UnlockedMediaList } from '../../models/media';
 
 /** The page-state record of the my-cards page. */

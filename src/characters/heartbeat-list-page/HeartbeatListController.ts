@@ -1,6 +1,6 @@
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
-import { plainBinding } from '../../app/routes/pageBinding';
+import { plainBinding } from '../../app/pageBinding';
 import { showLoading } from '../../app/ui/loading';
 import type { CharacterDetail } from '../../models/characters';
 import { CharacterPage } from '../character-page/characterPageStart';

@@ -1,10 +1,10 @@
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
 import { RefreshController } from '../../app/ui/refreshList';
+import { applyPage, endPageRequest, ReplyGate } from '../../app/ui/replyGate';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
 import type { CharacterDetail } from '../../models/characters';
 import { changeChatCover } from '../characterCard';
-import { applyPage, endPageRequest, ReplyGate } from '../replyGate';
 
 /** The filters of a list request, from the tab's title. */
 export interface TabFilter {

@@ -7,10 +7,10 @@ import { showConfirmDialog } from '../../app/ui/dialogs';
 import { hideKeyboard } from '../../app/ui/keyboard';
 import { showLoading } from '../../app/ui/loading';
 import { RefreshController } from '../../app/ui/refreshList';
+import { applyPage, endPageRequest, ReplyGate } from '../../app/ui/replyGate';
 import { showToast } from '../../app/ui/toast';
 import { tr } from '../../l10n/translationTable';
 import type { AnchorList, CharacterDetail } from '../../models/characters';
-import { applyPage, endPageRequest, ReplyGate } from '../replyGate';
 
 /** The most entries the search history keeps. */
 export const HISTORY_LIMIT = 8;

@@ -1,4 +1,3 @@
-import { closeTopRoute } from '../../account/tapActions';
 import { apiService } from '../../api/apiService';
 import { readLoginInfo } from '../../api/loginState';
 import { Controller } from '../../app/controller';
@@ -7,6 +6,7 @@ import { EventReporter } from '../../app/eventReporter';
 import { nav } from '../../app/navigator';
 import { PreferencesStore } from '../../app/preferencesStore';
 import { StorageKeys, withSignedInUser } from '../../app/storageKeys';
+import { closeTopRoute } from '../../app/tapActions';
 import { isToday } from '../../app/time';
 import { showLoading } from '../../app/ui/loading';
 import { showToast } from '../../app/ui/toast';

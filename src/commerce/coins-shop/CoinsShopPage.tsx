@@ -1,10 +1,10 @@
 import { Fragment } from 'react';
-import { closeTopRoute } from '../../account/tapActions';
 import { useStoredUser } from '../../api/loginState';
 import { appFactsStore } from '../../app/appFacts';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { useStore } from '../../app/store';
+import { closeTopRoute } from '../../app/tapActions';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { appText, networkImage, statusBarHeight } from '../../app/ui/viewBuilders';

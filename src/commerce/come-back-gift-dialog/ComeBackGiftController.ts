@@ -1,10 +1,10 @@
-import { closeTopRoute } from '../../account/tapActions';
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
 import { devLog, errorType } from '../../app/devLog';
 import { nav } from '../../app/navigator';
 import { PreferencesStore } from '../../app/preferencesStore';
 import { StorageKeys, withSignedInUser } from '../../app/storageKeys';
+import { closeTopRoute } from '../../app/tapActions';
 import { showLoading } from '../../app/ui/loading';
 import { showToast } from '../../app/ui/toast';
 import { tr } from '../../l10n/translationTable';

@@ -1,6 +1,6 @@
-import { closeTopRoute } from '../../account/tapActions';
 import { Controller } from '../../app/controller';
 import { nav } from '../../app/navigator';
+import { closeTopRoute } from '../../app/tapActions';
 import type { UserRight } from '../../models/commerce';
 import { rightsState } from '../offerRights';
 import { buyOfferRight } from '../paymentRouting';

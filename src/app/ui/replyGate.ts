@@ -1,5 +1,5 @@
-import { afterNextFrame } from '../app/frame';
-import type { RefreshController } from '../app/ui/refreshList';
+import { afterNextFrame } from '../frame';
+import type { RefreshController } from './refreshList';
 
 /** What one page request was asked against: its page and the list state of that moment. */
 export interface PageTicket {

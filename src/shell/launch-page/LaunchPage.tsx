@@ -1,8 +1,8 @@
-import { usePageController } from '../pageHooks';
-import { h } from '../screen';
-import { assetUrl } from '../ui/assets';
-import { friendsPlate } from '../ui/friendsPlate';
-import { bottomBarHeight, statusBarHeight } from '../ui/viewBuilders';
+import { usePageController } from '../../app/pageHooks';
+import { h } from '../../app/screen';
+import { assetUrl } from '../../app/ui/assets';
+import { friendsPlate } from '../../app/ui/friendsPlate';
+import { bottomBarHeight, statusBarHeight } from '../../app/ui/viewBuilders';
 import './launchPage.css';
 import { LaunchController, LaunchState } from './LaunchController';
 

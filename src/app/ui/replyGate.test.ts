@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RefreshController } from '../app/ui/refreshList';
+import { RefreshController } from './refreshList';
 import { endPageRequest, type PageOutcome, ReplyGate } from './replyGate';
 
 // Steps are asks (a page number) and answers (an earlier ask's index with its item count).
