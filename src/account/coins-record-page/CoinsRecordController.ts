@@ -56,7 +56,9 @@ export class CoinsRecordController extends Controller<CoinsRecordState> {
     });
     endPageRequest(
       sent,
+      ticket,
       () => applied,
+      state,
       state.refreshControl,
       () => this.update(),
     );
@@ -68,7 +70,7 @@ export class CoinsRecordController extends Controller<CoinsRecordState> {
     this.load();
   }
 
-  /** The list's load-more; the page stays advanced when the request fails. */
+  /** The list's load-more; a page that does not come is asked for again at the next one. */
   async loadMore(): Promise<void> {
     this.state.page += 1;
     this.load();

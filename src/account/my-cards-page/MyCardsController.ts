@@ -50,7 +50,9 @@ export class MyCardsController extends Controller<MyCardsState> {
     });
     endPageRequest(
       sent,
+      ticket,
       () => applied,
+      state,
       state.refreshControl,
       () => this.update(),
     );
@@ -62,7 +64,7 @@ export class MyCardsController extends Controller<MyCardsState> {
     this.load();
   }
 
-  /** The grid's load-more; the page stays advanced when the request fails. */
+  /** The grid's load-more; a page that does not come is asked for again at the next one. */
   async loadMore(): Promise<void> {
     this.state.page += 1;
     this.load();

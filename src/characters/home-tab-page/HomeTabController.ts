@@ -84,7 +84,9 @@ export class HomeTabController extends Controller<HomeTabState> {
     );
     endPageRequest(
       sent,
+      ticket,
       () => applied,
+      state,
       state.refreshControl,
       () => this.update(),
     );
@@ -96,7 +98,7 @@ export class HomeTabController extends Controller<HomeTabState> {
     this.loadPage();
   }
 
-  /** The grid's load-more; the page stays advanced when the request fails. */
+  /** The grid's load-more; a page that does not come is asked for again at the next one. */
   loadMore(): void {
     this.state.page += 1;
     this.loadPage();

@@ -55,7 +55,9 @@ export class FollowingController extends Controller<FollowingState> {
     });
     endPageRequest(
       sent,
+      ticket,
       () => applied,
+      state,
       state.refreshController,
       () => this.update(),
     );
