@@ -143,6 +143,35 @@ describe('the navigator view', () => {
     expect(container.isRegistered(ListTabController, 'Female')).toBe(false);
   });
 
+  it("builds a view's own controller only where its page's binding registered none, and once", () => {
+    let viewMade = 0;
+    function MadePage() {
+      const c = usePageController(CounterController, () => {
+        viewMade += 1;
+        return new CounterController(new CounterState());
+      });
+      return <p data-testid="made">{c.state.banner}</p>;
+    }
+    const bound = new CounterController(new CounterState());
+    bound.state.banner = 'bound';
+    nav.install([
+      {
+        name: '/bound',
+        page: () => <MadePage />,
+        binding: { dependencies: () => container.lazyPut(CounterController, () => bound) },
+      },
+      { name: '/unbound', page: () => <MadePage /> },
+    ]);
+    nav.offAllNamed('/bound');
+    render(<Navigator />);
+    expect(screen.getByTestId('made').textContent).toBe('bound');
+    expect(viewMade).toBe(0);
+    act(() => void nav.toNamed('/unbound'));
+    act(() => bound.update());
+    expect(screen.getAllByTestId('made').map((e) => e.textContent)).toEqual(['bound', 'first']);
+    expect(viewMade).toBe(1);
+  });
+
   it('tells which open entry a controller belongs to, whatever is over it', () => {
     nav.offAllNamed('/other');
     render(<Navigator />);
