@@ -1,6 +1,5 @@
 import type { ErrorInfo } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot, initialiseRoot } from './app/AppRoot';
 import { devLog, errorType } from './app/devLog';
 import { afterNextFrame } from './app/frame';
 import { installFrameworkErrorHandler, reportFrameworkError } from './app/frameworkErrors';
@@ -11,6 +10,7 @@ import { installLocalBuild } from './local/localBuild';
 import { installGeneratedDecoders } from './models/schema';
 import { Firebase, firebaseOptions } from './platform/firebase';
 import { installNativeFaces } from './platform/nativeFaces';
+import { AppRoot, initialiseRoot } from './shell/AppRoot';
 
 // Until the crash reports are set up, an error outside every page boundary only reaches the console.
 let onRootError = (error: unknown, _info: ErrorInfo) => console.error(error);

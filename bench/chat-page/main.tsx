@@ -7,13 +7,13 @@ import { appFacts } from '../../src/app/appFacts';
 import { Navigator } from '../../src/app/NavigatorView';
 import { nav } from '../../src/app/navigator';
 import { PreferencesStore } from '../../src/app/preferencesStore';
-import { appRoutes } from '../../src/app/routes/appRoutes';
 import { ChatPage } from '../../src/chat/chat-page/chatPageStart';
 import { CharacterDetail } from '../../src/models/characters';
 import { ChatMessageRecord } from '../../src/models/localRecords';
 import { memoryPreferences } from '../../src/platform/preferences';
+import { appRoutes } from '../../src/shell/routes/appRoutes';
 import { LocalStore } from '../../src/store/localStore';
-import '../../src/app/shell.css';
+import '../../src/shell/shell.css';
 
 const ME = 7;
 const LUNA = 1001;

@@ -10,6 +10,7 @@ import { de_DE } from '../l10n/locales/de_DE';
 import { type TranslationKey, TranslationTable } from '../l10n/translationTable';
 import type { LoginInfo } from '../models/account';
 import { attributionSdk } from '../platform/attribution';
+import { followRefusedLogin } from '../shell/followRefusedLogin';
 import { completeLogin, loginErrorText, loginEvent, toastLoginError } from './completeLogin';
 
 const toasts = () => overlay.items().flatMap((item) => (item.kind === 'toast' ? [item.text] : []));
@@ -198,7 +199,8 @@ describe('completeLogin', () => {
     ]);
     void nav.toNamed('/emailLoginAndRegister', { type: 0, email: '', password: '' });
     answerUser({ error_code: 401, data: null });
-    await completeLogin(info);
+    const stop = followRefusedLogin();
+    await completeLogin(info).finally(stop);
     expect(readLoginInfo()).toBeUndefined();
     expect(toasts()).toEqual([de_DE['Other devices have already logged in, please log in again']]);
     expect(nav.stack.map((entry) => entry.name)).toEqual(['/login']);

@@ -5,7 +5,6 @@ import { safeRun } from '../app/safeRun';
 import { hideLoading } from '../app/ui/loading';
 import { showToast } from '../app/ui/toast';
 import { parseLocaleTag } from '../l10n/locale';
-import { tr } from '../l10n/translationTable';
 import { ModelRegistry } from '../models/modelRegistry';
 import { parseJson } from '../models/strictJson';
 import { deviceLocaleTag } from '../platform/deviceLocale';
@@ -95,9 +94,8 @@ export class ApiRequests {
 
       if (response.errorCode !== 0) {
         if (response.errorCode === 401 && isLoggedIn() && nav.currentRoute !== '/login') {
-          clearSession().catch((error: unknown) => report('clearSession failed', error));
-          nav.offAllNamed('/login').catch((error: unknown) => report('opening "/login" failed', error));
-          showToast(tr(FORCED_LOGOUT_TEXT));
+          // The shell follows the refused session to the login page, with its toast.
+          clearSession('refused').catch((error: unknown) => report('clearSession failed', error));
         }
         if (!callbacks.silent && response.message) showToast(response.message);
         callbacks.onError?.(response.errorCode, response.message);

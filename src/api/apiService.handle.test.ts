@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPreferences } from '../../test/prefs';
 import { appFacts } from '../app/appFacts';
 import { PreferencesStore } from '../app/preferencesStore';
+import { onSessionEnd } from '../app/sessionEnd';
 import { TranslationTable } from '../l10n/translationTable';
 import { CharacterDetail } from '../models/characters';
 import type { ApiCallbacks } from './apiCallbacks';
@@ -27,11 +28,15 @@ vi.mock('../store/localStore', () => ({
 }));
 
 const { nav } = await import('../app/navigator');
+
+afterEach(() => stopWatching());
 const service = ApiService.instance;
 const LOGIN = JSON.stringify({ id: 7, api_token: 'secret-token' });
 
+let stopWatching = () => {};
 beforeEach(async () => {
   events.length = 0;
+  stopWatching = onSessionEnd((reason) => events.push(`session end ${reason}`));
   await freshPreferences();
   appFacts.networkAvailable = true;
   (nav as { currentRoute: string }).currentRoute = '/';
@@ -60,7 +65,6 @@ function callbacks<T>({ onEmpty = false, silent = true, throwIn }: Options = {})
 
 const untyped = undefined;
 const undecodable = `onError 0 ${UNDECODABLE_TEXT}`;
-const forcedLogout = 'toast Ein anderes Gerät hat sich angemeldet, bitte melde dich erneut an';
 
 interface Row {
   name: string;
@@ -199,7 +203,8 @@ const rows: Row[] = [
     raw: '{"error_code":401}',
     loggedIn: true,
     route: '/chatDetails',
-    expected: ['onComplete', 'hideLoading', 'nav /login', forcedLogout, 'onError 401 -', 'clearChatMessages'],
+    // The API only raises the end; it neither navigates nor toasts (the shell follows the signal).
+    expected: ['onComplete', 'hideLoading', 'session end refused', 'onError 401 -', 'clearChatMessages'],
   },
   {
     name: '401 while logged in, on the login page',

@@ -1,6 +1,6 @@
 import { devLog } from '../app/devLog';
 import { PreferencesStore } from '../app/preferencesStore';
-import { raiseSessionEnd } from '../app/sessionEnd';
+import { raiseSessionEnd, type SessionEndReason } from '../app/sessionEnd';
 import { createStore, useStore } from '../app/store';
 import { LoginInfo, UserInfo } from '../models/account';
 import { parseJson } from '../models/strictJson';
@@ -91,9 +91,9 @@ export function isLoggedIn(): boolean {
  * the stored chat messages. Failed messages, recharge tickets and per-user keys stay. The session-end
  * signal goes out as soon as reads see no login, before the write has reached the platform.
  */
-export async function clearSession(): Promise<void> {
+export async function clearSession(reason: SessionEndReason = 'signedOut'): Promise<void> {
   const cleared = PreferencesStore.setString(LOGIN_INFO, '');
-  raiseSessionEnd();
+  raiseSessionEnd(reason);
   await cleared;
   forget('clearing the user failed', clearUserInfo());
   forget(

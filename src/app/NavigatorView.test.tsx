@@ -143,6 +143,50 @@ describe('the navigator view', () => {
     expect(container.isRegistered(ListTabController, 'Female')).toBe(false);
   });
 
+  it("builds a view's own controller only where its page's binding registered none, and once", () => {
+    let viewMade = 0;
+    function MadePage() {
+      const c = usePageController(CounterController, () => {
+        viewMade += 1;
+        return new CounterController(new CounterState());
+      });
+      return <p data-testid="made">{c.state.banner}</p>;
+    }
+    const bound = new CounterController(new CounterState());
+    bound.state.banner = 'bound';
+    nav.install([
+      {
+        name: '/bound',
+        page: () => <MadePage />,
+        binding: { dependencies: () => container.lazyPut(CounterController, () => bound) },
+      },
+      { name: '/unbound', page: () => <MadePage /> },
+    ]);
+    nav.offAllNamed('/bound');
+    render(<Navigator />);
+    expect(screen.getByTestId('made').textContent).toBe('bound');
+    expect(viewMade).toBe(0);
+    act(() => void nav.toNamed('/unbound'));
+    act(() => bound.update());
+    expect(screen.getAllByTestId('made').map((e) => e.textContent)).toEqual(['bound', 'first']);
+    expect(viewMade).toBe(1);
+  });
+
+  it('tells which open entry a controller belongs to, whatever is over it', () => {
+    nav.offAllNamed('/other');
+    render(<Navigator />);
+    act(() => void nav.showDialog(() => <CounterPage />));
+    const dialog = nav.stack[1];
+    const inDialog = container.find(CounterController);
+    act(() => void nav.showBottomSheet(() => <p>sheet</p>));
+    expect(nav.entryOf(inDialog)).toBe(dialog);
+    act(() => nav.close(dialog as NonNullable<typeof dialog>));
+    expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'sheet']);
+    // Gone with its dialog: nothing to close any more.
+    expect(nav.entryOf(inDialog)).toBeUndefined();
+    expect(nav.entryOf(new CounterController(new CounterState()))).toBeUndefined();
+  });
+
   it('tells a view whether its page is the one shown: top entry, and its tab selected', () => {
     selectedTab = 0;
     nav.offAllNamed('/tabs');

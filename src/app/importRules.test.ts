@@ -2,24 +2,18 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-// Who may import whom. The base (shell services, UI kit, API, models, store, platform, locales) knows
-// no subsystem; a subsystem reaches another only through that one's public modules (its page openers
-// and the services other subsystems are meant to call). Pages reach each other's controllers through
-// src/app/pageLinks.ts, which imports them as types only.
+// Who may import whom, in three layers:
+// - the base (src/app: controller, container, navigator, preferences, time, logging, session end, app
+//   facts, UI kit; and the API, models, store, platform, locales) knows no subsystem and no shell;
+// - the subsystems reach one another only through their public modules (page openers and the services
+//   other subsystems are meant to call), and the shell only through its links between pages;
+// - the shell (src/shell, the entry point, the local build) composes the pages and may import anything.
+// The links import the pages' controllers as types only.
 
 const SRC = normalize(join(__dirname, '..'));
 const SUBSYSTEMS = ['chat', 'characters', 'account', 'commerce'] as const;
 
-// The files that compose the pages: they may import any subsystem.
-const SHELL = [
-  'app/main-tab-page/',
-  'app/launch-page/',
-  'app/routes/',
-  'app/pageLinks.ts',
-  'app/AppRoot.tsx',
-  'main.tsx',
-  'local/',
-];
+const SHELL = ['shell/', 'main.tsx', 'local/'];
 
 // What each subsystem offers the others (module paths without their extension).
 const PUBLIC: Readonly<Record<string, readonly string[]>> = {
@@ -39,25 +33,8 @@ const PUBLIC: Readonly<Record<string, readonly string[]>> = {
   ],
 };
 
-// Imports of another subsystem's internals that hold today: helpers several subsystems use that still
-// live in one feature's folder. Each entry goes once its helper has a home of its own; an entry that no
-// longer occurs fails below, so the list only shrinks.
-const ALLOWED_TODAY: readonly string[] = [
-  'account/coins-record-page/CoinsRecordController.ts -> characters/replyGate',
-  'account/my-cards-page/MyCardsController.ts -> characters/replyGate',
-  'chat/chat-list-page/FollowingController.ts -> characters/replyGate',
-  'characters/character-setting-page/CharacterSettingController.ts -> account/email-login-page/EmailLoginController',
-  'characters/create-ai-page/CreateAiController.ts -> account/email-login-page/EmailLoginController',
-  'characters/tag-step/tagStep.ts -> account/email-login-page/EmailLoginController',
-  'characters/create-ai-page/flowParts.tsx -> account/tapActions',
-  'characters/search-page/SearchPage.tsx -> account/tapActions',
-  'commerce/check-in-dialog/CheckInController.ts -> account/tapActions',
-  'commerce/coins-shop/CoinsShopPage.tsx -> account/tapActions',
-  'commerce/come-back-gift-dialog/ComeBackGiftController.ts -> account/tapActions',
-  'commerce/first-recharge-page/FirstRechargeController.ts -> account/tapActions',
-  'commerce/vip-page/VipPage.tsx -> account/tapActions',
-  'commerce/offerRights.ts -> chat/pushEvents',
-];
+// What the shell offers the subsystems.
+const SHELL_PUBLIC: readonly string[] = ['shell/pageLinks'];
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -82,25 +59,28 @@ const subsystemOf = (path: string): string | undefined =>
   SUBSYSTEMS.find((name) => path === name || path.startsWith(`${name}/`));
 const isShell = (path: string) => SHELL.some((prefix) => path === prefix || path.startsWith(prefix));
 
-/** Every import that crosses a boundary, as "importer -> imported". */
-function crossings(): { base: string[]; internal: string[] } {
+/** Every import that crosses a layer's boundary against the rules, as "importer -> imported". */
+function crossings(): { base: string[]; internal: string[]; shell: string[] } {
   const base: string[] = [];
   const internal: string[] = [];
+  const shell: string[] = [];
   for (const file of sourceFiles(SRC)) {
     const from = relative(SRC, file);
+    if (isShell(from)) continue;
     const own = subsystemOf(from);
     for (const to of importsOf(file)) {
+      const line = `${from} -> ${to}`;
+      if (isShell(to)) {
+        if (own === undefined || !SHELL_PUBLIC.includes(to)) shell.push(line);
+        continue;
+      }
       const target = subsystemOf(to);
       if (target === undefined || target === own) continue;
-      const line = `${from} -> ${to}`;
-      if (own === undefined) {
-        if (!isShell(from)) base.push(line);
-      } else if (!PUBLIC[target]?.includes(to)) {
-        internal.push(line);
-      }
+      if (own === undefined) base.push(line);
+      else if (!PUBLIC[target]?.includes(to)) internal.push(line);
     }
   }
-  return { base, internal };
+  return { base, internal, shell };
 }
 
 describe('import rules', () => {
@@ -111,19 +91,21 @@ describe('import rules', () => {
   });
 
   it("lets a subsystem reach another only through that one's public modules", () => {
-    expect(found.internal.filter((line) => !ALLOWED_TODAY.includes(line))).toEqual([]);
+    expect(found.internal).toEqual([]);
   });
 
-  it('holds no allowance that is no longer used', () => {
-    expect(ALLOWED_TODAY.filter((line) => !found.internal.includes(line))).toEqual([]);
+  it('keeps the shell out of the base, and lets a subsystem reach it only through the links', () => {
+    expect(found.shell).toEqual([]);
   });
 
-  it('sees the imports it judges: a known crossing and a known public import are found', () => {
+  it('sees the imports it judges: a known crossing, a known public import and a link are found', () => {
     // Guards the scan itself: a pattern that matched nothing would pass every rule above.
     const all = sourceFiles(SRC).flatMap((file) =>
       importsOf(file).map((to) => `${relative(SRC, file)} -> ${to}`),
     );
-    expect(all).toContain('commerce/offerRights.ts -> chat/pushEvents');
+    expect(all).toContain('commerce/offerRights.ts -> app/pushEvents');
     expect(all).toContain('characters/character-page/CharacterController.ts -> chat/chat-page/chatPageStart');
+    expect(all).toContain('characters/character-page/CharacterController.ts -> shell/pageLinks');
+    expect(all).toContain('shell/main-tab-page/MainTabController.ts -> chat/pushSocketService');
   });
 });

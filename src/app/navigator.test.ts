@@ -4,11 +4,11 @@ import { LoginController } from '../account/login-page/LoginController';
 import { CharacterController, CharacterState } from '../characters/character-page/CharacterController';
 import { HomeTabController, HomeTabState } from '../characters/home-tab-page/HomeTabController';
 import { ChatController, ChatState } from '../chat/chat-page/ChatController';
+import { LaunchController } from '../shell/launch-page/LaunchController';
+import { appRoutes } from '../shell/routes/appRoutes';
 import { container } from './container';
 import type { Controller } from './controller';
-import { LaunchController } from './launch-page/LaunchController';
 import { type NavigatorObserver, nav } from './navigator';
-import { appRoutes } from './routes/appRoutes';
 
 // The chat page's controller is registered per character.
 const LUNA_CHAT = { anchors: { id: 1001 } };

@@ -247,6 +247,12 @@ class AppNavigator {
     this.remove(item, result);
   }
 
+  /** The open entry that owns this instance: for a page's controller, the page it was made for. */
+  entryOf(instance: object): NavEntry | undefined {
+    const owner = container.ownerOf(instance);
+    return owner === undefined ? undefined : this.items.find((i) => i.entry === owner)?.entry;
+  }
+
   /** Opens a page view without a name. */
   push<T = unknown>(page: () => ReactNode, options: PushOptions = {}): Promise<T | undefined> {
     return this.open<T>({

@@ -2,8 +2,12 @@ import { safeRun } from './safeRun';
 
 // One signal for the end of a session (log-out, account deletion, the 401 rule). Whatever holds state of
 // the signed-in user subscribes and lets it go: the push socket, per-user timers, cached controllers.
+// The shell follows a refused login to the login page; the API layer only raises the signal.
 
-type Listener = () => void;
+/** Why the session ended: the user left it (log-out, deletion), or the backend refused the login (401). */
+export type SessionEndReason = 'signedOut' | 'refused';
+
+type Listener = (reason: SessionEndReason) => void;
 
 const listeners = new Set<Listener>();
 
@@ -16,6 +20,6 @@ export function onSessionEnd(listener: Listener): () => void {
 }
 
 /** Tells every subscriber that the session has ended; one failing subscriber does not stop the others. */
-export function raiseSessionEnd(): void {
-  for (const listener of [...listeners]) safeRun(listener);
+export function raiseSessionEnd(reason: SessionEndReason = 'signedOut'): void {
+  for (const listener of [...listeners]) safeRun(() => listener(reason));
 }

@@ -6,6 +6,7 @@ import { ApiClient } from '../api/apiClient';
 import { clearSession, readUserInfo, saveLoginInfo, saveUserInfo } from '../api/loginState';
 import { appFacts } from '../app/appFacts';
 import { nav } from '../app/navigator';
+import { onPushEvent } from '../app/pushEvents';
 import { overlay } from '../app/ui/overlay';
 import { type AppLifecycleState, appLifecycleLayer } from '../platform/appLifecycle';
 import { type ConnectivityResult, connectivityLayer } from '../platform/connectivity';
@@ -13,7 +14,6 @@ import { resetPlatform } from '../platform/layer';
 import { LocalStore } from '../store/localStore';
 import { chatListUsers } from './chatListUsers';
 import { type OpenChatPage, registerOpenChatPage, resetOpenChatPages } from './openChatPages';
-import { onPushEvent } from './pushEvents';
 import { pushSocketLayer } from './pushSocketPlatform';
 import {
   HISTORY_REFRESH_AFTER_BIND_MS,

@@ -1,7 +1,6 @@
 import { readUserInfo } from '../api/loginState';
 import { AppConstants } from '../app/appConstants';
 import { devLog } from '../app/devLog';
-import { grantAdReward, markAdReady } from '../app/pageLinks';
 import { PreferencesStore } from '../app/preferencesStore';
 import { safeRun } from '../app/safeRun';
 import { StorageKeys, withSignedInUser } from '../app/storageKeys';
@@ -10,6 +9,7 @@ import { hideLoading } from '../app/ui/loading';
 import { showToast } from '../app/ui/toast';
 import { type AdEvent, type AdKind, adSdk } from '../platform/adSdk';
 import { attributionSdk } from '../platform/attribution';
+import { grantAdReward, markAdReady } from '../shell/pageLinks';
 import { type AdPosition, adGateOpen } from './adGate';
 import { RewardAdType, rewardAdType } from './rewardAdType';
 

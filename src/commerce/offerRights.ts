@@ -1,16 +1,16 @@
 import { apiService } from '../api/apiService';
 import { readLoginInfo, readUserInfo, saveLoginInfo } from '../api/loginState';
 import { devLog, errorType } from '../app/devLog';
-import { refreshOfferPages as showOfferRights } from '../app/pageLinks';
 import { PreferencesStore } from '../app/preferencesStore';
+import { onPushEvent } from '../app/pushEvents';
 import { StorageKeys, withSignedInUser } from '../app/storageKeys';
 import { createStore } from '../app/store';
 import { localDateText, nowSeconds } from '../app/time';
 import { showToast } from '../app/ui/toast';
-import { onPushEvent } from '../chat/pushEvents';
 import { tr } from '../l10n/translationTable';
 import type { CheckInInfo, RightList, UserRight } from '../models/commerce';
 import { storeBilling } from '../platform/storeBilling';
+import { refreshOfferPages as showOfferRights } from '../shell/pageLinks';
 import { parseDecimal } from './decimal';
 import {
   openFirstRechargePage,

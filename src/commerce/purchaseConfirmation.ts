@@ -1,13 +1,13 @@
 import { apiService } from '../api/apiService';
 import { readUserInfo, saveUserInfo } from '../api/loginState';
 import { devLog, errorType } from '../app/devLog';
-import { refreshOfferPages, reloadMediaLists, showVipState } from '../app/pageLinks';
 import { PreferencesStore } from '../app/preferencesStore';
 import { safeRun } from '../app/safeRun';
 import { StorageKeys, withSignedInUser } from '../app/storageKeys';
 import { nowSeconds } from '../app/time';
 import { showToast } from '../app/ui/toast';
 import { tr } from '../l10n/translationTable';
+import { refreshOfferPages, reloadMediaLists, showVipState } from '../shell/pageLinks';
 import { LocalStore } from '../store/localStore';
 import { isConfirmedUnconsumed, rememberConfirmed } from './confirmedOrders';
 import { rightsState } from './offerRights';

@@ -2,17 +2,17 @@ import { apiService } from '../../api/apiService';
 import { saveUserInfo } from '../../api/loginState';
 import { Controller } from '../../app/controller';
 import { devLog } from '../../app/devLog';
-import { refreshUserInfo } from '../../app/main-tab-page/MainTabController';
 import { nav, type RouteArguments } from '../../app/navigator';
-import type { PageBinding } from '../../app/routes/pageBinding';
+import type { PageBinding } from '../../app/pageBinding';
+import { closeTopRoute } from '../../app/tapActions';
 import { lengthOf } from '../../app/textLength';
 import { showLoading } from '../../app/ui/loading';
+import { FocusHolder, TextInput } from '../../app/ui/textInput';
 import { showToast } from '../../app/ui/toast';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
 import { toastLoginError } from '../completeLogin';
-import { FocusHolder, TextInput } from '../email-login-page/EmailLoginController';
 import { isValidEmail, typedEmail } from '../email-login-page/emailType';
-import { closeTopRoute } from '../tapActions';
+import { refreshUserInfo } from '../refreshUserInfo';
 import { showBoundDialog } from './boundDialog';
 
 /** How long "Binding successful" shows before the page closes. */

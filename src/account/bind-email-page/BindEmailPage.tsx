@@ -1,13 +1,13 @@
 import { useReducer } from 'react';
 import { usePageController, useRouteArguments } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
+import { closeTopRoute, hideKeyboardTap } from '../../app/tapActions';
 import { assetUrl } from '../../app/ui/assets';
 import { ACCENT_COLOUR, cssColour } from '../../app/ui/colour';
+import type { FocusHolder, TextInput } from '../../app/ui/textInput';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { statusBarHeight } from '../../app/ui/viewBuilders';
 import { tr } from '../../l10n/translationTable';
-import type { FocusHolder, TextInput } from '../email-login-page/EmailLoginController';
-import { closeTopRoute, hideKeyboardTap } from '../tapActions';
 import { BindEmailBinding, BindEmailController } from './BindEmailController';
 import './bindEmailPage.css';
 

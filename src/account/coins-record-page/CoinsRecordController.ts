@@ -3,7 +3,7 @@ import { Controller } from '../../app/controller';
 import type { AssetName } from '../../app/ui/assets';
 import { showLoading } from '../../app/ui/loading';
 import { RefreshController } from '../../app/ui/refreshList';
-import { applyPage, endPageRequest, ReplyGate } from '../../characters/replyGate';
+import { applyPage, endPageRequest, ReplyGate } from '../../app/ui/replyGate';
 import type { Expense, ExpenseList } from '../../models/commerce';
 
 /** The page-state record of the coins record page. */
@@ -56,7 +56,9 @@ export class CoinsRecordController extends Controller<CoinsRecordState> {
     });
     endPageRequest(
       sent,
+      ticket,
       () => applied,
+      state,
       state.refreshControl,
       () => this.update(),
     );
@@ -68,7 +70,7 @@ export class CoinsRecordController extends Controller<CoinsRecordState> {
     this.load();
   }
 
-  /** The list's load-more; the page stays advanced when the request fails. */
+  /** The list's load-more; a page that does not come is asked for again at the next one. */
   async loadMore(): Promise<void> {
     this.state.page += 1;
     this.load();

@@ -106,19 +106,25 @@ describe('CoinsRecordPage', () => {
     expect(screen.getAllByTestId('coins-record-name').map((e) => e.textContent)).toEqual(['fresh']);
   });
 
-  it('a failed load-more keeps its page, so the next one asks for the page after it', async () => {
-    pages[1] = [record({})];
+  it('a failed load-more puts its page back: the next one asks for it again and its rows are not skipped', async () => {
+    pages[1] = [record({ biz_name: 'first' })];
     const controller = await open();
     api.restore();
-    api = fakeApi(({ query }) =>
-      query.page === '2' ? { error_code: 500, message: 'down' } : { expends: [] },
-    );
+    let failures = 1;
+    api = fakeApi(({ query }) => {
+      if (query.page === '2' && failures-- > 0) return { error_code: 500, message: 'down' };
+      return {
+        expends: query.page === '2' ? [record({ biz_name: 'second' })] : [record({ biz_name: 'third' })],
+      };
+    });
     await act(() => controller.loadMore());
     await settle();
+    expect(screen.getAllByTestId('coins-record-name').map((e) => e.textContent)).toEqual(['first']);
     await act(() => controller.loadMore());
     await settle();
-    expect(api.seen.map((r) => r.query.page)).toEqual(['2', '3']);
-    expect(screen.getAllByTestId('coins-record-row')).toHaveLength(1);
+    // Asking for page 3 here would leave page 2's rows out for good.
+    expect(screen.getAllByTestId('coins-record-name').map((e) => e.textContent)).toEqual(['first', 'second']);
+    expect(api.seen.map((r) => r.query.page)).toEqual(['2', '2']);
     expect(overlay.items().filter((i) => i.kind === 'toast')).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
 import { lengthOf } from '../../app/textLength';
+import { FocusHolder, TextInput } from '../../app/ui/textInput';
 import { showToast } from '../../app/ui/toast';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
 import { OneSignInAtATime, runSignIn } from '../signInRequest';
@@ -8,20 +9,6 @@ import { EmailLoginPage } from './emailLoginPageStart';
 import { EmailType, isValidEmail, typedEmail } from './emailType';
 
 export { EmailType, emailTypeText, isValidEmail, typedEmail } from './emailType';
-
-/** The text of one input field; the input shows and edits it. */
-export class TextInput {
-  text = '';
-}
-
-/** Gives the focus to the input it is bound to. */
-export class FocusHolder {
-  element: HTMLElement | null = null;
-
-  requestFocus(): void {
-    this.element?.focus();
-  }
-}
 
 /** The page-state record of the e-mail page. */
 export class EmailLoginState {

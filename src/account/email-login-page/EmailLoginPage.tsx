@@ -1,23 +1,17 @@
 import { type CSSProperties, type ReactNode, useReducer } from 'react';
 import type { RouteArguments } from '../../app/navigator';
+import type { PageBinding } from '../../app/pageBinding';
 import { usePageController, useRouteArguments } from '../../app/pageHooks';
-import type { PageBinding } from '../../app/routes/pageBinding';
 import { h, sp, w } from '../../app/screen';
+import { closeTopRoute, hideKeyboardTap } from '../../app/tapActions';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
 import { ACCENT_COLOUR, cssColour } from '../../app/ui/colour';
 import { keyboardDismissArea } from '../../app/ui/keyboard';
+import type { FocusHolder, TextInput } from '../../app/ui/textInput';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { backButton, pictureWithText, statusBarHeight } from '../../app/ui/viewBuilders';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
-import { closeTopRoute, hideKeyboardTap } from '../tapActions';
-import {
-  EmailLoginController,
-  EmailLoginState,
-  EmailType,
-  emailTypeText,
-  type FocusHolder,
-  type TextInput,
-} from './EmailLoginController';
+import { EmailLoginController, EmailLoginState, EmailType, emailTypeText } from './EmailLoginController';
 import { emailTypeOf } from './emailType';
 
 const FIELD_FILL = 0xfff5f5f7;

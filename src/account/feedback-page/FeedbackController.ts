@@ -1,12 +1,12 @@
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
-import { type NavEntry, nav, type RouteArguments } from '../../app/navigator';
-import type { PageBinding } from '../../app/routes/pageBinding';
+import { nav, type RouteArguments } from '../../app/navigator';
+import type { PageBinding } from '../../app/pageBinding';
 import { hideKeyboard } from '../../app/ui/keyboard';
 import { showLoading } from '../../app/ui/loading';
+import { TextInput } from '../../app/ui/textInput';
 import { showToast } from '../../app/ui/toast';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
-import { TextInput } from '../email-login-page/EmailLoginController';
 
 const GENERAL: readonly TranslationKey[] = [
   'Feature Suggestions',
@@ -46,9 +46,6 @@ export class FeedbackState {
 /** The controller of the feedback page. */
 export class FeedbackController extends Controller<FeedbackState> {
   static override readonly typeName = 'FeedbackController';
-
-  /** The page's navigator entry, so that the delayed close shuts this page and nothing else. */
-  entry: NavEntry | null = null;
 
   constructor(
     state: FeedbackState,
@@ -93,7 +90,8 @@ export class FeedbackController extends Controller<FeedbackState> {
 
   private sent(): void {
     showToast(tr('Thank you for your feedback. The page will exit in 2 seconds'));
-    const entry = this.entry;
+    // This page and nothing else; none when the page is gone already.
+    const entry = nav.entryOf(this);
     setTimeout(() => {
       // Gone already (the user went back): nothing else is closed.
       if (entry) nav.close(entry);

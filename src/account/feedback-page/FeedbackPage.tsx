@@ -1,6 +1,6 @@
-import { Fragment, useEffect } from 'react';
+import { Fragment } from 'react';
 import { nav } from '../../app/navigator';
-import { useNavEntry, usePageController, useRouteArguments } from '../../app/pageHooks';
+import { usePageController, useRouteArguments } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { capped, lengthOf } from '../../app/textLength';
 import { assetUrl } from '../../app/ui/assets';
@@ -44,11 +44,7 @@ export { FeedbackBinding };
 /** The page of route "/feedback": categories, the text and "Submit". */
 export function FeedbackPage() {
   const args = useRouteArguments();
-  const entry = useNavEntry();
   const controller = usePageController(FeedbackController, () => FeedbackBinding.make(args));
-  useEffect(() => {
-    controller.entry = entry;
-  }, [controller, entry]);
   const { state } = controller;
   const general = state.type === 1;
   const input = state.contentInput;

@@ -2,7 +2,7 @@ import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
 import { showLoading } from '../../app/ui/loading';
 import { RefreshController } from '../../app/ui/refreshList';
-import { applyPage, endPageRequest, ReplyGate } from '../../characters/replyGate';
+import { applyPage, endPageRequest, ReplyGate } from '../../app/ui/replyGate';
 import type { MediaItem, UnlockedMediaList } from '../../models/media';
 
 /** The page-state record of the my-cards page. */
@@ -50,7 +50,9 @@ export class MyCardsController extends Controller<MyCardsState> {
     });
     endPageRequest(
       sent,
+      ticket,
       () => applied,
+      state,
       state.refreshControl,
       () => this.update(),
     );
@@ -62,7 +64,7 @@ export class MyCardsController extends Controller<MyCardsState> {
     this.load();
   }
 
-  /** The grid's load-more; the page stays advanced when the request fails. */
+  /** The grid's load-more; a page that does not come is asked for again at the next one. */
   async loadMore(): Promise<void> {
     this.state.page += 1;
     this.load();

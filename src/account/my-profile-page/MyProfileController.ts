@@ -3,11 +3,11 @@ import { readUserInfo, saveUserInfo } from '../../api/loginState';
 import { Controller } from '../../app/controller';
 import { devLog } from '../../app/devLog';
 import { nav } from '../../app/navigator';
-import { redrawMinePage } from '../../app/pageLinks';
 import { showLoading } from '../../app/ui/loading';
+import { FocusHolder, TextInput } from '../../app/ui/textInput';
 import { showToast } from '../../app/ui/toast';
 import { tr } from '../../l10n/translationTable';
-import { FocusHolder, TextInput } from '../email-login-page/EmailLoginController';
+import { redrawMinePage } from '../../shell/pageLinks';
 
 function input(text: string | undefined): TextInput {
   const field = new TextInput();

@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
+import { hideKeyboardTap } from '../../app/tapActions';
 import { capped, lengthOf } from '../../app/textLength';
 import { assetUrl } from '../../app/ui/assets';
 import { formFieldLabel, genderChoices } from '../../app/ui/formFields';
+import type { FocusHolder, TextInput } from '../../app/ui/textInput';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { appText, mirrorInRtl, titleBar } from '../../app/ui/viewBuilders';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
-import type { FocusHolder, TextInput } from '../email-login-page/EmailLoginController';
 import { GrowingTextArea } from '../growingTextArea';
-import { hideKeyboardTap } from '../tapActions';
 import { MyProfileController, MyProfileState } from './MyProfileController';
 import './myProfilePage.css';
 

@@ -1,6 +1,6 @@
 import { Controller } from '../../app/controller';
 import type { RouteArguments } from '../../app/navigator';
-import type { PageBinding } from '../../app/routes/pageBinding';
+import type { PageBinding } from '../../app/pageBinding';
 import { privacyPolicyText, termsOfUseText } from './legalTexts';
 
 /** The page-state record of the legal text page. */

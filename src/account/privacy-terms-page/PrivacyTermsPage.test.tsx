@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container } from '../../app/container';
 import { Navigator } from '../../app/NavigatorView';
 import { nav } from '../../app/navigator';
-import { bindingOf } from '../../app/routes/pageBinding';
+import { bindingOf } from '../../app/pageBinding';
 import { TranslationTable } from '../../l10n/translationTable';
 import { PrivacyTermsBinding } from './PrivacyTermsController';
 import { PrivacyTermsPage } from './PrivacyTermsPage';

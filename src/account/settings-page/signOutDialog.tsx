@@ -1,6 +1,6 @@
+import { closeTopRoute } from '../../app/tapActions';
 import { confirmCard, showAppDialog } from '../../app/ui/dialogs';
 import { tr } from '../../l10n/translationTable';
-import { closeTopRoute } from '../tapActions';
 
 /** The one confirmation of a log-out (true) or a deletion (false); "Confirm" closes it, then sends. */
 export function showSignOutDialog(logOut: boolean, send: () => void): Promise<unknown> {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useStoredUser } from '../../api/loginState';
 import { appFacts } from '../../app/appFacts';
-import { goToEntryPage } from '../../app/launch-page/goToEntryPage';
+import { goToEntryPage } from '../../app/goToEntryPage';
 import { nav } from '../../app/navigator';
 import { safeRun } from '../../app/safeRun';
 import { h, sp, w } from '../../app/screen';

@@ -2,13 +2,13 @@ import { apiService } from '../../api/apiService';
 import { readUserInfo } from '../../api/loginState';
 import { Controller } from '../../app/controller';
 import { nav } from '../../app/navigator';
-import { applyPhotoUnlock } from '../../app/pageLinks';
 import { showLoading } from '../../app/ui/loading';
 import { showToast } from '../../app/ui/toast';
 import { handleInsufficientGems } from '../../commerce/offerRights';
 import { tr } from '../../l10n/translationTable';
 import { CharacterDetail } from '../../models/characters';
 import { type MediaItem, MediaList } from '../../models/media';
+import { applyPhotoUnlock } from '../../shell/pageLinks';
 import { albumGemsCheck, heartsCheck, photoGemsCheck, type UnlockCheck } from './unlockPrices';
 
 /** The page-state record of the photo unlock page. */

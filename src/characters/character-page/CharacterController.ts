@@ -2,13 +2,13 @@ import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
 import { devLog } from '../../app/devLog';
 import type { RouteArguments } from '../../app/navigator';
-import { setBackgrounds } from '../../app/pageLinks';
 import { PreferencesStore } from '../../app/preferencesStore';
 import { StorageKeys, withSignedInUser } from '../../app/storageKeys';
 import { ChatPage } from '../../chat/chat-page/chatPageStart';
 import { tr } from '../../l10n/translationTable';
 import { CharacterDetail } from '../../models/characters';
 import { MediaItem, type MediaList } from '../../models/media';
+import { setBackgrounds } from '../../shell/pageLinks';
 import { AlbumUnlockPage } from '../album-unlock-page/albumUnlockStart';
 import { PhotoViewPage } from '../photo-view-page/photoViewStart';
 import { type CommentClock, type RandomSource, systemClock, systemRandom } from './commentClock';
@@ -89,6 +89,7 @@ export class CharacterController extends Controller<CharacterState> {
   }
 
   override whenShown(): void {
+    this.startCommentTimer();
     const seen = withSignedInUser(() => PreferencesStore.getBool(StorageKeys.middleTip) === true, true);
     if (seen) return;
     const state = this.state;

@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-import { afterNextFrame } from '../../app/frame';
 import { Updates, usePageController, useRouteArguments } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { assetUrl } from '../../app/ui/assets';
@@ -236,9 +234,6 @@ export function CharacterPageView() {
   const args = useRouteArguments();
   const controller = usePageController(CharacterBinding.type, () => CharacterBinding.make(args));
   const state = controller.state;
-  useEffect(() => {
-    afterNextFrame(() => controller.startCommentTimer());
-  }, [controller]);
   return (
     <main className="character-page" data-testid="character-page">
       <Updates of={controller} id="middleBar">

@@ -1,15 +1,15 @@
-import { TextInput } from '../../account/email-login-page/EmailLoginController';
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
 import { devLog } from '../../app/devLog';
 import { nav } from '../../app/navigator';
-import { chosenTagsOfSteps, createAiFirstStep, NOT_OPEN } from '../../app/pageLinks';
-import { plainBinding } from '../../app/routes/pageBinding';
+import { plainBinding } from '../../app/pageBinding';
 import { safeRun } from '../../app/safeRun';
 import { showLoading } from '../../app/ui/loading';
+import { TextInput } from '../../app/ui/textInput';
 import { showToast } from '../../app/ui/toast';
 import { tr } from '../../l10n/translationTable';
 import type { Tag } from '../../models/media';
+import { chosenTagsOfSteps, createAiFirstStep, NOT_OPEN } from '../../shell/pageLinks';
 
 /** The five pages of the flow, which a successful save closes. */
 export const CREATE_AI_ROUTES: readonly string[] = [

@@ -1,4 +1,4 @@
-import { plainBinding } from '../../app/routes/pageBinding';
+import { plainBinding } from '../../app/pageBinding';
 import { CHARACTER_STEP, TagStepController, TagStepState } from '../tag-step/tagStep';
 
 /** The page-state record of the Create-AI character step. */

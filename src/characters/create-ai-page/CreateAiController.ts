@@ -1,10 +1,10 @@
-import { FocusHolder, TextInput } from '../../account/email-login-page/EmailLoginController';
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
 import { nav } from '../../app/navigator';
-import { plainBinding } from '../../app/routes/pageBinding';
+import { plainBinding } from '../../app/pageBinding';
 import { showLoading } from '../../app/ui/loading';
 import { pickPictureToUpload } from '../../app/ui/pickPicture';
+import { FocusHolder, TextInput } from '../../app/ui/textInput';
 import type { TagGroupList } from '../../models/media';
 
 /** The longest name a character gets. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { hideKeyboardTap } from '../../account/tapActions';
 import { h, sp, w } from '../../app/screen';
+import { hideKeyboardTap } from '../../app/tapActions';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { appText, titleBar } from '../../app/ui/viewBuilders';
 import { tr } from '../../l10n/translationTable';

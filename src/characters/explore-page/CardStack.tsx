@@ -175,7 +175,7 @@ export const CardStack = memo(function CardStack(props: CardStackProps) {
         this.flying = false;
         const next = swiped + 1;
         this.top = next;
-        controller.index = next;
+        controller.moved(next);
         setTop(next);
         const { onSwiped, onEnd, onDragDirection } = this.props;
         if (byHand) onDragDirection('none', 'none');

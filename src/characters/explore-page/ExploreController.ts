@@ -1,14 +1,14 @@
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
 import { nav } from '../../app/navigator';
-import { addToLikeTab } from '../../app/pageLinks';
-import { plainBinding } from '../../app/routes/pageBinding';
+import { plainBinding } from '../../app/pageBinding';
+import { type PageTicket, ReplyGate } from '../../app/ui/replyGate';
 import { showToast } from '../../app/ui/toast';
 import { ChatPage } from '../../chat/chat-page/chatPageStart';
 import { tr } from '../../l10n/translationTable';
 import type { CharacterDetail, LikedUserList } from '../../models/characters';
+import { addToLikeTab } from '../../shell/pageLinks';
 import { CharacterPage } from '../character-page/characterPageStart';
-import { type PageTicket, ReplyGate } from '../replyGate';
 import { CardStackController, type SwipeDirection } from './cardStackRules';
 
 /** The cards one page request asks for. */

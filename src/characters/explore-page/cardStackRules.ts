@@ -83,6 +83,11 @@ export class CardStackController {
     this.generation += 1;
   }
 
+  /** The view's side: its top card has flown off and `next` is on top. */
+  moved(next: number): void {
+    this.index = next;
+  }
+
   /** The view's side; returns the detach step. */
   attach(onSwipe: (direction: SwipeDirection) => void): () => void {
     this.view = onSwipe;

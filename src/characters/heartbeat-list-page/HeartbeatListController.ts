@@ -1,6 +1,6 @@
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
-import { plainBinding } from '../../app/routes/pageBinding';
+import { plainBinding } from '../../app/pageBinding';
 import { showLoading } from '../../app/ui/loading';
 import type { CharacterDetail } from '../../models/characters';
 import { CharacterPage } from '../character-page/characterPageStart';
@@ -17,6 +17,11 @@ export class HeartbeatListState {
 /** The controller of the heartbeat ranking. */
 export class HeartbeatListController extends Controller<HeartbeatListState> {
   static override readonly typeName = 'HeartbeatListController';
+
+  override setUp(): void {
+    super.setUp();
+    this.load();
+  }
 
   /** Fetches the ranking once, under the loading indicator (the reply closes it). */
   load(): void {

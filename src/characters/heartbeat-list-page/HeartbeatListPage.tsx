@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
@@ -163,8 +162,6 @@ export function HeartbeatListPage() {
     HeartbeatListController,
     () => new HeartbeatListController(new HeartbeatListState()),
   );
-  // Once, when the page is first set up.
-  useState(() => controller.load());
   const characters = controller.state.characters;
   return (
     <div

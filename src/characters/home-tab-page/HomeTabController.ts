@@ -1,10 +1,10 @@
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
 import { RefreshController } from '../../app/ui/refreshList';
+import { applyPage, endPageRequest, ReplyGate } from '../../app/ui/replyGate';
 import { type TranslationKey, tr } from '../../l10n/translationTable';
 import type { CharacterDetail } from '../../models/characters';
 import { changeChatCover } from '../characterCard';
-import { applyPage, endPageRequest, ReplyGate } from '../replyGate';
 
 /** The filters of a list request, from the tab's title. */
 export interface TabFilter {
@@ -84,7 +84,9 @@ export class HomeTabController extends Controller<HomeTabState> {
     );
     endPageRequest(
       sent,
+      ticket,
       () => applied,
+      state,
       state.refreshControl,
       () => this.update(),
     );
@@ -96,7 +98,7 @@ export class HomeTabController extends Controller<HomeTabState> {
     this.loadPage();
   }
 
-  /** The grid's load-more; the page stays advanced when the request fails. */
+  /** The grid's load-more; a page that does not come is asked for again at the next one. */
   loadMore(): void {
     this.state.page += 1;
     this.loadPage();

@@ -7,10 +7,10 @@ import { showConfirmDialog } from '../../app/ui/dialogs';
 import { hideKeyboard } from '../../app/ui/keyboard';
 import { showLoading } from '../../app/ui/loading';
 import { RefreshController } from '../../app/ui/refreshList';
+import { applyPage, endPageRequest, ReplyGate } from '../../app/ui/replyGate';
 import { showToast } from '../../app/ui/toast';
 import { tr } from '../../l10n/translationTable';
 import type { AnchorList, CharacterDetail } from '../../models/characters';
-import { applyPage, endPageRequest, ReplyGate } from '../replyGate';
 
 /** The most entries the search history keeps. */
 export const HISTORY_LIMIT = 8;
@@ -82,7 +82,9 @@ export class SearchController extends Controller<SearchState> {
     });
     endPageRequest(
       sent,
+      ticket,
       () => applied,
+      this.state,
       this.state.refreshControl,
       () => this.update(),
     );
@@ -114,7 +116,9 @@ export class SearchController extends Controller<SearchState> {
     });
     endPageRequest(
       sent,
+      ticket,
       () => applied,
+      state,
       state.refreshControl,
       () => this.update(),
     );
@@ -154,7 +158,7 @@ export class SearchController extends Controller<SearchState> {
     else this.loadHot();
   }
 
-  /** The list's load-more; the page stays advanced when the request fails. */
+  /** The list's load-more; a page that does not come is asked for again at the next one. */
   loadMore(): void {
     this.state.page += 1;
     if (this.state.input !== '') this.search();

@@ -1,6 +1,6 @@
-import { closeTopRoute } from '../../account/tapActions';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
+import { closeTopRoute } from '../../app/tapActions';
 import { assetUrl } from '../../app/ui/assets';
 import { refreshList } from '../../app/ui/refreshList';
 import { throttledTap } from '../../app/ui/throttledTap';

@@ -1,4 +1,4 @@
-import { plainBinding } from '../../app/routes/pageBinding';
+import { plainBinding } from '../../app/pageBinding';
 import { INTERESTS_STEP, TagStepController, TagStepState } from '../tag-step/tagStep';
 
 /** The page-state record of the Create-AI interests step. */

@@ -1,13 +1,13 @@
-import { TextInput } from '../../account/email-login-page/EmailLoginController';
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
 import { nav } from '../../app/navigator';
-import { createAiFirstStep, NOT_OPEN } from '../../app/pageLinks';
 import { showLoading } from '../../app/ui/loading';
+import { TextInput } from '../../app/ui/textInput';
 import { showToast } from '../../app/ui/toast';
 import type { TranslationKey } from '../../l10n/translationTable';
 import { tr } from '../../l10n/translationTable';
 import type { CreatedTag, Tag } from '../../models/media';
+import { createAiFirstStep, NOT_OPEN } from '../../shell/pageLinks';
 
 // The three tag steps of the Create-AI flow are one family: the same record, controller and page,
 // differing only in their rule below.

@@ -57,7 +57,7 @@ describe('FollowingController', () => {
     expect(ids(controller)).toEqual([]);
   });
 
-  it('a refused page ends both spinners and leaves the list and the advanced page', async () => {
+  it('a refused page ends both spinners, leaves the list and puts its page back', async () => {
     api = fakeApi(({ query }) =>
       query.page === '1' ? pageOf(1) : { error_code: 500, data: null, message: 'x' },
     );
@@ -70,7 +70,7 @@ describe('FollowingController', () => {
     await vi.waitFor(() => expect(api.seen).toHaveLength(2));
     await vi.waitFor(() => expect(controller.state.refreshController.footerState).toBe('idle'));
     expect(ids(controller)).toEqual([10, 11]);
-    expect(controller.state.page).toBe(2);
+    expect(controller.state.page).toBe(1);
   });
 
   it('adds a character followed elsewhere only once a list is loaded', async () => {

@@ -2,7 +2,7 @@ import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
 import { showLoading } from '../../app/ui/loading';
 import { RefreshController } from '../../app/ui/refreshList';
-import { applyPage, endPageRequest, ReplyGate } from '../../characters/replyGate';
+import { applyPage, endPageRequest, ReplyGate } from '../../app/ui/replyGate';
 import type { CharacterDetail, FollowingList } from '../../models/characters';
 
 /** The record of the "Like" tab. */
@@ -55,7 +55,9 @@ export class FollowingController extends Controller<FollowingState> {
     });
     endPageRequest(
       sent,
+      ticket,
       () => applied,
+      state,
       state.refreshController,
       () => this.update(),
     );

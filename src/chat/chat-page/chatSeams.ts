@@ -42,4 +42,4 @@ export function showChatBackgroundSheet(backgrounds: MediaList, character: Chara
 }
 
 // The character page's favour and the mine page's red dot: links between pages.
-export { addCharacterFavour, setMineRedDot } from '../../app/pageLinks';
+export { addCharacterFavour, setMineRedDot } from '../../shell/pageLinks';

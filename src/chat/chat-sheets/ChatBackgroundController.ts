@@ -1,9 +1,9 @@
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
-import { setBackgrounds, setChatCover } from '../../app/pageLinks';
 import { AlbumUnlockPage } from '../../characters/album-unlock-page/albumUnlockStart';
 import type { CharacterDetail } from '../../models/characters';
 import type { MediaItem, MediaList } from '../../models/media';
+import { setBackgrounds, setChatCover } from '../../shell/pageLinks';
 
 /** The record of the chat background sheet. */
 export class ChatBackgroundState {

@@ -2,13 +2,13 @@ import { apiService } from '../../api/apiService';
 import { readUserInfo } from '../../api/loginState';
 import { Controller } from '../../app/controller';
 import { nav } from '../../app/navigator';
-import { withChatPage } from '../../app/pageLinks';
 import { showConfirmDialog } from '../../app/ui/dialogs';
 import { showLoading } from '../../app/ui/loading';
 import { handleInsufficientGems } from '../../commerce/offerRights';
 import { tr } from '../../l10n/translationTable';
 import type { CharacterDetail } from '../../models/characters';
 import type { ChatOpeningMessages, ChatScenarioList } from '../../models/chat';
+import { withChatPage } from '../../shell/pageLinks';
 
 /** The record of the chat scenario sheet. */
 export class ChatScenarioState {

@@ -1,12 +1,12 @@
-import { closeTopRoute } from '../../account/tapActions';
 import { apiService } from '../../api/apiService';
 import { readLoginInfo } from '../../api/loginState';
 import { Controller } from '../../app/controller';
 import { devLog, errorType } from '../../app/devLog';
 import { EventReporter } from '../../app/eventReporter';
-import { type NavEntry, nav } from '../../app/navigator';
+import { nav } from '../../app/navigator';
 import { PreferencesStore } from '../../app/preferencesStore';
 import { StorageKeys, withSignedInUser } from '../../app/storageKeys';
+import { closeTopRoute } from '../../app/tapActions';
 import { isToday } from '../../app/time';
 import { showLoading } from '../../app/ui/loading';
 import { showToast } from '../../app/ui/toast';
@@ -42,8 +42,6 @@ const VIDEO_ENDS = new Set<AdEvent['type']>(['closed', 'showFailed', 'playFailed
 export class CheckInController extends Controller<CheckInState> {
   static override readonly typeName = 'CheckInController';
 
-  /** The navigator entry the dialog is shown in; the close after a claim goes to it. */
-  entry: NavEntry | null = null;
   // A claim (or the video that leads to one) in flight: further taps send nothing until it ends.
   private claiming = false;
   private claimed = false;
@@ -202,7 +200,9 @@ export class CheckInController extends Controller<CheckInState> {
       const day = index === undefined ? undefined : cached.checkins?.[index];
       if (day) day.checked = true;
     }
-    if (this.entry) nav.close(this.entry);
+    // The dialog's own entry rather than whatever is on top.
+    const entry = nav.entryOf(this);
+    if (entry) nav.close(entry);
     else closeTopRoute();
   }
 }

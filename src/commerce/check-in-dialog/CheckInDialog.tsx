@@ -1,4 +1,4 @@
-import { useNavEntry, usePageController } from '../../app/pageHooks';
+import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
 import { cssColour } from '../../app/ui/colour';
@@ -151,7 +151,6 @@ export function CheckInDialog() {
   const controller = usePageController(CheckInController, () => new CheckInController(new CheckInState()), {
     removeOnDispose: true,
   });
-  controller.entry = useNavEntry();
   const { info, adReady } = controller.state;
   const vip = isVipActive();
   const days = info?.checkins ?? [];

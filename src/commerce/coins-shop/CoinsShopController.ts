@@ -64,6 +64,8 @@ export class CoinsShopController extends Controller<CoinsShopState> {
     super.setUp();
     const goods = rightsState.offerRight?.right?.desc;
     if (goods) this.state.extraPercent = extraPercentOf(goods.tokenAmount, goods.originalTokenAmount);
+    // Once per shop page built; the groups are not loaded again while it lives.
+    void this.loadShop();
   }
 
   /**

@@ -1,10 +1,10 @@
-import { Fragment, useState } from 'react';
-import { closeTopRoute } from '../../account/tapActions';
+import { Fragment } from 'react';
 import { useStoredUser } from '../../api/loginState';
 import { appFactsStore } from '../../app/appFacts';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { useStore } from '../../app/store';
+import { closeTopRoute } from '../../app/tapActions';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { appText, networkImage, statusBarHeight } from '../../app/ui/viewBuilders';
@@ -280,8 +280,6 @@ export function CoinsShopPage({ isSheet = false }: { isSheet?: boolean }) {
     CoinsShopController,
     () => new CoinsShopController(new CoinsShopState()),
   );
-  // Once, when the page is initialised; the groups are not loaded again while it lives.
-  useState(() => void controller.loadShop());
   return (
     <div className={`coins-shop-page${isSheet ? ' coins-shop-sheet' : ''}`} data-testid="coins-shop-page">
       <TitleRow isSheet={isSheet} />

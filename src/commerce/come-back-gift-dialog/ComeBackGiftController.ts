@@ -1,10 +1,10 @@
-import { closeTopRoute } from '../../account/tapActions';
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
 import { devLog, errorType } from '../../app/devLog';
-import { type NavEntry, nav } from '../../app/navigator';
+import { nav } from '../../app/navigator';
 import { PreferencesStore } from '../../app/preferencesStore';
 import { StorageKeys, withSignedInUser } from '../../app/storageKeys';
+import { closeTopRoute } from '../../app/tapActions';
 import { showLoading } from '../../app/ui/loading';
 import { showToast } from '../../app/ui/toast';
 import { tr } from '../../l10n/translationTable';
@@ -28,8 +28,6 @@ export function canTakeFreeGems(): boolean {
 export class ComeBackGiftController extends Controller<ComeBackGiftState> {
   static override readonly typeName = 'ComeBackGiftController';
 
-  /** The navigator entry the dialog is shown in; closing goes to it rather than to whatever is on top. */
-  entry: NavEntry | null = null;
   // A take in flight: further taps send nothing until its reply.
   private taking = false;
 
@@ -73,7 +71,9 @@ export class ComeBackGiftController extends Controller<ComeBackGiftState> {
   }
 
   closeDialog(): void {
-    if (this.entry) nav.close(this.entry);
+    // The dialog's own entry rather than whatever is on top.
+    const entry = nav.entryOf(this);
+    if (entry) nav.close(entry);
     else closeTopRoute();
   }
 }

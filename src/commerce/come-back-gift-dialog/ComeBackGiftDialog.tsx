@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useNavEntry, usePageController } from '../../app/pageHooks';
+import { usePageController } from '../../app/pageHooks';
 import { sp, w } from '../../app/screen';
 import { useStore } from '../../app/store';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
@@ -66,7 +66,6 @@ export function ComeBackGiftDialog() {
     () => new ComeBackGiftController(new ComeBackGiftState()),
     { removeOnDispose: true },
   );
-  controller.entry = useNavEntry();
   const free = useStore(rightsStore, (rights) => rights.comeBackFreeRight);
   const discount = useStore(rightsStore, (rights) => rights.comeBackRight);
   const takeable = canTakeFreeGems();

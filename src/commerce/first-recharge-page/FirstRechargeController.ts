@@ -1,6 +1,6 @@
-import { closeTopRoute } from '../../account/tapActions';
 import { Controller } from '../../app/controller';
-import { type NavEntry, nav } from '../../app/navigator';
+import { nav } from '../../app/navigator';
+import { closeTopRoute } from '../../app/tapActions';
 import type { UserRight } from '../../models/commerce';
 import { rightsState } from '../offerRights';
 import { buyOfferRight } from '../paymentRouting';
@@ -15,9 +15,6 @@ export class FirstRechargeState {
 export class FirstRechargeController extends Controller<FirstRechargeState> {
   static override readonly typeName = 'FirstRechargeController';
 
-  /** The navigator entry the page is shown in; closing goes to it rather than to whatever is on top. */
-  entry: NavEntry | null = null;
-
   override setUp(): void {
     super.setUp();
     this.state.offer = rightsState.offerRight;
@@ -30,7 +27,9 @@ export class FirstRechargeController extends Controller<FirstRechargeState> {
   }
 
   closePage(): void {
-    if (this.entry) nav.close(this.entry);
+    // The page's own entry rather than whatever is on top.
+    const entry = nav.entryOf(this);
+    if (entry) nav.close(entry);
     else closeTopRoute();
   }
 }

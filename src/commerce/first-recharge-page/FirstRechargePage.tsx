@@ -1,5 +1,5 @@
 import { nav } from '../../app/navigator';
-import { useNavEntry, usePageController } from '../../app/pageHooks';
+import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
 import { cssColour } from '../../app/ui/colour';
@@ -43,7 +43,6 @@ export function FirstRechargePage() {
     () => new FirstRechargeController(new FirstRechargeState()),
     { removeOnDispose: true },
   );
-  controller.entry = useNavEntry();
   const offer = controller.state.offer;
   const goods = offer?.right?.desc;
   const originalPrice = goods?.originalPrice;

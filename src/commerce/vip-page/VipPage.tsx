@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { closeTopRoute } from '../../account/tapActions';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
+import { closeTopRoute } from '../../app/tapActions';
 import { assetUrl } from '../../app/ui/assets';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { appText, backButton, bottomBarHeight, statusBarHeight } from '../../app/ui/viewBuilders';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { container } from '../app/container';
+import { setDevLogSink } from '../app/devLog';
+import { nav } from '../app/navigator';
 import { CharacterController, CharacterState } from '../characters/character-page/CharacterController';
 import type { AppLifecycleState } from '../platform/appLifecycle';
 import { AppRootState } from './appRootState';
-import { container } from './container';
-import { setDevLogSink } from './devLog';
-import { nav } from './navigator';
 
 function openCharacterPage(route: string) {
   const page = new CharacterController(new CharacterState());

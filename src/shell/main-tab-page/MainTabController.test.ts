@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../../test/fakeApi';
 import { freshPreferences, signInAs } from '../../../test/prefs';
-import { raisePushEvent } from '../../chat/pushEvents';
+import { appFacts } from '../../app/appFacts';
+import { container } from '../../app/container';
+import { PreferencesStore } from '../../app/preferencesStore';
+import { raisePushEvent } from '../../app/pushEvents';
+import { raiseSessionEnd } from '../../app/sessionEnd';
 import { PushSocketService } from '../../chat/pushSocketService';
 import { maybeShowInterstitial } from '../../commerce/adsManager';
 import { retryUnreportedTicket } from '../../commerce/ticketRetry';
 import { type ConnectivityResult, connectivityLayer } from '../../platform/connectivity';
 import { resetPlatform } from '../../platform/layer';
-import { appFacts } from '../appFacts';
-import { container } from '../container';
-import { PreferencesStore } from '../preferencesStore';
-import { raiseSessionEnd } from '../sessionEnd';
 import { MainTabController, MainTabState, resetMainTabServicesForTest } from './MainTabController';
 
 vi.mock('../../commerce/adsManager', () => ({ maybeShowInterstitial: vi.fn() }));
@@ -46,11 +46,10 @@ afterEach(() => {
   container.reset();
 });
 
-/** An opening of "/": the controller is built, started and shown. */
+/** An opening of "/": the controller is built (which starts the post-login steps) and shown. */
 function openMainTab(): MainTabController {
   const controller = new MainTabController(new MainTabState());
   controller.setUp();
-  controller.startAfterLogin();
   controller.whenShown();
   return controller;
 }

@@ -3,6 +3,13 @@ import { freshPreferences } from '../../../test/prefs';
 import { ApiClient } from '../../api/apiClient';
 import { apiService } from '../../api/apiService';
 import { readLoginInfo, readUserInfo } from '../../api/loginState';
+import { appFacts } from '../../app/appFacts';
+import { AttributionService } from '../../app/attributionService';
+import { EventReporter } from '../../app/eventReporter';
+import { nav } from '../../app/navigator';
+import { NotificationService } from '../../app/notificationService';
+import { PreferencesStore } from '../../app/preferencesStore';
+import { overlay } from '../../app/ui/overlay';
 import { AdsManager } from '../../commerce/adsManager';
 import { AppBillingChannel } from '../../commerce/appBillingChannel';
 import { purchaseEngine } from '../../commerce/purchaseEngine';
@@ -16,13 +23,6 @@ import {
 import { type DeviceFactsPlatform, deviceFactsLayer } from '../../platform/deviceFacts';
 import { resetPlatform } from '../../platform/layer';
 import { LocalStore } from '../../store/localStore';
-import { appFacts } from '../appFacts';
-import { AttributionService } from '../attributionService';
-import { EventReporter } from '../eventReporter';
-import { nav } from '../navigator';
-import { NotificationService } from '../notificationService';
-import { PreferencesStore } from '../preferencesStore';
-import { overlay } from '../ui/overlay';
 import { LaunchController, LaunchState, SERVICES_AT_THE_LATEST_MS } from './LaunchController';
 // The launch's services are a chunk the controller imports; here it is in before the fake timers run,
 // which do not wait for a module to load.

@@ -1,8 +1,15 @@
-import { apiService } from '../../api/apiService';
-import { saveUserInfo } from '../../api/loginState';
+import { refreshUserInfo } from '../../account/refreshUserInfo';
+import { appFacts } from '../../app/appFacts';
+import { container } from '../../app/container';
+import { Controller } from '../../app/controller';
+import { PreferencesStore } from '../../app/preferencesStore';
+import { onPushEvent } from '../../app/pushEvents';
+import { safeRun } from '../../app/safeRun';
+import { onSessionEnd } from '../../app/sessionEnd';
+import { PlainKeys } from '../../app/storageKeys';
+import { nowSeconds } from '../../app/time';
 import { ExploreController, ExploreState } from '../../characters/explore-page/ExploreController';
 import { HomeTabController, HomeTabState } from '../../characters/home-tab-page/HomeTabController';
-import { onPushEvent } from '../../chat/pushEvents';
 import { PushSocketService } from '../../chat/pushSocketService';
 import { syncChatList } from '../../chat/syncChatList';
 import { maybeShowInterstitial } from '../../commerce/adsManager';
@@ -10,16 +17,7 @@ import { checkDailyPopups, refreshRights } from '../../commerce/offerRights';
 import { retryUnreportedTicket } from '../../commerce/ticketRetry';
 import { tr } from '../../l10n/translationTable';
 import { type ConnectivityResult, connectivity, hasNetwork } from '../../platform/connectivity';
-import { appFacts } from '../appFacts';
-import { container } from '../container';
-import { Controller } from '../controller';
-import { devLog } from '../devLog';
-import { reloadHomeAfterNetwork, showUser } from '../pageLinks';
-import { PreferencesStore } from '../preferencesStore';
-import { safeRun } from '../safeRun';
-import { onSessionEnd } from '../sessionEnd';
-import { PlainKeys } from '../storageKeys';
-import { nowSeconds } from '../time';
+import { reloadHomeAfterNetwork } from '../pageLinks';
 
 /** The five tabs of the main tab page, in their order: the route whose page each shows, its icons and label. */
 export const MAIN_TABS = Object.freeze([
@@ -59,23 +57,6 @@ onPushEvent('userChanged', () => {
   if (sessionOpen) void refreshUserInfo();
 });
 
-/**
- * GET "/user" (silent, success only); the new user is stored before the home and mine pages draw it
- * again. A failure changes nothing.
- */
-export function refreshUserInfo(): Promise<void> {
-  return apiService.fetchUserInfo({
-    silent: true,
-    onSuccess: (user) => {
-      void saveUserInfo(user)
-        .then(() => {
-          showUser();
-        })
-        .catch((error: unknown) => devLog('storing the user failed', error));
-    },
-  });
-}
-
 /** A network came back (or went): reconnect and reload what "/" shows. */
 export function onMainConnectivityChanged(results: ConnectivityResult[]): void {
   if (!sessionOpen) return;
@@ -101,6 +82,7 @@ export class MainTabController extends Controller<MainTabState> {
     this.startTicketRetryTimer();
     // The explore page and the push client find it before the explore tab is first shown.
     safeRun(() => container.put(ExploreController, new ExploreController(new ExploreState())));
+    this.startAfterLogin();
   }
 
   /** The 5 s ticket retry, started once for the app. */

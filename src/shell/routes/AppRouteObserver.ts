@@ -1,5 +1,5 @@
-import { devLog } from '../devLog';
-import { type NavigatorObserver, nav, type RouteInfo } from '../navigator';
+import { devLog } from '../../app/devLog';
+import { type NavigatorObserver, nav, type RouteInfo } from '../../app/navigator';
 
 function routeText(route: RouteInfo | undefined): string {
   if (!route) return 'none';

@@ -1,4 +1,4 @@
-import { safeRun } from '../app/safeRun';
+import { safeRun } from './safeRun';
 
 // Push events that other subsystems react to. Each owner subscribes its reaction when it starts: the
 // main tab page `refreshUserInfo` to "userChanged", the commerce services `refreshRights` to

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RefreshController } from '../app/ui/refreshList';
+import { RefreshController } from './refreshList';
 import { endPageRequest, type PageOutcome, ReplyGate } from './replyGate';
 
 // Steps are asks (a page number) and answers (an earlier ask's index with its item count).
@@ -41,12 +41,12 @@ describe('ReplyGate', () => {
       ],
     ],
     [
-      'a page after a failed one is still added (the page number stays advanced)',
+      'a page asked for again after it failed is added',
       [
         { ask: 1 },
         { answer: 0, count: 30, outcome: 'replace' },
         { ask: 2 },
-        { ask: 3 },
+        { ask: 2 },
         { answer: 3, count: 30, outcome: 'append' },
       ],
     ],
@@ -89,24 +89,46 @@ describe('endPageRequest', () => {
     return refresh;
   };
 
+  // The page asked for, the list's page number when the request ends, and the page number after it.
   it.each([
-    ['a refresh that brought no page ends', 'refresh', 'done', false, 'idle', 'idle'],
-    ['a load-more that brought no page ends', 'load', 'done', false, 'idle', 'idle'],
-    ['a request that threw still ends', 'load', 'threw', false, 'idle', 'idle'],
-    ['"no more data" stays after a failed refresh', 'noMore', 'done', false, 'idle', 'noMore'],
-    ['a page that was applied is left to applyPage', 'load', 'done', true, 'idle', 'loading'],
-  ] as const)('%s', async (_case, gesture, outcome, applied, header, footer) => {
+    ['a refresh that brought no page ends', 'refresh', 'done', false, [1, 1, 1], 'idle', 'idle'],
+    [
+      'a load-more that brought no page ends and puts its page back',
+      'load',
+      'done',
+      false,
+      [2, 2, 1],
+      'idle',
+      'idle',
+    ],
+    [
+      'a request that threw still ends and puts its page back',
+      'load',
+      'threw',
+      false,
+      [3, 3, 2],
+      'idle',
+      'idle',
+    ],
+    ['a load-more ended after a pull-down leaves page 1', 'load', 'done', false, [2, 1, 1], 'idle', 'idle'],
+    ['"no more data" stays after a failed refresh', 'noMore', 'done', false, [1, 1, 1], 'idle', 'noMore'],
+    ['a page that was applied is left to applyPage', 'load', 'done', true, [2, 2, 2], 'idle', 'loading'],
+  ] as const)('%s', async (_case, gesture, outcome, applied, [asked, whenEnded, after], header, footer) => {
     const refresh = started(gesture);
     let updates = 0;
+    const list = { page: whenEnded };
     const sent = outcome === 'done' ? Promise.resolve() : Promise.reject(new Error('lost'));
     endPageRequest(
       sent,
+      new ReplyGate().ask(asked),
       () => applied,
+      list,
       refresh,
       () => updates++,
     );
     await flush();
     expect([refresh.headerState, refresh.footerState]).toEqual([header, footer]);
+    expect(list.page).toBe(after);
     expect(updates).toBe(applied ? 0 : 1);
   });
 });

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshPreferences } from '../../../test/prefs';
-import { TranslationTable } from '../../l10n/translationTable';
-import { type ConnectivityResult, connectivityLayer } from '../../platform/connectivity';
-import { resetPlatform } from '../../platform/layer';
-import { nav, type RoutePage } from '../navigator';
-import { overlay } from '../ui/overlay';
+import { freshPreferences } from '../../test/prefs';
+import { TranslationTable } from '../l10n/translationTable';
+import { type ConnectivityResult, connectivityLayer } from '../platform/connectivity';
+import { resetPlatform } from '../platform/layer';
 import { ENTRY_RETRY_MS, goToEntryPage } from './goToEntryPage';
+import { nav, type RoutePage } from './navigator';
+import { overlay } from './ui/overlay';
 
 // The main tab page loads on demand; here its module fails until `online` is set.
 let online: boolean;

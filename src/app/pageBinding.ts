@@ -1,5 +1,5 @@
-import { container, type Registrable } from '../container';
-import type { Binding, RouteArguments } from '../navigator';
+import { container, type Registrable } from './container';
+import type { Binding, RouteArguments } from './navigator';
 
 /** How a route's binding registers its page's controller; the page's view makes its own the same way. */
 export interface PageBinding<T> {

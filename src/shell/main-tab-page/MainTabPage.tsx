@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
+import { nav } from '../../app/navigator';
+import { type TabSlot, TabSlotContext, usePageController } from '../../app/pageHooks';
+import { h, sp, w } from '../../app/screen';
+import { assetUrl } from '../../app/ui/assets';
+import { cssColour } from '../../app/ui/colour';
+import { throttledTap } from '../../app/ui/throttledTap';
 import { tr } from '../../l10n/translationTable';
-import { nav } from '../navigator';
-import { type TabSlot, TabSlotContext, usePageController } from '../pageHooks';
-import { h, sp, w } from '../screen';
-import { assetUrl } from '../ui/assets';
-import { cssColour } from '../ui/colour';
-import { throttledTap } from '../ui/throttledTap';
 import { MAIN_TABS, MainTabController, MainTabState } from './MainTabController';
 import './mainTabPage.css';
 
@@ -41,8 +41,6 @@ export function MainTabPage() {
   const controller = usePageController(MainTabController, () => new MainTabController(new MainTabState()), {
     removeOnDispose: true,
   });
-  // Once, when the page is initialised.
-  useState(() => controller.startAfterLogin());
   // A page is built when its tab is first shown and keeps its state while the others are shown.
   const [built, setBuilt] = useState<readonly number[]>([controller.state.page]);
   const current = controller.state.page;

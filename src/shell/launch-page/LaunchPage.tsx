@@ -1,21 +1,16 @@
-import { useEffect } from 'react';
-import { usePageController } from '../pageHooks';
-import { h } from '../screen';
-import { assetUrl } from '../ui/assets';
-import { friendsPlate } from '../ui/friendsPlate';
-import { bottomBarHeight, statusBarHeight } from '../ui/viewBuilders';
+import { usePageController } from '../../app/pageHooks';
+import { h } from '../../app/screen';
+import { assetUrl } from '../../app/ui/assets';
+import { friendsPlate } from '../../app/ui/friendsPlate';
+import { bottomBarHeight, statusBarHeight } from '../../app/ui/viewBuilders';
 import './launchPage.css';
 import { LaunchController, LaunchState } from './LaunchController';
 
 /** The launch picture; the start-up sequence runs behind it and decides where the user goes. */
 export function LaunchPage() {
-  const controller = usePageController(LaunchController, () => new LaunchController(new LaunchState()), {
+  usePageController(LaunchController, () => new LaunchController(new LaunchState()), {
     removeOnDispose: true,
   });
-
-  useEffect(() => {
-    void controller.start();
-  }, [controller]);
 
   return (
     <main

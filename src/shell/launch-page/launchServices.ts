@@ -1,12 +1,12 @@
+import { AttributionService } from '../../app/attributionService';
+import { devLog } from '../../app/devLog';
+import { NotificationService } from '../../app/notificationService';
+import { safeRun } from '../../app/safeRun';
 import { AdsManager } from '../../commerce/adsManager';
 import { AppBillingChannel } from '../../commerce/appBillingChannel';
 import { listenToRightsChanges } from '../../commerce/offerRights';
 import { purchaseEngine } from '../../commerce/purchaseEngine';
 import { LocalStore } from '../../store/localStore';
-import { AttributionService } from '../attributionService';
-import { devLog } from '../devLog';
-import { NotificationService } from '../notificationService';
-import { safeRun } from '../safeRun';
 
 // What the launch starts beside its entry decision: the outside services and the local store. A chunk
 // of its own (see `LaunchController.services`), so that the first screen is drawn without them.

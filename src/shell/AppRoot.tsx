@@ -1,4 +1,11 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { devLog, errorType } from '../app/devLog';
+import { Navigator } from '../app/NavigatorView';
+import { nav } from '../app/navigator';
+import { safeRun } from '../app/safeRun';
+import { startScreenAdaptation, useScreenMetrics } from '../app/screen';
+import { OverlayHost } from '../app/ui/OverlayHost';
+import { installPressFeedback } from '../app/ui/pressFeedback';
 import { isRightToLeft } from '../l10n/locale';
 import { savedLocale } from '../l10n/savedLocale';
 import { TranslationTable } from '../l10n/translationTable';
@@ -7,15 +14,9 @@ import { installBrowserBack } from '../platform/browserBack';
 import { orientation } from '../platform/orientation';
 import { setSystemBarsStyle } from '../platform/systemBars';
 import { AppRootState } from './appRootState';
-import { devLog, errorType } from './devLog';
-import { Navigator } from './NavigatorView';
-import { nav } from './navigator';
+import { followRefusedLogin } from './followRefusedLogin';
 import { AppRouteObserver } from './routes/AppRouteObserver';
 import { appRoutes } from './routes/appRoutes';
-import { safeRun } from './safeRun';
-import { startScreenAdaptation, useScreenMetrics } from './screen';
-import { OverlayHost } from './ui/OverlayHost';
-import { installPressFeedback } from './ui/pressFeedback';
 import './shell.css';
 
 export const APP_TITLE = 'Ravlo AI';
@@ -42,6 +43,7 @@ async function setUpRoot(): Promise<void> {
   startScreenAdaptation();
   if (typeof document !== 'undefined') document.title = APP_TITLE;
   nav.install(appRoutes, [new AppRouteObserver()]);
+  followRefusedLogin();
   // The Android back button and the browser's back both go back one entry; at the first page the
   // button leaves the app.
   appLifecycle().onBackButton(() => {

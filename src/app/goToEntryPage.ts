@@ -1,9 +1,9 @@
-import { readLoginInfo, readUserInfo } from '../../api/loginState';
-import { tr } from '../../l10n/translationTable';
-import { connectivity, hasNetwork } from '../../platform/connectivity';
-import { nav } from '../navigator';
-import { endHalfSession, fetchSignedInUser } from '../sessionUser';
-import { showToast } from '../ui/toast';
+import { readLoginInfo, readUserInfo } from '../api/loginState';
+import { tr } from '../l10n/translationTable';
+import { connectivity, hasNetwork } from '../platform/connectivity';
+import { nav } from './navigator';
+import { endHalfSession, fetchSignedInUser } from './sessionUser';
+import { showToast } from './ui/toast';
 
 /** The waits before the entry page's module is asked for again; the last one repeats. */
 export const ENTRY_RETRY_MS = [1000, 2000, 4000, 8000, 15_000] as const;

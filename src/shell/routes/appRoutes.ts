@@ -1,12 +1,12 @@
 import { type ComponentType, createElement } from 'react';
 import { LoginController, LoginState } from '../../account/login-page/LoginController';
 import { LoginPage } from '../../account/login-page/LoginPage';
-import type { Controller } from '../controller';
+import type { Controller } from '../../app/controller';
+import type { NamedRoute } from '../../app/navigator';
+import { bindingOf, type PageBinding, plainBinding } from '../../app/pageBinding';
 import { LaunchController, LaunchState } from '../launch-page/LaunchController';
 import { LaunchPage } from '../launch-page/LaunchPage';
-import type { NamedRoute } from '../navigator';
 import { withLikelyNext } from './likelyNext';
-import { bindingOf, type PageBinding, plainBinding } from './pageBinding';
 
 export type AppRoute = NamedRoute;
 

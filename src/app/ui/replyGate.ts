@@ -1,5 +1,5 @@
-import { afterNextFrame } from '../app/frame';
-import type { RefreshController } from '../app/ui/refreshList';
+import { afterNextFrame } from '../frame';
+import type { RefreshController } from './refreshList';
 
 /** What one page request was asked against: its page and the list state of that moment. */
 export interface PageTicket {
@@ -77,16 +77,23 @@ export function applyPage<T>(
  * Ends one page request that brought no page to `applyPage`: a refused reply, a transport failure, a
  * reply the handler swallowed because the network dropped, a success without a list. Its refresh or
  * load state ends there, so the list takes the next pull at once; "no more data" stays as it was.
- * `sent` is the request's promise and `applied` tells whether its page went to `applyPage`.
+ * A load-more puts the list's page number back, so the next pull-up asks for the same page again
+ * instead of the one after it (whose reply would leave this page's items out for good).
+ * `sent` is the request's promise, `ticket` what it asked, `applied` tells whether its page went to
+ * `applyPage`, and `pages` holds the list's page number.
  */
 export function endPageRequest(
   sent: Promise<unknown>,
+  ticket: PageTicket,
   applied: () => boolean,
+  pages: { page: number },
   refresh: RefreshController,
   update: () => void,
 ): void {
   const ended = () => {
     if (applied()) return;
+    // Unless the list has moved on meanwhile (a pull-down back to page 1).
+    if (ticket.page > 1 && pages.page === ticket.page) pages.page = ticket.page - 1;
     refresh.refreshCompleted();
     if (refresh.footerState === 'loading') refresh.loadComplete();
     update();

@@ -3,16 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmailLoginController } from '../../account/email-login-page/EmailLoginController';
 import { EmailLoginBinding } from '../../account/email-login-page/EmailLoginPage';
 import { EmailType } from '../../account/email-login-page/emailType';
+import { container } from '../../app/container';
+import { Controller } from '../../app/controller';
+import { Navigator } from '../../app/NavigatorView';
+import { type NamedRoute, nav, type RoutePage } from '../../app/navigator';
+import { bindingOf, type PageBinding } from '../../app/pageBinding';
+import { usePageController, useRouteArguments } from '../../app/pageHooks';
+import { safeRun } from '../../app/safeRun';
+import { overlay } from '../../app/ui/overlay';
 import { TranslationTable } from '../../l10n/translationTable';
-import { container } from '../container';
-import { Controller } from '../controller';
-import { Navigator } from '../NavigatorView';
-import { type NamedRoute, nav, type RoutePage } from '../navigator';
-import { usePageController, useRouteArguments } from '../pageHooks';
-import { safeRun } from '../safeRun';
-import { overlay } from '../ui/overlay';
 import { appRoutes } from './appRoutes';
-import { bindingOf, type PageBinding } from './pageBinding';
 
 class NoteState {
   constructor(readonly note: string) {}

@@ -1,5 +1,5 @@
-import { nav } from '../app/navigator';
-import { hideKeyboard } from '../app/ui/keyboard';
+import { nav } from './navigator';
+import { hideKeyboard } from './ui/keyboard';
 
 /** Closes the top page, dialog or sheet; nothing happens when there is nothing to close. */
 export function closeTopRoute(): void {

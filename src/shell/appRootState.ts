@@ -1,6 +1,6 @@
+import { devLog } from '../app/devLog';
+import { nav } from '../app/navigator';
 import type { AppLifecycleState } from '../platform/appLifecycle';
-import { devLog } from './devLog';
-import { nav } from './navigator';
 import { followAppState } from './pageLinks';
 
 /** The root view's lifecycle observer: the character page's floating comments follow the app's state. */

@@ -1,19 +1,19 @@
 import { apiService } from '../../api/apiService';
 import { readLoginInfo, readUserInfo } from '../../api/loginState';
+import { appFacts } from '../../app/appFacts';
+import { Controller } from '../../app/controller';
+import { devLog, errorType } from '../../app/devLog';
+import { EventReporter } from '../../app/eventReporter';
+import { afterNextFrame } from '../../app/frame';
+import { goToEntryPage } from '../../app/goToEntryPage';
+import { nav } from '../../app/navigator';
+import { safeRun } from '../../app/safeRun';
+import { showToast } from '../../app/ui/toast';
 import { adGateOpen } from '../../commerce/adGate';
 import { tr } from '../../l10n/translationTable';
 import type { InitResult } from '../../models/account';
 import { type ConnectivityResult, connectivity, hasNetwork } from '../../platform/connectivity';
 import { deviceFacts } from '../../platform/deviceFacts';
-import { appFacts } from '../appFacts';
-import { Controller } from '../controller';
-import { devLog, errorType } from '../devLog';
-import { EventReporter } from '../eventReporter';
-import { afterNextFrame } from '../frame';
-import { nav } from '../navigator';
-import { safeRun } from '../safeRun';
-import { showToast } from '../ui/toast';
-import { goToEntryPage } from './goToEntryPage';
 
 export class LaunchState {
   /** The 1 s launch tick. */
@@ -63,6 +63,11 @@ export class LaunchController extends Controller<LaunchState> {
   override setUp(): void {
     EventReporter.report('enter_launch');
     this.state.waitTimer = setInterval(() => this.tick(), 1000);
+  }
+
+  // Behind the first frame of the launch picture.
+  override whenShown(): void {
+    void this.start();
   }
 
   override close(): void {

@@ -1,4 +1,6 @@
 import type { MineController } from '../account/mine-page/MineController';
+import { container, type Registrable } from '../app/container';
+import { safeRun } from '../app/safeRun';
 import type { CharacterController } from '../characters/character-page/CharacterController';
 import type { ChooseCharacterController } from '../characters/choose-character-page/ChooseCharacterController';
 import type { ChooseIdentityController } from '../characters/choose-identity-page/ChooseIdentityController';
@@ -15,8 +17,6 @@ import type { CoinsShopController } from '../commerce/coins-shop/CoinsShopContro
 import type { VipController } from '../commerce/vip-page/VipController';
 import type { CharacterDetail } from '../models/characters';
 import type { MediaItem, MediaList, Tag } from '../models/media';
-import { container, type Registrable } from './container';
-import { safeRun } from './safeRun';
 
 /**
  * The calls pages make of each other, one typed function per call, all in this file. A link reaches

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPreferences } from '../../test/prefs';
+import { container, type Registrable } from '../app/container';
+import { nav } from '../app/navigator';
 import { CharacterController } from '../characters/character-page/CharacterController';
 import { ChatController } from '../chat/chat-page/ChatController';
 import { CharacterDetail } from '../models/characters';
 import { MediaList } from '../models/media';
-import { container, type Registrable } from './container';
-import { nav } from './navigator';
 import * as links from './pageLinks';
 import { appRoutes } from './routes/appRoutes';
 
