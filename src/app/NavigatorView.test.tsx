@@ -116,6 +116,17 @@ beforeEach(() => {
 
 afterEach(cleanup);
 
+// How often the view below built a controller of its own.
+let viewMade = 0;
+
+function MadePage() {
+  const c = usePageController(CounterController, () => {
+    viewMade += 1;
+    return new CounterController(new CounterState());
+  });
+  return <p data-testid="made">{c.state.banner}</p>;
+}
+
 describe('the navigator view', () => {
   it('keeps lower pages mounted with their state, hidden and inert, until they are popped', () => {
     nav.offAllNamed('/typing');
@@ -144,14 +155,7 @@ describe('the navigator view', () => {
   });
 
   it("builds a view's own controller only where its page's binding registered none, and once", () => {
-    let viewMade = 0;
-    function MadePage() {
-      const c = usePageController(CounterController, () => {
-        viewMade += 1;
-        return new CounterController(new CounterState());
-      });
-      return <p data-testid="made">{c.state.banner}</p>;
-    }
+    viewMade = 0;
     const bound = new CounterController(new CounterState());
     bound.state.banner = 'bound';
     nav.install([
