@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { usePageController } from '../../app/pageHooks';
+import { useStore } from '../../app/store';
 import { RefreshController, refreshList } from '../../app/ui/refreshList';
 import { emptyView } from '../../app/ui/viewBuilders';
-import { chatListUsers } from '../chatListUsers';
+import { chatListStore } from '../chatListUsers';
 import { RecentChatRow } from './RecentChatRow';
 import { RecentChatsController, RecentChatsState } from './RecentChatsController';
 import { VirtualRows } from './VirtualRows';
@@ -18,14 +19,7 @@ export function RecentChatsTab() {
     controller.noteHidden();
   });
   // Each change the sync makes draws the tab again.
-  useEffect(
-    () =>
-      chatListUsers.subscribe(() => {
-        controller.noteHidden();
-        controller.update();
-      }),
-    [controller],
-  );
+  useStore(chatListStore, (state) => state.revision);
   const users = controller.users;
   if (users.length === 0) {
     return (
