@@ -217,6 +217,28 @@ export class ChatController extends Controller<ChatState> {
     if (input && input.ownerDocument.activeElement === input) hideKeyboard();
   }
 
+  /**
+   * The scenario sheet switched the chat to `scenarioIndex`: it becomes the current scenario, free from
+   * now on, and its opening shows. Answers the scenario's row in the list, or -1 when the list lacks it.
+   */
+  switchedScenario(scenarioIndex: number, reply: ChatOpeningMessages): number {
+    const state = this.state;
+    state.scenarioIndex = scenarioIndex;
+    let position = -1;
+    const list = state.scenarios;
+    if (list) {
+      list.currentIndex = scenarioIndex;
+      const at = list.scenarios?.findIndex((scenario) => scenario.index === scenarioIndex) ?? -1;
+      const row = list.scenarios?.[at];
+      if (row) {
+        position = at;
+        row.token = 0;
+      }
+    }
+    this.applyScenarioReply(reply);
+    return position;
+  }
+
   applyScenarioReply(reply: ChatOpeningMessages): void {
     this.history.showOpening(reply);
   }
