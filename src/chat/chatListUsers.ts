@@ -1,54 +1,43 @@
-import { safeRun } from '../app/safeRun';
 import { onSessionEnd } from '../app/sessionEnd';
+import { createStore } from '../app/store';
 import type { UserSummaryList } from '../models/characters';
 
 // The "Chat" tab's list: the last summary reply of the chat-list sync, in display order. Absent until a
 // sync found a conversation partner. The session's end clears it: the rows carry the user's own
 // messages, and the next account must not see them while its first sync runs or after it fails.
 
-let current: UserSummaryList | undefined;
-// Counts session ends, so that a sync started before one does not bring the old list back.
-let session = 0;
-const listeners = new Set<() => void>();
+export const chatListStore = createStore(() => ({
+  list: undefined as UserSummaryList | undefined,
+  // Counts session ends, so that a sync started before one does not bring the old list back.
+  session: 0,
+  // Counts every change, the ones made inside the same list too: the tab watches this.
+  revision: 0,
+}));
 
 export const chatListUsers = {
   get value(): UserSummaryList | undefined {
-    return current;
+    return chatListStore.state.list;
   },
 
+  /** The new list, and the tab draws it. */
   set(list: UserSummaryList): void {
-    current = list;
+    chatListStore.set({ list, revision: chatListStore.state.revision + 1 });
   },
 
   /** Changes at every session end; a sync compares it before and after its requests. */
   get session(): number {
-    return session;
+    return chatListStore.state.session;
   },
 
-  /** Back to absent, and the subscribers re-render. */
+  /** Back to absent, and the tab draws again. */
   clear(): void {
-    session++;
-    current = undefined;
-    this.changed();
+    const { session, revision } = chatListStore.state;
+    chatListStore.set({ list: undefined, session: session + 1, revision: revision + 1 });
   },
 
-  /** The "Chat" tab re-renders on every change the sync makes; returns the unsubscribe. */
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-
-  /** Tells the subscribers, each inside its own `safeRun`. */
+  /** The list was changed in place: the tab draws again. */
   changed(): void {
-    for (const listener of [...listeners]) safeRun(listener);
-  },
-
-  /** Back to absent, with no subscriber (tests). */
-  reset(): void {
-    current = undefined;
-    listeners.clear();
+    chatListStore.state.revision += 1;
   },
 };
 

@@ -5,7 +5,7 @@ import { nav } from '../app/navigator';
 import { OverlayHost } from '../app/ui/OverlayHost';
 import { overlay } from '../app/ui/overlay';
 import { ChatMessageRecord } from '../models/localRecords';
-import { chatListUsers } from './chatListUsers';
+import { chatListStore, chatListUsers } from './chatListUsers';
 import { BANNER_DURATION_MS, showIncomingMessageBanner } from './messageBanner';
 
 const LUNA = { id: 1001, profile: { nickname: 'Luna Vale', head: '' } };
@@ -16,7 +16,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
   appFacts.networkAvailable = true;
   overlay.reset();
-  chatListUsers.reset();
+  chatListStore.reset();
   nav.install([
     { name: '/', page: () => null },
     { name: '/chatDetails', page: () => null },

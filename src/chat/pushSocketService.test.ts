@@ -12,7 +12,7 @@ import { type AppLifecycleState, appLifecycleLayer } from '../platform/appLifecy
 import { type ConnectivityResult, connectivityLayer } from '../platform/connectivity';
 import { resetPlatform } from '../platform/layer';
 import { LocalStore } from '../store/localStore';
-import { chatListUsers } from './chatListUsers';
+import { chatListStore, chatListUsers } from './chatListUsers';
 import { type OpenChatPage, registerOpenChatPage, resetOpenChatPages } from './openChatPages';
 import { pushSocketLayer } from './pushSocketPlatform';
 import {
@@ -93,7 +93,7 @@ beforeEach(async () => {
   ]);
   nav.offAllNamed('/');
   overlay.reset();
-  chatListUsers.reset();
+  chatListStore.reset();
   resetOpenChatPages();
 });
 

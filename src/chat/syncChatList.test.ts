@@ -8,7 +8,7 @@ import { PreferencesStore } from '../app/preferencesStore';
 import { raiseSessionEnd } from '../app/sessionEnd';
 import { ChatMessageRecord } from '../models/localRecords';
 import { LocalStore } from '../store/localStore';
-import { chatListUsers } from './chatListUsers';
+import { chatListStore, chatListUsers } from './chatListUsers';
 import { registerOpenChatPage, resetOpenChatPages } from './openChatPages';
 import { syncChatList } from './syncChatList';
 
@@ -40,7 +40,7 @@ beforeEach(async () => {
   appFacts.networkAvailable = true;
   // Not opened yet: the replacement has to wait for the opening, the slowest case.
   LocalStore.init({ indexedDB: new IDBFactory(), keyRanges: IDBKeyRange });
-  chatListUsers.reset();
+  chatListStore.reset();
   resetOpenChatPages();
   requests = [];
   steps = [];
@@ -84,6 +84,9 @@ describe('syncChatList', () => {
       ],
     });
     summariesOfAskedIds();
+    // The tab is told once, and only of the finished list.
+    const told: unknown[] = [];
+    chatListStore.subscribe(() => told.push(listed()));
     let listedWhenCalled: unknown;
     await syncChatList({ onUsersListed: () => (listedWhenCalled = listed()) });
 
@@ -94,6 +97,7 @@ describe('syncChatList', () => {
       [1003, 'c1'],
     ]);
     expect(listedWhenCalled).toEqual(listed());
+    expect(told).toEqual([listed()]);
     expect(LocalStore.allChatMessages().map((r) => r.msgId)).toEqual(['a1', 'a2', 'b1', 'c1']);
     expect(steps).toEqual([
       'reply /chat/message/list',
@@ -148,7 +152,7 @@ describe('syncChatList', () => {
     await LocalStore.putChatMessage(new ChatMessageRecord({ msgId: 'old' }));
     replies['/chat/message/list'] = ok({ messages: [] });
     let changes = 0;
-    chatListUsers.subscribe(() => changes++);
+    chatListStore.subscribe(() => changes++);
     let called = false;
     await syncChatList({ onUsersListed: () => (called = true) });
     expect(LocalStore.allChatMessages()).toEqual([]);
@@ -181,7 +185,7 @@ describe('syncChatList', () => {
   it('the session end empties the list and tells the tab; a sync begun before it does not bring the list back', async () => {
     chatListUsers.set({ users: [{ id: 1009 }] });
     let changes = 0;
-    chatListUsers.subscribe(() => changes++);
+    chatListStore.subscribe(() => changes++);
     raiseSessionEnd();
     expect(chatListUsers.value).toBeUndefined();
     expect(changes).toBe(1);

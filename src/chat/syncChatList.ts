@@ -67,10 +67,9 @@ export async function syncChatList({ onUsersListed }: { onUsersListed?: () => vo
   await replaced;
   if (!summaries || chatListUsers.session !== session) return;
   const list = summaries;
-  chatListUsers.set(list);
   safeRun(() => arrangeChatList(list));
+  chatListUsers.set(list);
   onUsersListed?.();
-  chatListUsers.changed();
 }
 
 /**

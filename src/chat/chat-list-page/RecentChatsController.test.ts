@@ -3,7 +3,7 @@ import { freshPreferences, signInAs } from '../../../test/prefs';
 import { PreferencesStore } from '../../app/preferencesStore';
 import { CharacterDetail, type UserSummaryList } from '../../models/characters';
 import { ChatMessageRecord } from '../../models/localRecords';
-import { chatListUsers } from '../chatListUsers';
+import { chatListStore, chatListUsers } from '../chatListUsers';
 import { RecentChatsController, RecentChatsState, rearrangeFromStore } from './RecentChatsController';
 
 const ME = 7;
@@ -89,7 +89,7 @@ describe('RecentChatsController.hideChat', () => {
   beforeEach(async () => {
     await freshPreferences();
     await signInAs(ME);
-    chatListUsers.reset();
+    chatListStore.reset();
   });
 
   it('takes the second of three off the tab and keeps it out after a pull-down', async () => {

@@ -8,7 +8,7 @@ import type { CharacterDetail, UserSummaryList } from '../../models/characters';
 import type { ChatMessageRecord } from '../../models/localRecords';
 import { LocalStore } from '../../store/localStore';
 import { ChatPage } from '../chat-page/chatPageStart';
-import { chatListUsers } from '../chatListUsers';
+import { chatListStore, chatListUsers } from '../chatListUsers';
 import { syncChatList } from '../syncChatList';
 
 /** The record of the "Chat" tab. */
@@ -53,6 +53,17 @@ export class RecentChatsController extends Controller<RecentChatsState> {
 
   /** The hidden chats as the list last left them out; one missing later was un-hidden by a send. */
   private hiddenSeen = new Set<string>();
+  private unwatch: (() => void) | undefined;
+
+  // Every change the sync makes was built against the hidden list of that moment.
+  override setUp(): void {
+    this.unwatch = chatListStore.subscribe(() => this.noteHidden());
+  }
+
+  override close(): void {
+    this.unwatch?.();
+    this.unwatch = undefined;
+  }
 
   /** The rows, in display order. */
   get users(): readonly CharacterDetail[] {

@@ -83,19 +83,8 @@ export class ChatScenarioController extends Controller<ChatScenarioState> {
     state.selectedIndex = index;
     this.update();
     withChatPage(state.character.id, (chat) => {
-      const chatState = chat.state;
-      chatState.scenarioIndex = scenarioIndex;
-      const list = chatState.scenarios;
-      if (list) {
-        list.currentIndex = scenarioIndex;
-        const position = list.scenarios?.findIndex((scenario) => scenario.index === scenarioIndex) ?? -1;
-        const row = list.scenarios?.[position];
-        if (row) {
-          state.selectedIndex = position;
-          row.token = 0;
-        }
-      }
-      chat.applyScenarioReply(reply);
+      const position = chat.switchedScenario(scenarioIndex, reply);
+      if (position >= 0) state.selectedIndex = position;
       nav.back();
     });
   }

@@ -185,6 +185,7 @@ describe('chat scenario sheet', () => {
     expect(chat.state.scenarioIndex).toBe(1);
     expect(list.currentIndex).toBe(1);
     expect(list.scenarios?.[1]?.token).toBe(0);
+    expect(sheet.state.selectedIndex).toBe(1);
     expect(applied).toHaveLength(1);
     await vi.waitFor(() => expect(nav.stack).toHaveLength(1));
   });

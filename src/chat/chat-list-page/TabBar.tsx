@@ -1,0 +1,59 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { h, sp, w } from '../../app/screen';
+import { FixedWidthTabIndicator, type Rect, TabIndicatorLine } from '../../app/ui/FixedWidthTabIndicator';
+import { statusBarHeight } from '../../app/ui/viewBuilders';
+import { isRightToLeft } from '../../l10n/locale';
+import { TranslationTable, tr } from '../../l10n/translationTable';
+import type { ChatListController } from './ChatListController';
+import { ACCENT } from './chatListTheme';
+
+export const TAB_LABELS = ['Chat', 'Like'] as const;
+const INDICATOR = new FixedWidthTabIndicator({ colour: ACCENT, width: 4 }, {}, 32);
+
+/** The page's two tabs, "Chat" and "Like", with the line under the chosen one. */
+export function TabBar({ controller }: { controller: ChatListController }) {
+  const selected = controller.state.tabIndex;
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  const [tab, setTab] = useState<Rect | null>(null);
+  const rtl = isRightToLeft(TranslationTable.locale);
+  useLayoutEffect(() => {
+    const button = buttons.current[selected];
+    setTab(
+      button
+        ? { left: button.offsetLeft, top: 0, width: button.offsetWidth, height: button.offsetHeight }
+        : null,
+    );
+  }, [selected]);
+  return (
+    <div
+      className="chat-list-tab-bar"
+      role="tablist"
+      data-testid="chat-list-tab-bar"
+      style={{ marginTop: statusBarHeight() + h(10), paddingInlineStart: w(5) }}
+    >
+      {TAB_LABELS.map((label, index) => (
+        <button
+          key={label}
+          ref={(element) => {
+            buttons.current[index] = element;
+          }}
+          type="button"
+          role="tab"
+          aria-selected={index === selected}
+          className="chat-list-tab-button"
+          data-testid={`chat-list-tab-${index}`}
+          onClick={() => controller.tabChanged(index)}
+          style={{
+            fontSize: sp(24),
+            paddingInline: w(10),
+            height: h(46),
+            opacity: index === selected ? 1 : 0.45,
+          }}
+        >
+          {tr(label)}
+        </button>
+      ))}
+      {tab && <TabIndicatorLine indicator={INDICATOR} tab={tab} direction={rtl ? 'rtl' : 'ltr'} />}
+    </div>
+  );
+}
