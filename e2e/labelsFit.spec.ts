@@ -128,10 +128,11 @@ test.beforeEach(async () => {
   await backend.reset();
 });
 
-test('every label fits its box in all ten languages', async ({ page }) => {
-  test.setTimeout(180_000);
-  await signInAsGuest(page);
-  for (const [language, table] of LANGUAGES) {
+// One test a language, so that each has its own time and a failure names its language.
+for (const [language, table] of LANGUAGES) {
+  test(`every label fits its box in ${language}`, async ({ page }) => {
+    test.setTimeout(60_000);
+    await signInAsGuest(page);
     const texts = Object.values(table);
     await page.evaluate((value) => localStorage.setItem('CapacitorStorage.language', value), language);
     await page.reload();
@@ -160,5 +161,5 @@ test('every label fits its box in all ten languages', async ({ page }) => {
     await expectRoute(page, '/chatDetails');
     await expectLabelsFit(page, `${language} chat`, texts);
     await back(page);
-  }
-});
+  });
+}
