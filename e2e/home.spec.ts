@@ -306,7 +306,8 @@ test('a pull down at the top of the page refreshes the list shown; a pull with t
   await swipe(page, thumb, { x: thumb.x, y: thumb.y + 200 }, { steps: 20, stepMs: 20, holdMs: 150 });
   await nextFrame(page);
   await expect(femaleList(page)).toHaveAttribute('data-refresh', 'idle');
-  expect(await femalePages()).toEqual(['1', '1', '1']);
+  // No new first page (the flings may have asked for the next page at the list's end).
+  expect((await femalePages()).filter((p) => p === '1')).toHaveLength(3);
 });
 
 test('each list tab keeps its own place: a tab shown again with the header gone is where it was left', async ({
