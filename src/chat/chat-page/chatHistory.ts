@@ -154,6 +154,15 @@ export class ChatHistory extends ChatPart {
     const state = this.state;
     const oldest = state.messages.at(-1)?.sentAt;
     const endAt = oldest === undefined || oldest === null ? 0 : Math.trunc(oldest);
+    this.fetchPage(endAt, () => {
+      if (state.historyFetched && state.messages.length === 0) this.chat.requestGreeting({ firstTime: true });
+      else this.update();
+    });
+  }
+
+  /** One page of history up to `endAt` (0: the newest), stored, then the list rebuilt and `shown` run. */
+  private fetchPage(endAt: number, shown: () => void): void {
+    const state = this.state;
     void apiService.fetchChatMessages(this.characterId, endAt, {
       silent: true,
       onComplete: () => {
@@ -165,9 +174,7 @@ export class ChatHistory extends ChatPart {
         storeFetched(page.messages).then(
           () => {
             this.chat.rebuildMessageList();
-            if (state.historyFetched && state.messages.length === 0)
-              this.chat.requestGreeting({ firstTime: true });
-            else this.update();
+            shown();
           },
           (error: unknown) => devLog('chat: storing the history failed', error),
         );
@@ -194,24 +201,7 @@ export class ChatHistory extends ChatPart {
   }
 
   refreshHistory(): void {
-    const state = this.state;
-    void apiService.fetchChatMessages(this.characterId, 0, {
-      silent: true,
-      onComplete: () => {
-        state.loadingOlder = false;
-        state.inputEnabled = true;
-        this.update();
-      },
-      onSuccess: (page) => {
-        storeFetched(page.messages).then(
-          () => {
-            this.chat.rebuildMessageList();
-            this.update();
-          },
-          (error: unknown) => devLog('chat: storing the history failed', error),
-        );
-      },
-    });
+    this.fetchPage(0, () => this.update());
   }
 
   /** The list reached its oldest end: older history, when the list is longer than the screen. */
