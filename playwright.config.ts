@@ -17,6 +17,7 @@ const distDir = process.env.E2E_DIST ?? 'dist';
 // The built app (vite preview) against the local backend; one worker, as the backend's state is shared.
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,
