@@ -66,20 +66,30 @@ export const STORED_LOGIN = {
   userInfo: JSON.stringify({ id: 1, nickname: 'Demo' }),
 };
 
-/** Starts the app with the browser reporting no network until `goOnline`. */
-export async function startOffline(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const state = { online: false };
+/** The browser reports the network as it is told, from the start, so a test can take it away and give it back. */
+export async function controllableNetwork(page: Page, online = true): Promise<void> {
+  await page.addInitScript((initially) => {
+    const state = { online: initially };
     (window as unknown as { __network: typeof state }).__network = state;
     Object.defineProperty(Navigator.prototype, 'onLine', { get: () => state.online, configurable: true });
-  });
+  }, online);
 }
 
-export async function goOnline(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    (window as unknown as { __network: { online: boolean } }).__network.online = true;
-    window.dispatchEvent(new Event('online'));
-  });
+/** The network goes or comes, as the browser tells it. */
+export async function setOnline(page: Page, online: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    (window as unknown as { __network: { online: boolean } }).__network.online = value;
+    window.dispatchEvent(new Event(value ? 'online' : 'offline'));
+  }, online);
+}
+
+/** Starts the app with the browser reporting no network until `goOnline`. */
+export function startOffline(page: Page): Promise<void> {
+  return controllableNetwork(page, false);
+}
+
+export function goOnline(page: Page): Promise<void> {
+  return setOnline(page, true);
 }
 
 /**

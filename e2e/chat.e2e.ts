@@ -1,7 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  controllableNetwork,
   expectRoute,
   nextFrame,
+  setOnline,
   signInAsGuest as signInAsNewGuest,
   waitForNothing,
   waitOutTapThrottle,
@@ -20,28 +22,11 @@ type Controls = {
     push: { permissionGranted: boolean; grantOnRequest: boolean; calls: string[] };
     pushSocket: { syncChatList(): Promise<void> };
   };
-  __network: { online: boolean };
 };
 
 test.beforeEach(async () => {
   await backend.reset();
 });
-
-/** The browser's network flag, switchable while the app runs. */
-async function controllableNetwork(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const state = { online: true };
-    (window as unknown as { __network: typeof state }).__network = state;
-    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => state.online, configurable: true });
-  });
-}
-
-async function setOnline(page: Page, online: boolean): Promise<void> {
-  await page.evaluate((value) => {
-    (window as unknown as Controls).__network.online = value;
-    window.dispatchEvent(new Event(value ? 'online' : 'offline'));
-  }, online);
-}
 
 /** A new guest on "/" whose socket is open; gives the user's id. */
 async function signInAsGuest(page: Page): Promise<number> {

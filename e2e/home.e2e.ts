@@ -1,30 +1,16 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
+  controllableNetwork,
   expectRoute,
   nextFrame,
   routeStack,
   seedPreferences,
+  setOnline,
   signInAsGuest as signInAsNewGuest,
   waitOutTapThrottle,
 } from './app';
 import { BACKEND, backend } from './backend';
 import { type Point, pullToRefresh, swipe, swipeOn } from './touch';
-
-// The browser reports the network as it is told, so a test can take it away and give it back.
-async function controllableNetwork(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const state = { online: true };
-    (window as unknown as { __network: typeof state }).__network = state;
-    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => state.online, configurable: true });
-  });
-}
-
-async function setOnline(page: Page, online: boolean): Promise<void> {
-  await page.evaluate((value) => {
-    (window as unknown as { __network: { online: boolean } }).__network.online = value;
-    window.dispatchEvent(new Event(value ? 'online' : 'offline'));
-  }, online);
-}
 
 const anchorRequests = async (filter: (query: Record<string, string>) => boolean) =>
   (await backend.requests()).filter((r) => r.path === '/anchor/list' && filter(r.query));

@@ -1,26 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectRoute, signInAsGuest } from './app';
+import { controllableNetwork, expectRoute, setOnline, signInAsGuest } from './app';
 import { backend } from './backend';
 import { tapOn } from './restingTap';
 import { swipeOn, tapAt } from './touch';
 
 // The main road as a new user walks it, with the start-up popups a new user gets (the check-in sheet
 // and whatever the offer rules put up), each closed with a tap as a person closes it.
-
-async function controllableNetwork(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const state = { online: true };
-    (window as unknown as { __network: typeof state }).__network = state;
-    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => state.online, configurable: true });
-  });
-}
-
-async function setOnline(page: Page, online: boolean): Promise<void> {
-  await page.evaluate((value) => {
-    (window as unknown as { __network: { online: boolean } }).__network.online = value;
-    window.dispatchEvent(new Event(value ? 'online' : 'offline'));
-  }, online);
-}
 
 const femaleTab = (page: Page) => page.locator('[data-testid="home-tab-page"][data-title="Female"]');
 const femaleCards = (page: Page) => femaleTab(page).locator('[data-testid="home-card"]');
