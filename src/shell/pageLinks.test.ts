@@ -217,12 +217,27 @@ describe('links between pages', () => {
 
   it('reloads the home page after the network returns, then its "Female" tab, made for the home page', () => {
     const home = openFake('HomeController');
-    const tab = { state: {}, loadPage: vi.fn() };
-    expect(links.reloadHomeAfterNetwork('Female', () => tab as never)).toBe('reached');
+    const makeTab = () => {
+      const tab = {
+        state: {},
+        loadPage: vi.fn(),
+        setUp: () => {
+          tab.loadPage();
+        },
+      };
+      return tab;
+    };
+    const first = makeTab();
+    expect(links.reloadHomeAfterNetwork('Female', () => first as never)).toBe('reached');
     expect(home).toEqual(['loadAppConfig', 'loadBanners', 'loadRecommended', 'loadBanners']);
-    expect(tab.loadPage).toHaveBeenCalledTimes(1);
+    // Made here: its set-up loads it, once.
+    expect(first.loadPage).toHaveBeenCalledTimes(1);
+    // Already there: the one kept is loaded again, and the new one is not set up.
+    const second = makeTab();
+    expect(links.reloadHomeAfterNetwork('Female', () => second as never)).toBe('reached');
+    expect([first.loadPage.mock.calls.length, second.loadPage.mock.calls.length]).toEqual([2, 0]);
     container.reset();
-    expect(links.reloadHomeAfterNetwork('Female', () => tab as never)).toBe(NOT_OPEN);
+    expect(links.reloadHomeAfterNetwork('Female', makeTab as never)).toBe(NOT_OPEN);
   });
 
   it('reads the Create-AI steps only while they are open', () => {

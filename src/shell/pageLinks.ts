@@ -242,7 +242,12 @@ export function reloadHomeAfterNetwork(femaleTag: string, makeTab: () => HomeTab
     home.loadRecommended();
     home.loadBanners();
     const owner = container.ownerOf(home);
-    const loadTab = () => container.put(Pages.homeTab, makeTab(), femaleTag).loadPage();
+    const loadTab = () => {
+      const made = makeTab();
+      const tab = container.put(Pages.homeTab, made, femaleTag);
+      // A tab made here loads its first page when it is set up.
+      if (tab !== made) tab.loadPage();
+    };
     if (owner) container.within(owner, loadTab);
     else loadTab();
   });

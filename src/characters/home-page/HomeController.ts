@@ -34,7 +34,7 @@ export function stripCharacter<T>(list: readonly T[], cell: number): T | undefin
 export class HomeState {
   /** The titles at the time the record is made; only their number is used. */
   tabTitles = HOME_TAB_KEYS.map((key) => tr(key));
-  /** The selected list tab; made by the page's initialisation. */
+  /** The selected list tab; made when the controller is set up. */
   tabController: { index: number; readonly length: number } | undefined;
   banners: BannerList | undefined;
   recommended: CharacterDetail[] = [];
@@ -47,6 +47,14 @@ export class HomeState {
 /** The home page's controller. */
 export class HomeController extends Controller<HomeState> {
   static override readonly typeName = 'HomeController';
+
+  override setUp(): void {
+    this.state.tabController = { index: 0, length: this.state.tabTitles.length };
+    this.loadAppConfig();
+    this.loadBanners();
+    this.loadRecommended();
+    if (rightsState.offerRight) this.state.offer = rightsState.offerRight;
+  }
 
   /** GET "/ini" into the app-wide `appConfig`; a failure leaves it as it was. */
   loadAppConfig(): void {

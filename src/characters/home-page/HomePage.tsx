@@ -25,7 +25,6 @@ import { appText, networkImage, statusBarHeight } from '../../app/ui/viewBuilder
 import {
   isVipActive,
   openFirstRechargePage,
-  rightsState,
   rightsStore,
   showComeBackGiftDialog,
 } from '../../commerce/offerRights';
@@ -455,14 +454,6 @@ function OfferRoom({ controller }: { controller: HomeController }): ReactNode {
 /** The home page: the first page of the main tab page and the page of route "/home". */
 export function HomePage() {
   const controller = usePageController(HomeController, () => new HomeController(new HomeState()));
-  // Once per view state.
-  useState(() => {
-    controller.state.tabController = { index: 0, length: controller.state.tabTitles.length };
-    controller.loadAppConfig();
-    controller.loadBanners();
-    controller.loadRecommended();
-    if (rightsState.offerRight) controller.state.offer = rightsState.offerRight;
-  });
   return (
     <div className="home-page" data-testid="home-page">
       <img className="home-top-bg" src={assetUrl('assets/image/home_top_bg.png')} alt="" />

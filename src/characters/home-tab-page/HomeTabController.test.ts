@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { character, fakeApi } from '../../../test/fakeApi';
 import { freshPreferences } from '../../../test/prefs';
 import { appFacts } from '../../app/appFacts';
+import { container } from '../../app/container';
 import { TranslationTable } from '../../l10n/translationTable';
 import { HomeTabController, HomeTabState, tabFilter } from './HomeTabController';
 
@@ -70,6 +71,19 @@ describe('HomeTabController', () => {
     await vi.waitFor(() => expect(female.state.refreshControl.footerState).toBe('idle'));
     expect(ids(female)).toEqual([10, 11]);
     expect(api.seen.at(-1)?.query.page).toBe('1');
+  });
+
+  it("loads its first page with its title's filter when set up, and not again when looked up", async () => {
+    api = fakeApi(() => page(10));
+    const male = container.put(HomeTabController, new HomeTabController(new HomeTabState('Male')), 'Male');
+    await vi.waitFor(() => expect(ids(male)).toEqual([10, 11]));
+    expect(container.put(HomeTabController, new HomeTabController(new HomeTabState('Male')), 'Male')).toBe(
+      male,
+    );
+    expect(container.find(HomeTabController, 'Male')).toBe(male);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(api.seen.map((request) => request.query['filter[gender]'])).toEqual(['male']);
+    container.reset();
   });
 
   it('drops a load-more that answers after a refresh has reset the list', async () => {

@@ -35,11 +35,16 @@ export function tabFilter(title: string): TabFilter {
 
 /** The record of one home list tab. */
 export class HomeTabState {
+  /** The tab's translated title, which gives its filter; "" for none. */
+  title: string;
+
+  constructor(title = '') {
+    this.title = title;
+  }
+
   refreshControl = new RefreshController();
   /** The page number of the next request. */
   page = 1;
-  /** The tab's translated title; "" until its tab page sets it. */
-  title = '';
   characters: CharacterDetail[] = [];
   /** True once the first request has completed, whatever its outcome. */
   loaded = false;
@@ -50,6 +55,10 @@ export class HomeTabState {
 /** The controller of one home list tab, registered under the tab's translated title. */
 export class HomeTabController extends Controller<HomeTabState> {
   static override readonly typeName = 'HomeTabController';
+
+  override setUp(): void {
+    this.loadPage();
+  }
 
   /** GET "/anchor/list" for the current page with the tab's filter; silent, no error callback. */
   loadPage(): void {

@@ -3,7 +3,7 @@ import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { type AssetName, assetUrl } from '../../app/ui/assets';
 import { CardGrid } from '../../app/ui/cardGrid';
-import { OuterScrollContext, RefreshController, refreshList } from '../../app/ui/refreshList';
+import { OuterScrollContext, refreshList } from '../../app/ui/refreshList';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { appText, networkImage } from '../../app/ui/viewBuilders';
 import type { CharacterDetail } from '../../models/characters';
@@ -157,15 +157,11 @@ function TabGrid({ characters }: { characters: readonly CharacterDetail[] }) {
 
 /** One home list tab: a two-column grid of characters with pull-to-refresh and load-more. */
 export function HomeTabPage({ title }: { title: string }) {
-  const controller = usePageController(HomeTabController, () => new HomeTabController(new HomeTabState()), {
-    tag: title,
-  });
-  // Once per tab page, when the tab is first shown.
-  useState(() => {
-    controller.state.title = title;
-    controller.state.refreshControl = new RefreshController();
-    controller.loadPage();
-  });
+  const controller = usePageController(
+    HomeTabController,
+    () => new HomeTabController(new HomeTabState(title)),
+    { tag: title },
+  );
   const state = controller.state;
   return (
     <div

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { container } from '../../app/container';
 import { usePageController, usePageOnTop } from '../../app/pageHooks';
 import { assetUrl } from '../../app/ui/assets';
 import { cssColour } from '../../app/ui/colour';
 import { ChatListController, ChatListState } from './ChatListController';
 import { RecentChatsController } from './RecentChatsController';
-import { TAB_LABELS, TabBar } from './TabBar';
+import { TabBar } from './TabBar';
 import { TabPages } from './TabPages';
 import './chatListPage.css';
 
@@ -32,9 +32,6 @@ export function ChatListPage() {
       removeOnDispose: true,
     },
   );
-  useState(() => {
-    controller.state.tabController ??= { index: controller.state.tabIndex, length: TAB_LABELS.length };
-  });
   useShownAgain(() => {
     try {
       container.find(RecentChatsController).shownAgain();

@@ -19,6 +19,10 @@ export class FollowingState {
 export class FollowingController extends Controller<FollowingState> {
   static override readonly typeName = 'FollowingController';
 
+  override setUp(): void {
+    this.load();
+  }
+
   /** The loaded characters, in order. */
   get characters(): readonly CharacterDetail[] {
     return this.state.followings?.followings ?? [];

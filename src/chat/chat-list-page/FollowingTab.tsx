@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { usePageController } from '../../app/pageHooks';
 import { refreshList } from '../../app/ui/refreshList';
 import { emptyView } from '../../app/ui/viewBuilders';
@@ -12,8 +11,6 @@ export function FollowingTab() {
     FollowingController,
     () => new FollowingController(new FollowingState()),
   );
-  // Once, when the tab is first shown.
-  useState(() => controller.load());
   const characters = controller.characters;
   if (characters.length === 0) {
     return (

@@ -58,6 +58,7 @@ export class RecentChatsController extends Controller<RecentChatsState> {
   // Every change the sync makes was built against the hidden list of that moment.
   override setUp(): void {
     this.unwatch = chatListStore.subscribe(() => this.noteHidden());
+    this.noteHidden();
   }
 
   override close(): void {

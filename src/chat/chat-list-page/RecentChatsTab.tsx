@@ -1,7 +1,6 @@
-import { useState } from 'react';
 import { usePageController } from '../../app/pageHooks';
 import { useStore } from '../../app/store';
-import { RefreshController, refreshList } from '../../app/ui/refreshList';
+import { refreshList } from '../../app/ui/refreshList';
 import { emptyView } from '../../app/ui/viewBuilders';
 import { chatListStore } from '../chatListUsers';
 import { RecentChatRow } from './RecentChatRow';
@@ -14,10 +13,6 @@ export function RecentChatsTab() {
     RecentChatsController,
     () => new RecentChatsController(new RecentChatsState()),
   );
-  useState(() => {
-    controller.state.refreshController = new RefreshController();
-    controller.noteHidden();
-  });
   // Each change the sync makes draws the tab again.
   useStore(chatListStore, (state) => state.revision);
   const users = controller.users;

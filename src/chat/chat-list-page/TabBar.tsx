@@ -4,10 +4,9 @@ import { FixedWidthTabIndicator, type Rect, TabIndicatorLine } from '../../app/u
 import { statusBarHeight } from '../../app/ui/viewBuilders';
 import { isRightToLeft } from '../../l10n/locale';
 import { TranslationTable, tr } from '../../l10n/translationTable';
-import type { ChatListController } from './ChatListController';
+import { type ChatListController, TAB_LABELS } from './ChatListController';
 import { ACCENT } from './chatListTheme';
 
-export const TAB_LABELS = ['Chat', 'Like'] as const;
 const INDICATOR = new FixedWidthTabIndicator({ colour: ACCENT, width: 4 }, {}, 32);
 
 /** The page's two tabs, "Chat" and "Like", with the line under the chosen one. */

@@ -107,6 +107,12 @@ export class ChatController extends Controller<ChatState> {
     this.history.close();
   }
 
+  /** The user rated the character: its rating icon goes. */
+  rated(): void {
+    this.state.showRateIcon = false;
+    this.update();
+  }
+
   /** The message input gained focus. */
   onInputFocused(): void {
     EventReporter.report('message_input_box_click');

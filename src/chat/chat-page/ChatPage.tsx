@@ -156,10 +156,7 @@ export function ChatPageView() {
               throttledTap(
                 icon('assets/image/chat_rate_us.png', 36),
                 () =>
-                  showCharacterRateDialog(character.id ?? 0, profile?.head ?? '', () => {
-                    state.showRateIcon = false;
-                    controller.update();
-                  }),
+                  showCharacterRateDialog(character.id ?? 0, profile?.head ?? '', () => controller.rated()),
                 { label: 'Rate', testId: 'chat-rate-us', className: 'chat-rate-us' },
               )}
           </div>

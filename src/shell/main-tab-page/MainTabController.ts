@@ -69,7 +69,8 @@ export function onMainConnectivityChanged(results: ConnectivityResult[]): void {
   void PushSocketService.connect();
   void syncChatList();
   // Nothing when no home page is open.
-  reloadHomeAfterNetwork(tr('Female'), () => new HomeTabController(new HomeTabState()));
+  const female = tr('Female');
+  reloadHomeAfterNetwork(female, () => new HomeTabController(new HomeTabState(female)));
   appFacts.connectivityResults = results;
 }
 
