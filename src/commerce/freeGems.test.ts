@@ -11,7 +11,6 @@ vi.mock('../app/ui/loading', () => ({ showLoading: vi.fn(() => ({ close() {} }))
 
 afterEach(() => {
   vi.restoreAllMocks();
-  appFacts.appConfig = undefined;
 });
 
 describe('the free gems of a rewarded video', () => {

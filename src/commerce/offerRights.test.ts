@@ -55,13 +55,6 @@ beforeEach(async () => {
   await freshPreferences();
   saveLoginInfo(decode(LoginInfo, '{"id":7,"api_token":"t"}'));
   await PreferencesStore.setString('userInfo', JSON.stringify({ id: USER }));
-  Object.assign(rightsState, {
-    rightsReply: undefined,
-    offerRight: undefined,
-    comeBackRight: undefined,
-    comeBackFreeRight: undefined,
-    checkInInfo: undefined,
-  });
   rights = [right(1, 'first_token')];
   checkIn = { today_checked: true, checkins: [{ checked: true }, { checked: true }, { checked: true }] };
   vi.spyOn(apiService, 'fetchRights').mockImplementation(async (callbacks) => {

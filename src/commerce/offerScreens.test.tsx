@@ -55,8 +55,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  rightsState.offerRight = undefined;
-  rightsState.checkInInfo = undefined;
 });
 
 describe('the first-recharge page', () => {

@@ -20,7 +20,6 @@ beforeEach(() => {
   querySku = vi.spyOn(AppBillingChannel.instance, 'querySkuDetails').mockResolvedValue();
   createOrder = vi.spyOn(apiService, 'createPaymentOrder').mockResolvedValue();
   Object.assign(channelPurchase, { rightId: undefined, rightKind: undefined, price: '0' });
-  rightsState.offerRight = undefined;
 });
 afterEach(() => vi.restoreAllMocks());
 

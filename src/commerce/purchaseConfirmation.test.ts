@@ -50,8 +50,6 @@ beforeEach(async () => {
   LocalStore.init({ indexedDB: new IDBFactory(), keyRanges: IDBKeyRange });
   await LocalStore.openBoxes();
   await LocalStore.putRechargeTicket(new RechargeTicket({ userId: '7', gid: 1, purchaseOrderId: 'GPA.1' }));
-  rightsState.offerRight = undefined;
-  rightsState.comeBackRight = undefined;
   vi.spyOn(apiService, 'reportPurchase').mockImplementation(async (...args) => {
     sent(...args.slice(0, 4));
     const callbacks = args[4];

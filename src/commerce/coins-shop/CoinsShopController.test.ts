@@ -35,8 +35,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  appFacts.appConfig = undefined;
-  rightsState.offerRight = undefined;
   rewardAdType.set(RewardAdType.CheckIn);
 });
 

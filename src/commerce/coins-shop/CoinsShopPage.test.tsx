@@ -69,8 +69,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  appFacts.initResult = undefined;
-  rightsState.offerRight = undefined;
 });
 
 describe('CoinsShopPage', () => {

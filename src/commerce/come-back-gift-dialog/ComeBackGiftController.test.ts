@@ -33,8 +33,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  rightsState.comeBackFreeRight = undefined;
-  rightsState.comeBackRight = undefined;
 });
 
 describe('the free come-back gems', () => {

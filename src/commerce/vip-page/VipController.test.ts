@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { decode } from '../../../test/decode';
 import { freshPreferences } from '../../../test/prefs';
 import { PreferencesStore } from '../../app/preferencesStore';
@@ -13,9 +13,6 @@ async function user(vipUntil?: number) {
 
 beforeEach(async () => {
   await freshPreferences();
-});
-afterEach(() => {
-  rightsState.offerRight = undefined;
 });
 
 describe('the VIP page state', () => {

@@ -3,7 +3,6 @@ import { freshPreferences } from '../../../test/prefs';
 import { ApiClient } from '../../api/apiClient';
 import { apiService } from '../../api/apiService';
 import { readLoginInfo, readUserInfo } from '../../api/loginState';
-import { appFacts } from '../../app/appFacts';
 import { AttributionService } from '../../app/attributionService';
 import { EventReporter } from '../../app/eventReporter';
 import { nav } from '../../app/navigator';
@@ -72,7 +71,6 @@ beforeEach(async () => {
   await freshPreferences();
   overlay.reset();
   TranslationTable.setLocale({ languageCode: 'en', countryCode: 'US' });
-  Object.assign(appFacts, { networkAvailable: undefined, adConfig: undefined, initResult: undefined });
   network = ['wifi'];
   sent = [];
   replies = { '/init': ok({}), '/ad/ini': ok({}), '/user': ok({ id: 1, balance: 5 }) };
