@@ -1,9 +1,14 @@
 // The local build served by `vite preview` beside the local backend, each on a free port, for the
 // benchmarks that drive the whole app. The servers stop with `stopChildren`.
 import { spawnSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { type Browser, chromium } from 'playwright';
 import { newControlSecret } from '../dev-backend/controlSecret';
-import { freePort, root, start, waitForUrl } from './processes';
+import { LocalBackend } from './appSession';
+import { CHROMIUM_ARGS, chromiumOrExit } from './browserHarness';
+import { freePort, root, runBench, start, stopChildren, waitForUrl } from './processes';
 
 export interface LocalApp {
   readonly appUrl: string;
@@ -45,4 +50,34 @@ export async function startLocalApp(work: string, secret = newControlSecret()): 
   await waitForUrl(`${backendUrl}/__control/health`);
   await waitForUrl(appUrl);
   return { appUrl, backendUrl, secret };
+}
+
+export interface AppBench {
+  readonly browser: Browser;
+  readonly appUrl: string;
+  readonly backend: LocalBackend;
+}
+
+/**
+ * Runs a benchmark against the local app in the system Chromium: builds and starts the app in a
+ * scratch folder named after `name`, launches Chromium, and stops and removes everything afterwards.
+ */
+export function runAppBench(name: string, body: (bench: AppBench) => Promise<void>): void {
+  runBench(async () => {
+    const executablePath = chromiumOrExit();
+    const work = await mkdtemp(join(tmpdir(), `ravlo-${name}-`));
+    try {
+      const local = await startLocalApp(work);
+      const backend = new LocalBackend(local.backendUrl, local.secret);
+      const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+      try {
+        await body({ browser, appUrl: local.appUrl, backend });
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      stopChildren();
+      await rm(work, { recursive: true, force: true });
+    }
+  });
 }
