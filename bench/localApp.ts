@@ -17,12 +17,9 @@ export interface LocalApp {
   readonly secret: string;
 }
 
-/** Builds the local app into `work` for a backend on a free port, starts both and waits for them. */
-export async function startLocalApp(work: string, secret = newControlSecret()): Promise<LocalApp> {
-  const backendPort = await freePort();
-  const appPort = await freePort();
-  const appDir = join(work, 'app');
-  const build = spawnSync('npm', ['run', 'build:local', '--', '--outDir', appDir, '--emptyOutDir'], {
+/** Builds the local app (its stand-ins in place of the vendor SDKs) into `outDir`, for a backend on `backendPort`. */
+export function buildLocalApp(outDir: string, backendPort: number): void {
+  const build = spawnSync('npm', ['run', 'build:local', '--', '--outDir', outDir, '--emptyOutDir'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
@@ -32,20 +29,33 @@ export async function startLocalApp(work: string, secret = newControlSecret()): 
     },
   });
   if (build.status !== 0) throw new Error('the local build failed');
-  const backendUrl = `http://127.0.0.1:${backendPort}`;
-  start('npx', ['tsx', 'dev-backend/main.ts'], { PORT: String(backendPort), CONTROL_SECRET: secret });
+}
+
+/** Serves the build in `outDir` by `vite preview` on `port`; the caller waits for it. */
+export function previewBuild(outDir: string, port: number): void {
   start('npx', [
     'vite',
     'preview',
     '--outDir',
-    appDir,
+    outDir,
     '--host',
     '127.0.0.1',
     '--port',
-    String(appPort),
+    String(port),
     '--strictPort',
     '--bypass-lock',
   ]);
+}
+
+/** Builds the local app into `work` for a backend on a free port, starts both and waits for them. */
+export async function startLocalApp(work: string, secret = newControlSecret()): Promise<LocalApp> {
+  const backendPort = await freePort();
+  const appPort = await freePort();
+  const appDir = join(work, 'app');
+  buildLocalApp(appDir, backendPort);
+  const backendUrl = `http://127.0.0.1:${backendPort}`;
+  start('npx', ['tsx', 'dev-backend/main.ts'], { PORT: String(backendPort), CONTROL_SECRET: secret });
+  previewBuild(appDir, appPort);
   const appUrl = `http://127.0.0.1:${appPort}/`;
   await waitForUrl(`${backendUrl}/__control/health`);
   await waitForUrl(appUrl);
