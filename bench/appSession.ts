@@ -43,6 +43,14 @@ export class LocalBackend {
   }
 }
 
+/** An element's box on the screen, px. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -108,6 +116,18 @@ export const shown = (page: Page, testId: string): Promise<void> =>
   byTestId(page, testId).waitFor({ timeout: 30_000 });
 export const gone = (page: Page, testId: string): Promise<void> =>
   page.getByTestId(testId).first().waitFor({ state: 'detached', timeout: 30_000 });
+
+/** A tap on `testId` that opens `opens`, waited for until it shows. */
+export async function tapToOpen(page: Page, testId: string, opens: string): Promise<void> {
+  await tap(page, testId);
+  await shown(page, opens);
+}
+
+/** A tap on `testId` that closes `closes`, waited for until it has left the page. */
+export async function tapToClose(page: Page, testId: string, closes: string): Promise<void> {
+  await tap(page, testId);
+  await gone(page, closes);
+}
 
 /** Taps until `expected` shows: a tap right after another is taken as a double tap and ignored. */
 export async function tapFor(page: Page, testId: string, expected: string): Promise<void> {

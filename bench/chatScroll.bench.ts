@@ -8,6 +8,7 @@
 // Run: npx tsx bench/chatScroll.bench.ts [rounds]
 import type { Browser, CDPSession, Page } from 'playwright';
 import {
+  type Box,
   CPU_SLOWDOWN,
   freshGuest,
   type GestureFigures,
@@ -30,13 +31,6 @@ const GOAL_RATIO = 1.5;
 const GOAL_MAIN_THREAD_MS = 4;
 /** One thumb stroke: from low on the screen up by this much, then the next. */
 const STROKE = 500;
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 
 /** Strokes over `box` that move its content by `distance` px (negative: back towards the top). */
 async function strokes(page: Page, box: Box, distance: number): Promise<void> {

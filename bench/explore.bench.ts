@@ -5,6 +5,7 @@
 // Run: npx tsx bench/explore.bench.ts [rounds]
 import type { Browser, CDPSession, Page } from 'playwright';
 import {
+  type Box,
   CPU_SLOWDOWN,
   type LocalBackend,
   phoneContext,
@@ -21,13 +22,6 @@ const DRAG_MS = 1000;
 const MOVE_EVERY_MS = 16;
 const GOAL = 1.5;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 
 async function phonePage(browser: Browser): Promise<Page> {
   return (await phoneContext(browser)).newPage();

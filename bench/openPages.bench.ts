@@ -9,11 +9,11 @@ import {
   byTestId,
   CPU_SLOWDOWN,
   freshGuest,
-  gone,
   type LocalBackend,
   shown,
   tap,
   tapFor,
+  tapToClose,
   throttle,
 } from './appSession';
 import { median, verdict } from './figures';
@@ -90,10 +90,7 @@ const onTab = (index: number, shows: string) => async (page: Page) => {
   await toMainTabs(page);
   await tapFor(page, `main-tab-${index}`, shows);
 };
-const backBy = (id: string, page: string) => async (p: Page) => {
-  await tap(p, id);
-  await gone(p, page);
-};
+const backBy = (id: string, page: string) => (p: Page) => tapToClose(p, id, page);
 
 async function searchResults(page: Page): Promise<void> {
   if (

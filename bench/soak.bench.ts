@@ -7,7 +7,16 @@
 // Run: npx tsx bench/soak.bench.ts [navigations]
 import type { CDPSession, Page } from 'playwright';
 import { swipeOn } from '../e2e/touch';
-import { gone, type LocalBackend, phoneContext, shown, signInAsGuest, tap, tapFor } from './appSession';
+import {
+  type LocalBackend,
+  phoneContext,
+  shown,
+  signInAsGuest,
+  tap,
+  tapFor,
+  tapToClose,
+  tapToOpen,
+} from './appSession';
 import { verdict } from './figures';
 import { runAppBench } from './localApp';
 
@@ -90,38 +99,17 @@ function steps(page: Page): (() => Promise<void>)[] {
       await shown(page, 'character-page');
       await shown(page, 'comment-bubble');
     },
-    async () => {
-      await tap(page, 'character-photo');
-      await shown(page, 'photo-view-page');
-    },
-    async () => {
-      await tap(page, 'photo-view-back');
-      await gone(page, 'photo-view-page');
-    },
-    async () => {
-      await tap(page, 'title-bar-back');
-      await gone(page, 'character-page');
-    },
-    async () => {
-      await tap(page, 'search-back');
-      await gone(page, 'search-page');
-    },
+    () => tapToOpen(page, 'character-photo', 'photo-view-page'),
+    () => tapToClose(page, 'photo-view-back', 'photo-view-page'),
+    () => tapToClose(page, 'title-bar-back', 'character-page'),
+    () => tapToClose(page, 'search-back', 'search-page'),
     async () => {
       await tapFor(page, 'main-tab-1', 'chat-list-open');
       await tapFor(page, 'chat-list-open', 'chat-page');
     },
-    async () => {
-      await tap(page, 'chat-background-button');
-      await shown(page, 'chat-background-sheet');
-    },
-    async () => {
-      await tap(page, 'chat-background-sheet-close');
-      await gone(page, 'chat-background-sheet');
-    },
-    async () => {
-      await tap(page, 'chat-back');
-      await gone(page, 'chat-page');
-    },
+    () => tapToOpen(page, 'chat-background-button', 'chat-background-sheet'),
+    () => tapToClose(page, 'chat-background-sheet-close', 'chat-background-sheet'),
+    () => tapToClose(page, 'chat-back', 'chat-page'),
     async () => {
       await tapFor(page, 'main-tab-2', 'explore-card');
       const top = Number(await page.getByTestId('card-stack').getAttribute('data-top'));
