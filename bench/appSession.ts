@@ -1,23 +1,11 @@
 // What the benchmarks that drive the whole app share: the local backend's controls, a phone-sized
-// context, CPU throttling, a guest signed in with a tap, and the figures read off Chromium while a
-// scripted gesture runs.
+// context, CPU throttling, a guest signed in with a tap, the taps and waits of a user's way through
+// the pages, and the figures read off Chromium while a scripted gesture runs.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright';
 import { CONTROL_SECRET_HEADER } from '../dev-backend/controlSecret';
 import { swipe } from '../e2e/touch';
 
 export const CPU_SLOWDOWN = 4;
-
-export const percentile = (values: readonly number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return (
-    sorted[Math.max(0, Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1))] ?? Number.NaN
-  );
-};
-export const median = (values: readonly number[]): number => percentile(values, 50);
-export const ms = (v: number): string => `${v.toFixed(1)} ms`;
-export const list = (values: readonly number[]): string => values.map((v) => v.toFixed(1)).join(', ');
-/** "met" or "MISSED" for a figure against its goal. */
-export const verdict = (met: boolean): string => (met ? 'met' : 'MISSED');
 
 /** The local backend and its test controls. */
 export class LocalBackend {
@@ -55,6 +43,14 @@ export class LocalBackend {
   }
 }
 
+/** An element's box on the screen, px. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -71,16 +67,83 @@ export async function throttle(page: Page, rate = CPU_SLOWDOWN): Promise<CDPSess
 }
 
 /**
- * Signs a new guest in with a finger's tap, as on the phone (a mouse click would leave a hovering
- * pointer over the page, which a phone never has), waits for the main tab page and gives the user id.
+ * Opens the app and taps "Continue as Guest" with a finger, as on the phone: a mouse click would leave
+ * a hovering pointer over the page, which a phone never has, and every frame would hit-test under it.
  */
-export async function signInAsGuest(page: Page, appUrl: string): Promise<number> {
+export async function tapGuestLogin(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await page.getByTestId('login-guest').tap();
+}
+
+/** Signs a new guest in with a tap, waits for the main tab page and gives the user id. */
+export async function signInAsGuest(page: Page, appUrl: string): Promise<number> {
+  await tapGuestLogin(page, appUrl);
   await page.getByTestId('main-tab-page').waitFor({ timeout: 60_000 });
   return page.evaluate(
     () => JSON.parse(localStorage.getItem('CapacitorStorage.loginInfo') ?? '{}').id as number,
   );
+}
+
+/**
+ * A fresh start: the backend reset without start-up dialogs, a new phone-sized context and a new guest
+ * signed in on its first page. The caller closes the context.
+ */
+export async function freshGuest(
+  browser: Browser,
+  appUrl: string,
+  backend: LocalBackend,
+  beforeSignIn?: (page: Page) => Promise<unknown>,
+): Promise<{ context: BrowserContext; page: Page; me: number }> {
+  await backend.control('/reset');
+  await backend.quietStart();
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await beforeSignIn?.(page);
+    const me = await signInAsGuest(page, appUrl);
+    return { context, page, me };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/** The visible element with the test id. */
+export const byTestId = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true }).first();
+export const tap = (page: Page, testId: string): Promise<void> => byTestId(page, testId).tap();
+export const shown = (page: Page, testId: string): Promise<void> =>
+  byTestId(page, testId).waitFor({ timeout: 30_000 });
+export const gone = (page: Page, testId: string): Promise<void> =>
+  page.getByTestId(testId).first().waitFor({ state: 'detached', timeout: 30_000 });
+
+/** A tap on `testId` that opens `opens`, waited for until it shows. */
+export async function tapToOpen(page: Page, testId: string, opens: string): Promise<void> {
+  await tap(page, testId);
+  await shown(page, opens);
+}
+
+/** A tap on `testId` that closes `closes`, waited for until it has left the page. */
+export async function tapToClose(page: Page, testId: string, closes: string): Promise<void> {
+  await tap(page, testId);
+  await gone(page, closes);
+}
+
+/** Taps until `expected` shows: a tap right after another is taken as a double tap and ignored. */
+export async function tapFor(page: Page, testId: string, expected: string): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await tap(page, testId);
+    if (
+      await byTestId(page, expected)
+        .waitFor({ timeout: 1500 })
+        .then(
+          () => true,
+          () => false,
+        )
+    )
+      return;
+  }
+  throw new Error(`a tap on ${testId} never showed ${expected}`);
 }
 
 /** A tap in the middle of an element, through the touch pipeline. */
@@ -90,7 +153,7 @@ export async function tapOn(page: Page, selector: string): Promise<void> {
 
 // Frame intervals from the next frame on, until stopped. A string, so that no helper of the TypeScript
 // runner leaks into the page.
-const START_FRAMES = `(() => {
+export const START_FRAMES = `(() => {
   window.__frames = [];
   window.__recording = true;
   let last = -1;
@@ -102,7 +165,7 @@ const START_FRAMES = `(() => {
   };
   requestAnimationFrame(frame);
 })()`;
-const STOP_FRAMES = '(() => { window.__recording = false; return window.__frames; })()';
+export const STOP_FRAMES = '(() => { window.__recording = false; return window.__frames; })()';
 
 /** Main-thread time, in ms, by what it went to; cumulative since the page started. */
 interface Busy {

@@ -6,30 +6,21 @@
 // frame (goal <= 4 ms) and the p95 frame interval (goal app / boxes <= 1.5); the main thread's time is
 // split into script, style and layout from Chromium's own counters.
 // Run: npx tsx bench/chatScroll.bench.ts [rounds]
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, type CDPSession, chromium, type Page } from 'playwright';
+import type { Browser, CDPSession, Page } from 'playwright';
 import {
+  type Box,
   CPU_SLOWDOWN,
+  freshGuest,
   type GestureFigures,
-  LocalBackend,
-  list,
+  type LocalBackend,
   measureGesture,
-  median,
-  ms,
-  percentile,
-  phoneContext,
   STROKE_STEP,
-  signInAsGuest,
   throttle,
   touchStroke,
   traceGesture,
-  verdict,
 } from './appSession';
-import { CHROMIUM_ARGS, chromiumOrExit } from './browserHarness';
-import { startLocalApp } from './localApp';
-import { stopChildren } from './processes';
+import { list, median, ms, percentile, verdict } from './figures';
+import { runAppBench } from './localApp';
 
 const ROUNDS = Math.max(3, Number(process.argv[2] ?? 5));
 const CONVERSATIONS = 100;
@@ -40,13 +31,6 @@ const GOAL_RATIO = 1.5;
 const GOAL_MAIN_THREAD_MS = 4;
 /** One thumb stroke: from low on the screen up by this much, then the next. */
 const STROKE = 500;
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 
 /** Strokes over `box` that move its content by `distance` px (negative: back towards the top). */
 async function strokes(page: Page, box: Box, distance: number): Promise<void> {
@@ -144,12 +128,8 @@ const RECENT_LIST = '[data-testid="recent-chats-tab"] [data-testid="refresh-list
 const RECENT_ROW = '[data-testid="recent-chats-tab"] [data-testid="chat-list-row"]';
 
 async function chatListBench(browser: Browser, appUrl: string, backend: LocalBackend) {
-  await backend.control('/reset');
-  await backend.quietStart();
-  const context = await phoneContext(browser);
+  const { context, page, me } = await freshGuest(browser, appUrl, backend);
   try {
-    const page = await context.newPage();
-    const me = await signInAsGuest(page, appUrl);
     for (let i = 0; i < CONVERSATIONS; i++) await backend.chatHistory(me, FIRST_CHARACTER + i, 1);
     await page.reload();
     await page.getByTestId('main-tab-1').tap();
@@ -177,12 +157,8 @@ const CHAT_LIST = '[data-testid="chat-list"]';
 const CHAT_ITEM = '[data-testid="chat-item"]';
 
 async function historyBench(browser: Browser, appUrl: string, backend: LocalBackend) {
-  await backend.control('/reset');
-  await backend.quietStart();
-  const context = await phoneContext(browser);
+  const { context, page, me } = await freshGuest(browser, appUrl, backend);
   try {
-    const page = await context.newPage();
-    const me = await signInAsGuest(page, appUrl);
     await backend.chatHistory(me, FIRST_CHARACTER, HISTORY, 1);
     // The chat has been opened on this device before (its scenario is stored), so history is fetched.
     await page.evaluate((id) => localStorage.setItem(`CapacitorStorage.${id}`, '1'), FIRST_CHARACTER);
@@ -222,34 +198,14 @@ async function historyBench(browser: Browser, appUrl: string, backend: LocalBack
   }
 }
 
-async function main(): Promise<void> {
-  const executablePath = chromiumOrExit();
-  const work = await mkdtemp(join(tmpdir(), 'ravlo-chat-scroll-bench-'));
-  try {
-    const local = await startLocalApp(work);
-    const backend = new LocalBackend(local.backendUrl, local.secret);
-    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    try {
-      const only = process.env.BENCH_ONLY;
-      if (only !== 'history') {
-        const chats = await chatListBench(browser, local.appUrl, backend);
-        report('scrolling the recent chats from the top to the end', chats.result, chats.note);
-      }
-      if (only !== 'chats') {
-        const history = await historyBench(browser, local.appUrl, backend);
-        report('scrolling a long chat history from the oldest to the newest', history.result, history.note);
-      }
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    stopChildren();
-    await rm(work, { recursive: true, force: true });
+runAppBench('chat-scroll-bench', async ({ browser, appUrl, backend }) => {
+  const only = process.env.BENCH_ONLY;
+  if (only !== 'history') {
+    const chats = await chatListBench(browser, appUrl, backend);
+    report('scrolling the recent chats from the top to the end', chats.result, chats.note);
   }
-}
-
-main().catch((error: unknown) => {
-  stopChildren();
-  console.error(error);
-  process.exit(1);
+  if (only !== 'chats') {
+    const history = await historyBench(browser, appUrl, backend);
+    report('scrolling a long chat history from the oldest to the newest', history.result, history.note);
+  }
 });

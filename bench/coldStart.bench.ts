@@ -14,12 +14,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright';
+import { newControlSecret } from '../dev-backend/controlSecret';
 import { readEnvExample } from '../scripts/buildSettings';
+import { CPU_SLOWDOWN, LocalBackend, phoneContext, throttle } from './appSession';
 import { CHROMIUM_ARGS, chromiumOrExit } from './browserHarness';
-import { freePort, root, start, stopChildren, waitForUrl } from './processes';
+import { verdict } from './figures';
+import { buildLocalApp, previewBuild } from './localApp';
+import { freePort, root, runBench, start, stopChildren, waitForUrl } from './processes';
 
 const RUNS = Math.max(7, Number(process.argv[2] ?? 9));
-const CPU_SLOWDOWN = 4;
 const TARGET_TEXT = 'Continue as Guest';
 const GOAL_RATIO = 1.3;
 const GOAL_FIRST_SCREEN_KB = 110;
@@ -32,18 +35,6 @@ function buildOrFail(args: string[], env: Record<string, string> = {}): void {
     env: { ...process.env, ...env },
   });
   if (result.status !== 0) throw new Error(`build failed: npx ${args.join(' ')}`);
-}
-
-// The local build: `build:local` once the project has one, else the plain build.
-async function buildApp(outDir: string, backendPort: number): Promise<void> {
-  const scripts = JSON.parse(await readFile(join(root, 'package.json'), 'utf8')).scripts ?? {};
-  const env = {
-    VITE_API_BASE_URL: `http://127.0.0.1:${backendPort}/api`,
-    VITE_SOCKET_URL: `ws://127.0.0.1:${backendPort}/`,
-  };
-  if (scripts['build:local'])
-    buildOrFail(['npm', 'run', 'build:local', '--', '--outDir', outDir, '--emptyOutDir'], env);
-  else buildOrFail(['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
 }
 
 // The release build, given the local values for its required settings (only its size is read).
@@ -70,18 +61,7 @@ const sumGzip = (files: { gzip: number }[]) => files.reduce((sum, f) => sum + f.
 
 async function preview(outDir: string): Promise<string> {
   const port = await freePort();
-  start('npx', [
-    'vite',
-    'preview',
-    '--outDir',
-    outDir,
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(port),
-    '--strictPort',
-    '--bypass-lock',
-  ]);
+  previewBuild(outDir, port);
   const url = `http://127.0.0.1:${port}/`;
   await waitForUrl(url);
   return url;
@@ -138,16 +118,10 @@ const WATCH_FIRST_SCREEN = `(() => {
 })();`;
 
 async function coldRun(browser: Browser, url: string): Promise<RunResult> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttle(page);
     await page.addInitScript(WATCH_FIRST_SCREEN);
     const bodies: { url: string; at: number; body: Promise<Buffer> }[] = [];
     page.on('response', (response) => {
@@ -240,7 +214,7 @@ async function main(): Promise<void> {
     const appDir = join(work, 'app');
     const blankDir = join(work, 'blank');
     const releaseDir = join(work, 'release');
-    await buildApp(appDir, backendPort);
+    buildLocalApp(appDir, backendPort);
     buildRelease(releaseDir);
     buildOrFail([
       'vite',
@@ -257,8 +231,12 @@ async function main(): Promise<void> {
       'warn',
     ]);
 
-    start('npx', ['tsx', 'dev-backend/main.ts'], { PORT: String(backendPort) });
-    await waitForUrl(`http://127.0.0.1:${backendPort}/__control/health`);
+    const backend = new LocalBackend(`http://127.0.0.1:${backendPort}`, newControlSecret());
+    start('npx', ['tsx', 'dev-backend/main.ts'], {
+      PORT: String(backendPort),
+      CONTROL_SECRET: backend.secret,
+    });
+    await waitForUrl(`${backend.url}/__control/health`);
     const appUrl = await preview(appDir);
     const blankUrl = await preview(blankDir);
 
@@ -274,7 +252,7 @@ async function main(): Promise<void> {
         // Alternate which goes first, so neither always runs after the other.
         const order = i % 2 === 0 ? contenders : [...contenders].reverse();
         for (const c of order) {
-          await fetch(`http://127.0.0.1:${backendPort}/__control/reset`, { method: 'POST' }).catch(() => {});
+          await backend.control('/reset');
           c.runs.push(await coldRun(browser, c.url));
         }
       }
@@ -302,13 +280,13 @@ async function main(): Promise<void> {
       const blankPicture = median(contenders[1].runs.map((r) => r.firstPicture));
       const pictureRatio = picture / blankPicture;
       console.log(
-        `  first picture (launch page drawn)  median ${picture.toFixed(0)} ms; / blank ${pictureRatio.toFixed(2)}   (goal <= ${GOAL_FIRST_PICTURE_RATIO}) ${pictureRatio <= GOAL_FIRST_PICTURE_RATIO ? 'met' : 'MISSED'}`,
+        `  first picture (launch page drawn)  median ${picture.toFixed(0)} ms; / blank ${pictureRatio.toFixed(2)}   (goal <= ${GOAL_FIRST_PICTURE_RATIO}) ${verdict(pictureRatio <= GOAL_FIRST_PICTURE_RATIO)}`,
       );
       // Per run: what the login page took beyond the first picture and the "/init" round trip.
       const beyond = appRuns.map((r) => r.firstScreen - r.firstPicture - r.initRoundTrip);
       const slack = median(beyond);
       console.log(
-        `  login page after the first picture: median ${median(appRuns.map((r) => r.firstScreen - r.firstPicture)).toFixed(0)} ms, of which "/init" ${median(appRuns.map((r) => r.initRoundTrip)).toFixed(0)} ms; beyond it ${slack.toFixed(0)} ms   (goal <= two frames, ${(2 * FRAME_MS).toFixed(0)} ms) ${slack <= 2 * FRAME_MS ? 'met' : 'MISSED'}`,
+        `  login page after the first picture: median ${median(appRuns.map((r) => r.firstScreen - r.firstPicture)).toFixed(0)} ms, of which "/init" ${median(appRuns.map((r) => r.initRoundTrip)).toFixed(0)} ms; beyond it ${slack.toFixed(0)} ms   (goal <= two frames, ${(2 * FRAME_MS).toFixed(0)} ms) ${verdict(slack <= 2 * FRAME_MS)}`,
       );
       console.log(
         `  first screen JS + CSS ${kB(firstScreenGzip)} kB gzip   (goal < ${GOAL_FIRST_SCREEN_KB} kB; blank page ${kB(blankGzip)} kB)`,
@@ -329,8 +307,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  stopChildren();
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -3,63 +3,29 @@
 // 16 ms from the real input pipeline), then release; the 95th-percentile frame interval during the drag
 // against the same drag over a plain transformed box of the card's size. Goal: app / box <= 1.5.
 // Run: npx tsx bench/explore.bench.ts [rounds]
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, type CDPSession, chromium, type Page } from 'playwright';
-import { LocalBackend } from './appSession';
-import { CHROMIUM_ARGS, chromiumOrExit } from './browserHarness';
-import { startLocalApp } from './localApp';
-import { stopChildren } from './processes';
+import type { Browser, CDPSession, Page } from 'playwright';
+import {
+  type Box,
+  CPU_SLOWDOWN,
+  type LocalBackend,
+  phoneContext,
+  START_FRAMES,
+  STOP_FRAMES,
+  tapGuestLogin,
+  throttle,
+} from './appSession';
+import { list, median, ms, percentile } from './figures';
+import { runAppBench } from './localApp';
 
 const ROUNDS = Math.max(3, Number(process.argv[2] ?? 7));
-const CPU_SLOWDOWN = 4;
 const DRAG_MS = 1000;
 const MOVE_EVERY_MS = 16;
 const GOAL = 1.5;
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
-const median = (values: number[]) => percentile(values, 50);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
-  return context.newPage();
+  return (await phoneContext(browser)).newPage();
 }
-
-async function throttle(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return cdp;
-}
-
-// Frame intervals from the first frame after the press until the recording stops.
-const START_FRAMES = `(() => {
-  window.__frames = [];
-  window.__recording = true;
-  let last = -1;
-  const frame = (now) => {
-    if (!window.__recording) return;
-    if (last >= 0) window.__frames.push(now - last);
-    last = now;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})()`;
 
 /** Drags from the middle of `box` across the screen in DRAG_MS, through the browser's own input. */
 async function dragFrames(page: Page, cdp: CDPSession, box: Box): Promise<number[]> {
@@ -70,6 +36,7 @@ async function dragFrames(page: Page, cdp: CDPSession, box: Box): Promise<number
     cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: 1, clickCount: 1 });
   await mouse('mouseMoved', fromX);
   await mouse('mousePressed', fromX);
+  // Frame intervals from the first frame after the press.
   await page.evaluate(START_FRAMES);
   const started = Date.now();
   for (;;) {
@@ -79,9 +46,7 @@ async function dragFrames(page: Page, cdp: CDPSession, box: Box): Promise<number
     const next = started + (Math.floor(elapsed / MOVE_EVERY_MS) + 1) * MOVE_EVERY_MS;
     await sleep(Math.max(0, next - Date.now()));
   }
-  const frames = (await page.evaluate(
-    '(() => { window.__recording = false; return window.__frames; })()',
-  )) as number[];
+  const frames = (await page.evaluate(STOP_FRAMES)) as number[];
   await mouse('mouseReleased', toX);
   return frames;
 }
@@ -110,8 +75,7 @@ async function exploreBench(browser: Browser, appUrl: string, backend: LocalBack
   // A new guest would get the check-in sheet over the tabs; the drag is measured on the bare stack.
   await backend.quietStart();
   const app = await phonePage(browser);
-  await app.goto(appUrl);
-  await app.getByTestId('login-guest').tap();
+  await tapGuestLogin(app, appUrl);
   await app.getByTestId('main-tab-2').tap();
   await app.getByTestId('explore-card').waitFor();
   // Let the first pictures load, so every round drags cards as they are seen.
@@ -138,35 +102,13 @@ async function exploreBench(browser: Browser, appUrl: string, backend: LocalBack
   return { app: median(appRounds), box: median(boxRounds), appRounds, boxRounds, inDom, swiped };
 }
 
-async function main(): Promise<void> {
-  const executablePath = chromiumOrExit();
-  const work = await mkdtemp(join(tmpdir(), 'ravlo-explore-bench-'));
-  try {
-    const { appUrl, backendUrl, secret } = await startLocalApp(work);
-
-    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    try {
-      const result = await exploreBench(browser, appUrl, new LocalBackend(backendUrl, secret));
-      const ms = (v: number) => `${v.toFixed(1)} ms`;
-      const list = (values: number[]) => values.map((v) => v.toFixed(1)).join(', ');
-      console.log(
-        `\ndragging the top explore card across the screen in ${DRAG_MS} ms, ${ROUNDS} rounds, 375 x 812, CPU x${CPU_SLOWDOWN}`,
-      );
-      console.log(`  card stack  p95 frame interval ${ms(result.app)}   (rounds ${list(result.appRounds)})`);
-      console.log(`  plain box   p95 frame interval ${ms(result.box)}   (rounds ${list(result.boxRounds)})`);
-      console.log(`  ratio stack / box  ${(result.app / result.box).toFixed(2)}   (goal <= ${GOAL})`);
-      console.log(`  cards in the page at most ${result.inDom}; cards swiped away ${result.swiped}`);
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    stopChildren();
-    await rm(work, { recursive: true, force: true });
-  }
-}
-
-main().catch((error: unknown) => {
-  stopChildren();
-  console.error(error);
-  process.exit(1);
+runAppBench('explore-bench', async ({ browser, appUrl, backend }) => {
+  const result = await exploreBench(browser, appUrl, backend);
+  console.log(
+    `\ndragging the top explore card across the screen in ${DRAG_MS} ms, ${ROUNDS} rounds, 375 x 812, CPU x${CPU_SLOWDOWN}`,
+  );
+  console.log(`  card stack  p95 frame interval ${ms(result.app)}   (rounds ${list(result.appRounds)})`);
+  console.log(`  plain box   p95 frame interval ${ms(result.box)}   (rounds ${list(result.boxRounds)})`);
+  console.log(`  ratio stack / box  ${(result.app / result.box).toFixed(2)}   (goal <= ${GOAL})`);
+  console.log(`  cards in the page at most ${result.inDom}; cards swiped away ${result.swiped}`);
 });

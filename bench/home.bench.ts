@@ -9,19 +9,22 @@
 //    the strip, with the reply's 30 characters against the same page with an empty reply.
 //    Goal: 30 cards / empty <= 1.3.
 // Run: npx tsx bench/home.bench.ts [runs]
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, type CDPSession, chromium, type Page } from 'playwright';
+import type { Browser, CDPSession, Page } from 'playwright';
 import { GENERATED_CHARACTERS } from '../dev-backend/state';
-import { LocalBackend } from './appSession';
-import { CHROMIUM_ARGS, chromiumOrExit } from './browserHarness';
-import { startLocalApp } from './localApp';
-import { stopChildren } from './processes';
+import {
+  CPU_SLOWDOWN,
+  type GestureFigures,
+  type LocalBackend,
+  measureGesture,
+  phoneContext,
+  tapGuestLogin,
+  throttle,
+} from './appSession';
+import { list, median, ms, percentile } from './figures';
+import { runAppBench } from './localApp';
 
 const RUNS = Math.max(5, Number(process.argv[2] ?? 9));
 const SCROLL_ROUNDS = 3;
-const CPU_SLOWDOWN = 4;
 const CARDS = 300;
 /** Enough generated characters for the "Female" tab to hold CARDS (two in three are female). */
 const GENERATED = 480;
@@ -34,63 +37,24 @@ const GOAL_FRAME_MS = 4;
 const GOAL_FIRST_PAINT = 1.3;
 const EMPTY_REPLY = JSON.stringify({ error_code: 0, data: { anchors: [] }, message: '' });
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
-const median = (values: number[]) => percentile(values, 50);
-
-async function phoneContext(browser: Browser) {
-  return browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
-}
-
-async function throttle(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-}
-
-async function signInAsGuest(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  // A finger's tap, as on the phone: a mouse click would leave a hovering pointer over the list, which
-  // a phone never has and the plain boxes never get, and every scrolled frame would hit-test under it.
-  await page.getByTestId('login-guest').tap();
-}
-
 const FEMALE_CARD = '[data-title="Female"] [data-testid="home-card"]';
 /** How many characters the tab's list holds (the grid builds only the cards near the screen). */
 const femaleCount = async (page: Page) =>
   Number(await page.locator('[data-testid="home-tab-page"][data-title="Female"]').getAttribute('data-count'));
 
-/** The main thread's counters (seconds) that a scroll's time splits into. */
-const COUNTERS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
-type Counters = Record<(typeof COUNTERS)[number], number>;
-
-async function counters(cdp: CDPSession): Promise<Counters> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  const out = {} as Counters;
-  for (const name of COUNTERS) out[name] = metrics.find((m) => m.name === name)?.value ?? 0;
-  return out;
-}
+type PerFrame = GestureFigures['perFrame'];
+const PARTS = ['task', 'script', 'style', 'layout'] as const;
 
 export interface ScrollRound {
   /** Frame intervals, ms. */
   intervals: number[];
   /** Main-thread ms per frame, in all and by kind. */
-  perFrame: Counters;
+  perFrame: PerFrame;
 }
 
 /**
  * One scroll of `distance` px by the wheel over the point `at` (further down the page for a positive
  * distance), at SCROLL_SPEED and without a fling: the frames drawn meanwhile and the main thread's time per frame.
- * The frames are counted in the page by a string script, so that no helper of the TypeScript runner
- * leaks into it.
  */
 async function wheelScroll(
   page: Page,
@@ -98,38 +62,22 @@ async function wheelScroll(
   at: { x: number; y: number },
   distance: number,
 ): Promise<ScrollRound> {
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    window.__counting = true;
-    const frame = (now) => {
-      window.__frames.push(now);
-      if (window.__counting) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  })()`);
-  const before = await counters(cdp);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: at.x,
-    y: at.y,
-    yDistance: -distance,
-    speed: SCROLL_SPEED,
-    gestureSourceType: 'mouse',
-    preventFling: true,
-  });
-  const after = await counters(cdp);
-  const frames = (await page.evaluate(
-    '(() => { window.__counting = false; return window.__frames; })()',
-  )) as number[];
-  const intervals = frames.slice(1).map((t, i) => t - frames[i]);
-  const perFrame = {} as Counters;
-  for (const name of COUNTERS)
-    perFrame[name] = ((after[name] - before[name]) * 1000) / Math.max(1, intervals.length);
-  return { intervals, perFrame };
+  const { frames, perFrame } = await measureGesture(page, cdp, () =>
+    cdp.send('Input.synthesizeScrollGesture', {
+      x: at.x,
+      y: at.y,
+      yDistance: -distance,
+      speed: SCROLL_SPEED,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    }),
+  );
+  return { intervals: frames, perFrame };
 }
 
 /** The home page with the "Female" tab paged to CARDS cards by the wheel, the header scrolled away. */
 async function homeWithCards(page: Page, appUrl: string): Promise<{ width: number; height: number }> {
-  await signInAsGuest(page, appUrl);
+  await tapGuestLogin(page, appUrl);
   await page.locator(FEMALE_CARD).first().waitFor();
   const cdp = await page.context().newCDPSession(page);
   const until = Date.now() + 120_000;
@@ -164,9 +112,7 @@ function plainBoxesPage(list: { width: number; height: number }, card: { width: 
 
 /** Rounds of scrolls over `at`, down and back up in turn, each from where the last one ended. */
 async function scrollRounds(page: Page, at: { x: number; y: number }): Promise<ScrollRound[]> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const cdp = await throttle(page);
   const rounds: ScrollRound[] = [];
   // Up to the top first (unmeasured), so every round covers the same stretch.
   await wheelScroll(page, cdp, at, -SCROLL_DISTANCE * 3);
@@ -195,8 +141,8 @@ async function scrollBench(browser: Browser, appUrl: string, backend: LocalBacke
     const cardsInDom = await app.locator(FEMALE_CARD).count();
     const cards = await femaleCount(app);
     const summary = (rounds: ScrollRound[]) => {
-      const perFrame = {} as Counters;
-      for (const name of COUNTERS) perFrame[name] = median(rounds.map((r) => r.perFrame[name]));
+      const perFrame = {} as PerFrame;
+      for (const name of PARTS) perFrame[name] = median(rounds.map((r) => r.perFrame[name]));
       return { p95: median(rounds.map((r) => percentile(r.intervals, 95))), perFrame, rounds };
     };
     return { app: summary(appRounds), boxes: summary(boxRounds), cardsInDom, cards };
@@ -226,7 +172,7 @@ async function firstPaintRun(browser: Browser, appUrl: string, backend: LocalBac
   try {
     const page = await context.newPage();
     await page.addInitScript(WATCH_STRIP);
-    await signInAsGuest(page, appUrl);
+    await tapGuestLogin(page, appUrl);
     await throttle(page);
     await page.waitForFunction('window.__stripPainted !== undefined', null, { timeout: 60_000, polling: 50 });
     return await page.evaluate(() => {
@@ -265,63 +211,35 @@ async function firstPaintBench(browser: Browser, appUrl: string, backend: LocalB
   return { full: median(full), empty: median(empty), fullRuns: full, emptyRuns: empty, cells };
 }
 
-async function main(): Promise<void> {
-  const executablePath = chromiumOrExit();
-  const work = await mkdtemp(join(tmpdir(), 'ravlo-home-bench-'));
-  try {
-    const local = await startLocalApp(work);
-    const backend = new LocalBackend(local.backendUrl, local.secret);
-    const appUrl = local.appUrl;
-
-    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    try {
-      const scroll = await scrollBench(browser, appUrl, backend);
-      const paint = await firstPaintBench(browser, appUrl, backend);
-      const ms = (v: number) => `${v.toFixed(1)} ms`;
-      const list = (values: number[]) => values.map((v) => v.toFixed(1)).join(', ');
-      const split = (c: Counters) =>
-        `script ${ms(c.ScriptDuration)}, style ${ms(c.RecalcStyleDuration)}, layout ${ms(c.LayoutDuration)}, other ${ms(c.TaskDuration - c.ScriptDuration - c.RecalcStyleDuration - c.LayoutDuration)}`;
-      console.log(
-        `\nscrolling the "Female" tab through ${CARDS} cards by the wheel, ${SCROLL_DISTANCE} px at ${SCROLL_SPEED} px/s, down and up ${SCROLL_ROUNDS} times, 375 x 812, CPU x${CPU_SLOWDOWN}`,
-      );
-      for (const [name, run] of [
-        ['app        ', scroll.app],
-        ['plain boxes', scroll.boxes],
-      ] as const) {
-        console.log(
-          `  ${name}  main thread ${ms(run.perFrame.TaskDuration)} a frame (${split(run.perFrame)}), p95 frame interval ${ms(run.p95)}`,
-        );
-        console.log(
-          `               rounds, ms a frame: ${list(run.rounds.map((r) => r.perFrame.TaskDuration))}`,
-        );
-      }
-      console.log(
-        `  main thread a frame, app  ${ms(scroll.app.perFrame.TaskDuration)}   (goal <= ${GOAL_FRAME_MS} ms)`,
-      );
-      console.log(
-        `  ratio app / boxes, p95 frame interval  ${(scroll.app.p95 / scroll.boxes.p95).toFixed(2)}   (goal <= ${GOAL_SCROLL})`,
-      );
-      console.log(`  cards in the list ${scroll.cards}, built in the page at the end ${scroll.cardsInDom}`);
-      console.log(
-        `\nhome first paint after the recommended reply, ${RUNS} runs each, 375 x 812, CPU x${CPU_SLOWDOWN}`,
-      );
-      console.log(`  30 cards  median ${ms(paint.full)}   (runs ${list(paint.fullRuns)})`);
-      console.log(`  empty     median ${ms(paint.empty)}   (runs ${list(paint.emptyRuns)})`);
-      console.log(
-        `  ratio 30 cards / empty  ${(paint.full / paint.empty).toFixed(2)}   (goal <= ${GOAL_FIRST_PAINT})`,
-      );
-      console.log(`  strip cells with a character: ${paint.cells.full} / ${paint.cells.empty}`);
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    stopChildren();
-    await rm(work, { recursive: true, force: true });
+runAppBench('home-bench', async ({ browser, appUrl, backend }) => {
+  const scroll = await scrollBench(browser, appUrl, backend);
+  const paint = await firstPaintBench(browser, appUrl, backend);
+  const split = (c: PerFrame) =>
+    `script ${ms(c.script)}, style ${ms(c.style)}, layout ${ms(c.layout)}, other ${ms(c.task - c.script - c.style - c.layout)}`;
+  console.log(
+    `\nscrolling the "Female" tab through ${CARDS} cards by the wheel, ${SCROLL_DISTANCE} px at ${SCROLL_SPEED} px/s, down and up ${SCROLL_ROUNDS} times, 375 x 812, CPU x${CPU_SLOWDOWN}`,
+  );
+  for (const [name, run] of [
+    ['app        ', scroll.app],
+    ['plain boxes', scroll.boxes],
+  ] as const) {
+    console.log(
+      `  ${name}  main thread ${ms(run.perFrame.task)} a frame (${split(run.perFrame)}), p95 frame interval ${ms(run.p95)}`,
+    );
+    console.log(`               rounds, ms a frame: ${list(run.rounds.map((r) => r.perFrame.task))}`);
   }
-}
-
-main().catch((error: unknown) => {
-  stopChildren();
-  console.error(error);
-  process.exit(1);
+  console.log(`  main thread a frame, app  ${ms(scroll.app.perFrame.task)}   (goal <= ${GOAL_FRAME_MS} ms)`);
+  console.log(
+    `  ratio app / boxes, p95 frame interval  ${(scroll.app.p95 / scroll.boxes.p95).toFixed(2)}   (goal <= ${GOAL_SCROLL})`,
+  );
+  console.log(`  cards in the list ${scroll.cards}, built in the page at the end ${scroll.cardsInDom}`);
+  console.log(
+    `\nhome first paint after the recommended reply, ${RUNS} runs each, 375 x 812, CPU x${CPU_SLOWDOWN}`,
+  );
+  console.log(`  30 cards  median ${ms(paint.full)}   (runs ${list(paint.fullRuns)})`);
+  console.log(`  empty     median ${ms(paint.empty)}   (runs ${list(paint.emptyRuns)})`);
+  console.log(
+    `  ratio 30 cards / empty  ${(paint.full / paint.empty).toFixed(2)}   (goal <= ${GOAL_FIRST_PAINT})`,
+  );
+  console.log(`  strip cells with a character: ${paint.cells.full} / ${paint.cells.empty}`);
 });

@@ -4,22 +4,20 @@
 // going back). Goals: cold <= 100 ms; warm <= one frame beyond the page's own data requests (those
 // that started with the tap and ended before its first frame).
 // Run: npx tsx bench/openPages.bench.ts [sessions]
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright';
+import type { Browser, Page } from 'playwright';
 import {
+  byTestId,
   CPU_SLOWDOWN,
-  LocalBackend,
-  median,
-  phoneContext,
-  signInAsGuest,
+  freshGuest,
+  type LocalBackend,
+  shown,
+  tap,
+  tapFor,
+  tapToClose,
   throttle,
-  verdict,
 } from './appSession';
-import { CHROMIUM_ARGS, chromiumOrExit } from './browserHarness';
-import { startLocalApp } from './localApp';
-import { stopChildren } from './processes';
+import { median, verdict } from './figures';
+import { runAppBench } from './localApp';
 
 const SESSIONS = Math.max(1, Number(process.argv[2] ?? 3));
 const GOAL_COLD_MS = 100;
@@ -62,29 +60,6 @@ interface Opening {
   back(page: Page): Promise<void>;
 }
 
-const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).first();
-const tap = (page: Page, id: string) => byTestId(page, id).tap();
-const shown = (page: Page, id: string) => byTestId(page, id).waitFor({ timeout: 30_000 });
-const gone = (page: Page, id: string) =>
-  page.getByTestId(id).first().waitFor({ state: 'detached', timeout: 30_000 });
-
-/** Taps until `expected` shows: a tap right after another is taken as a double tap and ignored. */
-async function tapFor(page: Page, id: string, expected: string): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await tap(page, id);
-    if (
-      await byTestId(page, expected)
-        .waitFor({ timeout: 1500 })
-        .then(
-          () => true,
-          () => false,
-        )
-    )
-      return;
-  }
-  throw new Error(`a tap on ${id} never showed ${expected}`);
-}
-
 const BACKS = ['photo-view-back', 'chat-back', 'title-bar-back', 'search-back'];
 
 /** Back to the main tab page the way a user goes: the back button of each page on top of it. */
@@ -115,10 +90,7 @@ const onTab = (index: number, shows: string) => async (page: Page) => {
   await toMainTabs(page);
   await tapFor(page, `main-tab-${index}`, shows);
 };
-const backBy = (id: string, page: string) => async (p: Page) => {
-  await tap(p, id);
-  await gone(p, page);
-};
+const backBy = (id: string, page: string) => (p: Page) => tapToClose(p, id, page);
 
 async function searchResults(page: Page): Promise<void> {
   if (
@@ -234,13 +206,10 @@ async function openOnce(page: Page, o: Opening): Promise<{ ms: number; data: num
 }
 
 async function session(browser: Browser, appUrl: string, backend: LocalBackend) {
-  await backend.control('/reset');
-  await backend.quietStart();
-  const context = await phoneContext(browser);
+  const { context, page, me } = await freshGuest(browser, appUrl, backend, (p) =>
+    p.addInitScript(WATCH_OPENING),
+  );
   try {
-    const page = await context.newPage();
-    await page.addInitScript(WATCH_OPENING);
-    const me = await signInAsGuest(page, appUrl);
     await backend.chatHistory(me, CHARACTER, 10);
     await page.reload();
     await shown(page, 'main-tab-page');
@@ -261,41 +230,21 @@ async function session(browser: Browser, appUrl: string, backend: LocalBackend) 
   }
 }
 
-async function main(): Promise<void> {
-  const executablePath = chromiumOrExit();
-  const work = await mkdtemp(join(tmpdir(), 'ravlo-open-pages-bench-'));
-  try {
-    const local = await startLocalApp(work);
-    const backend = new LocalBackend(local.backendUrl, local.secret);
-    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    try {
-      const sessions = [];
-      for (let i = 0; i < SESSIONS; i++) sessions.push(await session(browser, local.appUrl, backend));
-      console.log(
-        `\nopening pages by a tap, tap to the page's first frame, median of ${SESSIONS} sessions, 375 x 812, CPU x${CPU_SLOWDOWN}`,
-      );
-      console.log('  route            cold ms   warm ms  (its data)   cold goal   warm goal');
-      for (const o of OPENINGS) {
-        const cold = median(sessions.map((s) => s[o.route].cold));
-        const warm = median(sessions.map((s) => s[o.route].warm));
-        const data = median(sessions.map((s) => s[o.route].warmData));
-        const warmMet = warm <= data + FRAME_MS;
-        console.log(
-          `  ${o.route.padEnd(15)} ${cold.toFixed(0).padStart(7)}   ${warm.toFixed(0).padStart(7)}  (${data.toFixed(0).padStart(5)})   ${verdict(cold <= GOAL_COLD_MS).padEnd(10)}  ${verdict(warmMet)}`,
-        );
-      }
-      console.log(`  (goals: cold <= ${GOAL_COLD_MS} ms; warm <= its data requests + one frame)`);
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    stopChildren();
-    await rm(work, { recursive: true, force: true });
+runAppBench('open-pages-bench', async ({ browser, appUrl, backend }) => {
+  const sessions = [];
+  for (let i = 0; i < SESSIONS; i++) sessions.push(await session(browser, appUrl, backend));
+  console.log(
+    `\nopening pages by a tap, tap to the page's first frame, median of ${SESSIONS} sessions, 375 x 812, CPU x${CPU_SLOWDOWN}`,
+  );
+  console.log('  route            cold ms   warm ms  (its data)   cold goal   warm goal');
+  for (const o of OPENINGS) {
+    const cold = median(sessions.map((s) => s[o.route].cold));
+    const warm = median(sessions.map((s) => s[o.route].warm));
+    const data = median(sessions.map((s) => s[o.route].warmData));
+    const warmMet = warm <= data + FRAME_MS;
+    console.log(
+      `  ${o.route.padEnd(15)} ${cold.toFixed(0).padStart(7)}   ${warm.toFixed(0).padStart(7)}  (${data.toFixed(0).padStart(5)})   ${verdict(cold <= GOAL_COLD_MS).padEnd(10)}  ${verdict(warmMet)}`,
+    );
   }
-}
-
-main().catch((error: unknown) => {
-  stopChildren();
-  console.error(error);
-  process.exit(1);
+  console.log(`  (goals: cold <= ${GOAL_COLD_MS} ms; warm <= its data requests + one frame)`);
 });

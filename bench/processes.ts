@@ -56,3 +56,12 @@ export async function waitForUrl(url: string): Promise<void> {
   }
   throw new Error(`${url} did not answer`);
 }
+
+/** Runs a benchmark's main; on a failure the servers stop and the process exits with an error. */
+export function runBench(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    stopChildren();
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -5,15 +5,20 @@
 // forced garbage collection, the DOM node count, the event listeners, the pending timers and the open
 // sockets. Goal: from the 20th navigation on nothing grows by more than 10 %, and one socket stays open.
 // Run: npx tsx bench/soak.bench.ts [navigations]
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type CDPSession, chromium, type Page } from 'playwright';
+import type { CDPSession, Page } from 'playwright';
 import { swipeOn } from '../e2e/touch';
-import { LocalBackend, phoneContext, signInAsGuest, verdict } from './appSession';
-import { CHROMIUM_ARGS, chromiumOrExit } from './browserHarness';
-import { startLocalApp } from './localApp';
-import { stopChildren } from './processes';
+import {
+  type LocalBackend,
+  phoneContext,
+  shown,
+  signInAsGuest,
+  tap,
+  tapFor,
+  tapToClose,
+  tapToOpen,
+} from './appSession';
+import { verdict } from './figures';
+import { runAppBench } from './localApp';
 
 const NAVIGATIONS = Math.max(60, Number(process.argv[2] ?? 200));
 const SAMPLE_EVERY = 20;
@@ -79,29 +84,6 @@ async function sample(page: Page, cdp: CDPSession, backend: LocalBackend, naviga
   } satisfies Sample;
 }
 
-const tap = async (page: Page, testId: string) => {
-  await page.getByTestId(testId).filter({ visible: true }).first().tap();
-};
-const shown = (page: Page, testId: string) =>
-  page.getByTestId(testId).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
-/** Taps until `expected` shows: a tap right after another is taken as a double tap and ignored. */
-async function tapFor(page: Page, testId: string, expected: string): Promise<void> {
-  const target = page.getByTestId(expected).filter({ visible: true }).first();
-  for (let i = 0; i < 10; i++) {
-    await tap(page, testId);
-    if (
-      await target.waitFor({ timeout: 1500 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      return;
-  }
-  throw new Error(`a tap on ${testId} never showed ${expected}`);
-}
-const gone = (page: Page, testId: string) =>
-  page.getByTestId(testId).first().waitFor({ state: 'detached', timeout: 30_000 });
-
 /** One navigation each: where the user goes and what shows when they are there. */
 function steps(page: Page): (() => Promise<void>)[] {
   return [
@@ -117,38 +99,17 @@ function steps(page: Page): (() => Promise<void>)[] {
       await shown(page, 'character-page');
       await shown(page, 'comment-bubble');
     },
-    async () => {
-      await tap(page, 'character-photo');
-      await shown(page, 'photo-view-page');
-    },
-    async () => {
-      await tap(page, 'photo-view-back');
-      await gone(page, 'photo-view-page');
-    },
-    async () => {
-      await tap(page, 'title-bar-back');
-      await gone(page, 'character-page');
-    },
-    async () => {
-      await tap(page, 'search-back');
-      await gone(page, 'search-page');
-    },
+    () => tapToOpen(page, 'character-photo', 'photo-view-page'),
+    () => tapToClose(page, 'photo-view-back', 'photo-view-page'),
+    () => tapToClose(page, 'title-bar-back', 'character-page'),
+    () => tapToClose(page, 'search-back', 'search-page'),
     async () => {
       await tapFor(page, 'main-tab-1', 'chat-list-open');
       await tapFor(page, 'chat-list-open', 'chat-page');
     },
-    async () => {
-      await tap(page, 'chat-background-button');
-      await shown(page, 'chat-background-sheet');
-    },
-    async () => {
-      await tap(page, 'chat-background-sheet-close');
-      await gone(page, 'chat-background-sheet');
-    },
-    async () => {
-      await tap(page, 'chat-back');
-      await gone(page, 'chat-page');
-    },
+    () => tapToOpen(page, 'chat-background-button', 'chat-background-sheet'),
+    () => tapToClose(page, 'chat-background-sheet-close', 'chat-background-sheet'),
+    () => tapToClose(page, 'chat-back', 'chat-page'),
     async () => {
       await tapFor(page, 'main-tab-2', 'explore-card');
       const top = Number(await page.getByTestId('card-stack').getAttribute('data-top'));
@@ -165,42 +126,28 @@ function steps(page: Page): (() => Promise<void>)[] {
   ];
 }
 
-async function main(): Promise<void> {
-  const executablePath = chromiumOrExit();
-  const work = await mkdtemp(join(tmpdir(), 'ravlo-soak-bench-'));
-  try {
-    const local = await startLocalApp(work);
-    const backend = new LocalBackend(local.backendUrl, local.secret);
-    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    try {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      await page.addInitScript(COUNT_TIMERS);
-      await backend.quietStart();
-      const me = await signInAsGuest(page, local.appUrl);
-      await backend.chatHistory(me, CHARACTER, 30);
-      await page.reload();
-      await shown(page, 'main-tab-page');
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable');
-      const plan = steps(page);
-      const samples: Sample[] = [];
-      for (let n = 1; n <= NAVIGATIONS; n++) {
-        await plan[(n - 1) % plan.length]().catch(async (error: unknown) => {
-          if (process.env.SOAK_SHOT) await page.screenshot({ path: process.env.SOAK_SHOT });
-          throw error;
-        });
-        if (n % SAMPLE_EVERY === 0) samples.push(await sample(page, cdp, backend, n));
-      }
-      report(samples);
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    stopChildren();
-    await rm(work, { recursive: true, force: true });
+runAppBench('soak-bench', async ({ browser, appUrl, backend }) => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.addInitScript(COUNT_TIMERS);
+  await backend.quietStart();
+  const me = await signInAsGuest(page, appUrl);
+  await backend.chatHistory(me, CHARACTER, 30);
+  await page.reload();
+  await shown(page, 'main-tab-page');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const plan = steps(page);
+  const samples: Sample[] = [];
+  for (let n = 1; n <= NAVIGATIONS; n++) {
+    await plan[(n - 1) % plan.length]().catch(async (error: unknown) => {
+      if (process.env.SOAK_SHOT) await page.screenshot({ path: process.env.SOAK_SHOT });
+      throw error;
+    });
+    if (n % SAMPLE_EVERY === 0) samples.push(await sample(page, cdp, backend, n));
   }
-}
+  report(samples);
+});
 
 function report(samples: Sample[]): void {
   const base = samples[0];
@@ -235,9 +182,3 @@ function report(samples: Sample[]): void {
     `  open sockets ${sockets.join(', ')}   (goal: one all along) ${verdict(sockets.length === 1 && sockets[0] === 1)}`,
   );
 }
-
-main().catch((error: unknown) => {
-  stopChildren();
-  console.error(error);
-  process.exit(1);
-});
