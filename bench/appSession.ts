@@ -235,7 +235,11 @@ export async function touchStroke(page: Page, at: { x: number; y: number }, dist
 /** Pixels a thumb moves per frame in a brisk scroll. */
 export const STROKE_STEP = 30;
 
-/** The main thread's busiest kinds of work, ms per frame, from a trace of `gesture` (inclusive times). */
+/**
+ * The main thread's busiest kinds of work, ms per frame, from a trace of `gesture`: by the time spent
+ * in each kind itself (its own time, less what it called), with script told apart by the function it
+ * entered and events by their type.
+ */
 export async function traceGesture(
   page: Page,
   frames: number,
@@ -251,6 +255,7 @@ export async function traceGesture(
     traceEvents: {
       name: string;
       ph: string;
+      ts: number;
       dur?: number;
       tid: number;
       pid: number;
@@ -258,21 +263,45 @@ export async function traceGesture(
     }[];
   };
   const events = trace.traceEvents;
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const totals = new Map<string, number>();
+  // The page's main thread: of the renderers' main threads, the one that was busiest.
+  const busiest = new Map<string, number>();
+  const mains = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
   for (const e of events) {
-    if (!main || e.tid !== main.tid || e.pid !== main.pid || e.ph !== 'X' || !e.dur) continue;
-    totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000);
-    // Script by the function it entered and the event it handled, to tell whose work it is.
-    const data = e.args?.data;
-    const what =
-      e.name === 'FunctionCall'
-        ? `  script ${data?.functionName || '(anonymous)'} ${(data?.url ?? '').split('/').pop()}`
-        : e.name === 'EventDispatch'
-          ? `  event ${data?.type}`
-          : undefined;
-    if (what) totals.set(what, (totals.get(what) ?? 0) + e.dur / 1000);
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph === 'X' && e.dur && mains.has(thread)) busiest.set(thread, (busiest.get(thread) ?? 0) + e.dur);
   }
+  const main = [...busiest].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const slices = events
+    .filter((e) => e.ph === 'X' && e.dur && `${e.pid}:${e.tid}` === main)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const label = (e: (typeof slices)[number]) => {
+    const data = e.args?.data;
+    if (e.name === 'FunctionCall')
+      return `script ${data?.functionName || '(anonymous)'} ${(data?.url ?? '').split('/').pop()}`;
+    if (e.name === 'EventDispatch') return `event ${data?.type}`;
+    return e.name;
+  };
+  // Own time: each slice's duration less that of the slices directly inside it.
+  const totals = new Map<string, number>();
+  const open: { end: number; name: string; own: number }[] = [];
+  const close = (until: number) => {
+    while (open.length > 0 && open[open.length - 1].end <= until) {
+      const done = open.pop()!;
+      totals.set(done.name, (totals.get(done.name) ?? 0) + done.own / 1000);
+    }
+  };
+  for (const e of slices) {
+    close(e.ts);
+    const dur = e.dur ?? 0;
+    const parent = open[open.length - 1];
+    if (parent) parent.own -= dur;
+    open.push({ end: e.ts + dur, name: label(e), own: dur });
+  }
+  close(Number.POSITIVE_INFINITY);
   return [...totals]
     .sort((a, b) => b[1] - a[1])
     .slice(0, 24)

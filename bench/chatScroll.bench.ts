@@ -96,7 +96,7 @@ async function race(app: Contender, boxes: Contender): Promise<{ app: Series; bo
       const distance = await extent(app.page, app.scroller);
       const frames = median(out.app.p95.map(() => 0)) + distance / 30;
       const top = await traceGesture(app.page, frames, () => strokes(app.page, box, distance));
-      console.log('\n  trace of one round, main thread, inclusive ms per frame (about one frame per 30 px):');
+      console.log('\n  trace of one round, main thread, own ms per frame (about one frame per 30 px):');
       for (const t of top) console.log(`    ${t.perFrame.toFixed(2).padStart(6)}  ${t.name}`);
     }
   }

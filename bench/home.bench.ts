@@ -19,6 +19,7 @@ import {
   phoneContext,
   tapGuestLogin,
   throttle,
+  traceGesture,
 } from './appSession';
 import { list, median, ms, percentile } from './figures';
 import { runAppBench } from './localApp';
@@ -122,6 +123,17 @@ async function scrollRounds(page: Page, at: { x: number; y: number }): Promise<S
   return rounds;
 }
 
+/** With BENCH_TRACE set: where the main thread's time goes in one round down, by a trace. */
+async function traceScroll(page: Page, at: { x: number; y: number }): Promise<void> {
+  const cdp = await throttle(page);
+  await wheelScroll(page, cdp, at, -SCROLL_DISTANCE);
+  const frames = SCROLL_DISTANCE / (SCROLL_SPEED / 60);
+  const top = await traceGesture(page, frames, () => wheelScroll(page, cdp, at, SCROLL_DISTANCE));
+  await cdp.detach();
+  console.log('  trace of one round down, main thread, own ms per frame (60 frames a second of scrolling):');
+  for (const t of top) console.log(`    ${t.perFrame.toFixed(2).padStart(6)}  ${t.name}`);
+}
+
 async function scrollBench(browser: Browser, appUrl: string, backend: LocalBackend) {
   await backend.control('/catalog-size', { generatedCharacters: GENERATED });
   await backend.quietStart();
@@ -136,6 +148,7 @@ async function scrollBench(browser: Browser, appUrl: string, backend: LocalBacke
     await boxes.setContent(plainBoxesPage(view, card));
     await app.bringToFront();
     const appRounds = await scrollRounds(app, at);
+    if (process.env.BENCH_TRACE) await traceScroll(app, at);
     await boxes.bringToFront();
     const boxRounds = await scrollRounds(boxes, { x: at.x, y: view.height * 0.6 });
     const cardsInDom = await app.locator(FEMALE_CARD).count();

@@ -222,11 +222,11 @@ describe('CORS', () => {
       true,
       () => fetch(`${url}/api/login`, { method: 'OPTIONS', headers: { Origin: APP } }),
     ],
-    ['a picture', false, () => fetch(`${url}/media/banners/welcome.svg`, { headers: { Origin: APP } })],
+    ['a picture', false, () => fetch(`${url}/media/banners/welcome.png`, { headers: { Origin: APP } })],
     [
       'a picture preflight',
       false,
-      () => fetch(`${url}/media/banners/welcome.svg`, { method: 'OPTIONS', headers: { Origin: APP } }),
+      () => fetch(`${url}/media/banners/welcome.png`, { method: 'OPTIONS', headers: { Origin: APP } }),
     ],
     ['a web page', false, () => fetch(`${url}/pages/terms`, { headers: { Origin: APP } })],
     ['a test control', false, () => fetch(`${url}/__control/health`, { headers: { Origin: APP } })],

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Backend, startBackend } from './server';
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
 let backend: Backend;
 let origin: string;
 
@@ -48,30 +50,29 @@ describe('media', () => {
       const reply = await fetch(link);
       expect([link, reply.status]).toEqual([link, 200]);
       if (link.includes('/media/')) {
-        expect(reply.headers.get('content-type')).toBe('image/svg+xml');
+        expect(reply.headers.get('content-type')).toBe('image/png');
         expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
-        const svg = await reply.text();
-        expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
-        expect(svg).not.toMatch(/<script|on\w+=/i);
+        const bytes = Buffer.from(await reply.arrayBuffer());
+        expect(bytes.subarray(0, 8)).toEqual(PNG_SIGNATURE);
       }
     }
-  });
+    // Some 1,600 pictures, each drawn on its first request.
+  }, 30_000);
 
   it('draws the same picture for the same path after a reset, and another for another path', async () => {
     const character = [...backend.state.characters.values()].at(-1)!;
-    // An album photo: it carries the character's name (covers do not, lists write it over them).
     const photo = character.medias[0].url;
     const fetchPicture = async (link: string) => {
       const reply = await fetch(link);
-      expect(reply.headers.get('content-type')).toBe('image/svg+xml');
-      return reply.text();
+      expect(reply.headers.get('content-type')).toBe('image/png');
+      // A picture at a path never changes, so a browser may keep it as a picture host lets it.
+      expect(reply.headers.get('cache-control')).toMatch(/max-age=\d+/);
+      return Buffer.from(await reply.arrayBuffer());
     };
     const first = await fetchPicture(photo);
-    expect(first).toContain(character.profile.nickname);
-    expect(await fetchPicture(character.profile.cover as string)).not.toContain(character.profile.nickname);
     backend.reset();
-    expect(await fetchPicture(photo)).toBe(first);
-    expect(await fetchPicture(character.profile.head as string)).not.toBe(first);
+    expect(await fetchPicture(photo)).toEqual(first);
+    expect(await fetchPicture(character.profile.head as string)).not.toEqual(first);
   });
 
   it.each([
@@ -104,7 +105,8 @@ describe('media', () => {
 
   it.each([
     '/media/uploads/u99',
-    '/media/anchors/9999/head.svg',
+    '/media/anchors/9999/head.png',
+    '/media/anchors/1001/head.svg',
     '/media/anchors/1001/../../seed/users.json',
     '/media/x.html',
   ])('answers %s with 404', async (path) => {

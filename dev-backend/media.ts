@@ -12,10 +12,11 @@ export interface Media {
   bytes: Buffer;
   /** Sent as an attachment, never shown. */
   download: boolean;
+  /** The same path always gives the same bytes, so a browser may keep them. */
+  immutable?: boolean;
 }
 
 const INLINE_UPLOAD_TYPES = new Set(['image/png', 'image/jpeg', 'image/webp', 'image/gif']);
-const SVG = 'image/svg+xml';
 
 /** The paths of the pictures the seed links to, below "/media/". */
 export function seededPictures(seeds: readonly unknown[], publicUrl: string): Set<string> {
@@ -23,7 +24,7 @@ export function seededPictures(seeds: readonly unknown[], publicUrl: string): Se
   const found = new Set<string>();
   const visit = (value: unknown): void => {
     if (typeof value === 'string') {
-      if (value.startsWith(prefix) && value.endsWith('.svg')) found.add(value.slice(prefix.length));
+      if (value.startsWith(prefix) && value.endsWith('.png')) found.add(value.slice(prefix.length));
     } else if (Array.isArray(value)) value.forEach(visit);
     else if (value !== null && typeof value === 'object') Object.values(value).forEach(visit);
   };
@@ -31,16 +32,21 @@ export function seededPictures(seeds: readonly unknown[], publicUrl: string): Se
   return found;
 }
 
-/** The label drawn on a seeded picture: the character's name for a character's pictures. */
-function labelOf(state: BackendState, path: string): string {
-  const character = /^anchors\/(\d+)\//.exec(path);
-  const nickname = character ? state.characters.get(Number(character[1]))?.profile.nickname : undefined;
-  const name =
-    path
-      .split('/')
-      .at(-1)
-      ?.replace(/\.svg$/, '') ?? '';
-  return nickname ? `${nickname} · ${name}` : name;
+// Drawing a picture takes a few milliseconds; the ones asked for lately are kept.
+const DRAWN_KEPT = 512;
+const drawn = new Map<string, Buffer>();
+
+function drawnPicture(path: string): Buffer {
+  const kept = drawn.get(path);
+  if (kept) {
+    drawn.delete(path);
+    drawn.set(path, kept);
+    return kept;
+  }
+  const bytes = drawPicture(path);
+  drawn.set(path, bytes);
+  if (drawn.size > DRAWN_KEPT) drawn.delete(drawn.keys().next().value as string);
+  return bytes;
 }
 
 /** The medium at a path below "/media/", or undefined. */
@@ -57,7 +63,7 @@ export function mediaFor(state: BackendState, path: string): Media | undefined {
     };
   }
   if (!state.pictures.has(path)) return undefined;
-  return { type: SVG, bytes: Buffer.from(drawPicture(path, labelOf(state, path))), download: false };
+  return { type: 'image/png', bytes: drawnPicture(path), download: false, immutable: true };
 }
 
 export function sendMedia(res: ServerResponse, media: Media): void {
@@ -68,7 +74,7 @@ export function sendMedia(res: ServerResponse, media: Media): void {
     // Opened on its own, a picture runs nothing and reaches nothing.
     'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
     'Cross-Origin-Resource-Policy': 'cross-origin',
-    'Cache-Control': 'no-cache',
+    'Cache-Control': media.immutable ? 'public, max-age=86400' : 'no-cache',
     ...(media.download ? { 'Content-Disposition': 'attachment' } : {}),
   });
   res.end(media.bytes);

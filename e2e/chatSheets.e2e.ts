@@ -173,7 +173,7 @@ test('an unlocked picture becomes the chat background and the home strip picture
   await page.evaluate((id) => (window as unknown as Controls).__ravlo.chat.open(id), UMA);
   await expect(page.getByTestId('chat-nickname')).toHaveText('Uma Quill');
   const background = page.locator('.chat-background img').first();
-  await expect(background).toHaveAttribute('src', /cover\.svg/);
+  await expect(background).toHaveAttribute('src', /cover\.png/);
 
   await page.getByTestId('chat-background-button').click();
   const sheet = page.getByTestId('chat-background-sheet');
@@ -185,7 +185,7 @@ test('an unlocked picture becomes the chat background and the home strip picture
   await tiles.nth(1).click();
   await expect(tiles.nth(1).getByTestId('chat-background-mark')).toBeVisible();
   await expect(tiles.nth(0).getByTestId('chat-background-mark')).toHaveCount(0);
-  await expect(background).toHaveAttribute('src', /photo-1\.svg/);
+  await expect(background).toHaveAttribute('src', /photo-1\.png/);
   await expect(sheet).toBeVisible();
   await expect
     .poll(async () => (await requestsTo('/user/touch')).map((r) => r.body))
@@ -204,5 +204,5 @@ test('an unlocked picture becomes the chat background and the home strip picture
   await page.getByTestId('chat-back').click();
   await expectRoute(page, '/');
   const uma = page.getByTestId('home-strip-cell').filter({ hasText: 'Uma Quill' });
-  await expect(uma.locator('img').first()).toHaveAttribute('src', /1050\/photo-1\.svg/);
+  await expect(uma.locator('img').first()).toHaveAttribute('src', /1050\/photo-1\.png/);
 });

@@ -185,7 +185,7 @@ test('banners, strip cells and cards show their pictures from the backend this r
   }
   // Cards show the character's cover, sent as the chat cover.
   const cover = await femaleCards(page).first().locator('.ui-network-image img').getAttribute('src');
-  expect(cover).toMatch(/\/media\/anchors\/\d+\/cover\.svg$/);
+  expect(cover).toMatch(/\/media\/anchors\/\d+\/cover\.png$/);
 });
 
 test('a banner opens its page, unless its link is of type 1 or it has no link', async ({ page }) => {

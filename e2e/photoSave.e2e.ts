@@ -9,7 +9,7 @@ test.beforeEach(async () => {
   await backend.reset();
 });
 
-const LUNA_COVER = '**/media/anchors/1001/cover.svg';
+const LUNA_COVER = '**/media/anchors/1001/cover.png';
 
 /** A thumb's tap on the target, in the middle or at a fraction of its height. */
 async function tap(target: Locator, down = 0.5): Promise<void> {
@@ -70,7 +70,7 @@ const gallery = (page: Page) =>
 test('"Download" saves a photo whose host sends no CORS headers', async ({ page, baseURL }) => {
   const viewer = await openLunaCover(page);
   const shown = await viewer.locator('img').first().getAttribute('src');
-  expect(shown).toMatch(/\/media\/anchors\/1001\/cover\.svg$/);
+  expect(shown).toMatch(/\/media\/anchors\/1001\/cover\.png$/);
   // The picture host answers the app's origin as a plain picture host does.
   const served = await fetch(shown ?? '', { headers: { Origin: baseURL ?? '' } });
   expect(served.ok).toBe(true);
@@ -94,7 +94,7 @@ test('a photo that cannot be fetched is not saved, and the failure is told', asy
   await expect(page.getByTestId('toast')).toHaveText('Failed to save the picture');
   const { saved, failed } = await gallery(page);
   expect(saved).toEqual([]);
-  expect(failed).toEqual([expect.stringMatching(/\/media\/anchors\/1001\/cover\.svg$/)]);
+  expect(failed).toEqual([expect.stringMatching(/\/media\/anchors\/1001\/cover\.png$/)]);
   await expect(page.getByTestId('loading')).toHaveCount(0);
   await expect(viewer).toBeVisible();
 });

@@ -125,13 +125,13 @@ export function generateCharacters(options: GeneratorOptions): CharacterSeed[] {
         gender,
         age: between(19, 45),
         mood,
-        head: `${pictures}/head.svg`,
-        cover: `${pictures}/cover.svg`,
+        head: `${pictures}/head.png`,
+        cover: `${pictures}/cover.png`,
         cover_obj: {
-          mime: 'image/svg+xml',
-          thumb: `${pictures}/cover-thumb.svg`,
+          mime: 'image/png',
+          thumb: `${pictures}/cover-thumb.png`,
           id: String(id * 10),
-          m: `${pictures}/cover.svg`,
+          m: `${pictures}/cover.png`,
         },
         vip: null,
         location: { country: pick(COUNTRIES) },
@@ -181,7 +181,7 @@ function distinct<T>(random: () => number, list: readonly T[], n: number): T[] {
 function album(id: number, pictures: string, size: number): MediaSeed[] {
   return Array.from({ length: size }, (_, index) => {
     const k = index + 1;
-    const photo = `${pictures}/photo-${k}.svg`;
+    const photo = `${pictures}/photo-${k}.png`;
     return {
       id: id * 10 + k,
       type: 1,
@@ -190,8 +190,8 @@ function album(id: number, pictures: string, size: number): MediaSeed[] {
       obj: {
         l: photo,
         m: photo,
-        mime: 'image/svg+xml',
-        thumb: `${pictures}/photo-${k}-thumb.svg`,
+        mime: 'image/png',
+        thumb: `${pictures}/photo-${k}-thumb.png`,
         id: String(id * 10 + k),
       },
       created_at: ALBUM_TIME + id * 10 + k,
