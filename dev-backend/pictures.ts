@@ -62,17 +62,10 @@ class Canvas {
     }
   }
 
-  /** Paints each row from top to bottom between the edges that row gives (none where it gives null). */
-  rows(
-    top: number,
-    bottom: number,
-    colour: Rgb,
-    edges: (y: number) => [number, number] | null,
-    alpha = 1,
-  ): void {
+  /** Paints each row from top to bottom between each pair of edges that row gives. */
+  rows(top: number, bottom: number, colour: Rgb, spans: (y: number) => [number, number][], alpha = 1): void {
     for (let y = Math.max(0, Math.floor(top)); y < Math.min(this.height, Math.ceil(bottom)); y++) {
-      const edge = edges(y + 0.5);
-      if (edge) this.span(y, edge[0], edge[1], colour, alpha);
+      for (const [from, to] of spans(y + 0.5)) this.span(y, from, to, colour, alpha);
     }
   }
 
@@ -83,9 +76,9 @@ class Canvas {
       colour,
       (y) => {
         const v = (y - cy) / ry;
-        if (v * v > 1) return null;
+        if (v * v > 1) return [];
         const half = rx * Math.sqrt(1 - v * v);
-        return [cx - half, cx + half];
+        return [[cx - half, cx + half]];
       },
       alpha,
     );
@@ -95,9 +88,9 @@ class Canvas {
     const r = Math.min(radius, width / 2, height / 2);
     this.rows(y, y + height, colour, (py) => {
       const dy = Math.max(y + r - py, 0, py - (y + height - r));
-      if (dy > r) return null;
+      if (dy > r) return [];
       const inset = r - Math.sqrt(r * r - dy * dy);
-      return [x + inset, x + width - inset];
+      return [[x + inset, x + width - inset]];
     });
   }
 }
@@ -127,16 +120,14 @@ function portrait(canvas: Canvas, hash: Buffer): void {
     const v = (y - headCy) / hairRy;
     const outer = Math.sqrt(Math.max(0, 1 - v * v));
     const below = 1 - (headCy - y) / (headRy * 0.375);
-    if (below <= 0) return [cx - hairRx * outer, cx + hairRx * outer];
+    if (below <= 0) return [[cx - hairRx * outer, cx + hairRx * outer]];
+    // Lower down the curve leaves the face free in the middle: the hair falls on either side of it.
     const inner = Math.sqrt(below);
-    return inner < outer ? [cx + hairRx * inner, cx + hairRx * outer] : null;
-  });
-  // The fringe's other side, to the left of the middle.
-  canvas.rows(headCy - headRy * 0.375, headCy, hair, (y) => {
-    const v = (y - headCy) / hairRy;
-    const outer = Math.sqrt(Math.max(0, 1 - v * v));
-    const inner = Math.sqrt(Math.max(0, 1 - (headCy - y) / (headRy * 0.375)));
-    return inner < outer ? [cx - hairRx * outer, cx - hairRx * inner] : null;
+    if (inner >= outer) return [];
+    return [
+      [cx - hairRx * outer, cx - hairRx * inner],
+      [cx + hairRx * inner, cx + hairRx * outer],
+    ];
   });
   const eyeY = headCy + headRy * 0.05;
   const eyeR = Math.max(1.5, headRx * 0.09);
@@ -149,7 +140,7 @@ function portrait(canvas: Canvas, hash: Buffer): void {
   for (let step = -half; step <= half; step += 0.5) {
     const u = step / half;
     const y = mouthY + headRy * 0.09 * (1 - u * u);
-    canvas.rows(y - stroke, y + stroke, MOUTH, () => [cx + step - 0.5, cx + step + 0.5]);
+    canvas.rows(y - stroke, y + stroke, MOUTH, () => [[cx + step - 0.5, cx + step + 0.5]]);
   }
 }
 

@@ -171,6 +171,18 @@ function topMessage(page: Page) {
   });
 }
 
+/** Waits until the message at the top of the list stays where it is from one frame to the next. */
+async function listAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const a = await topMessage(page);
+      await nextFrame(page);
+      const b = await topMessage(page);
+      return a?.key === b?.key && a?.offset === b?.offset;
+    })
+    .toBe(true);
+}
+
 test('scrolling up loads older history and keeps the message at the top of the screen on screen', async ({
   page,
 }) => {
@@ -194,26 +206,12 @@ test('scrolling up loads older history and keeps the message at the top of the s
     await swipeOn(list, 'down', 400, { steps: 5, stepMs: 8 });
     expect(await history()).toBeGreaterThan(before);
   }).toPass({ timeout: 20_000 });
-  await expect
-    .poll(async () => {
-      const a = await topMessage(page);
-      await nextFrame(page);
-      const b = await topMessage(page);
-      return a?.key === b?.key && a?.offset === b?.offset;
-    })
-    .toBe(true);
+  await listAtRest(page);
   const read = await topMessage(page);
   expect(read).not.toBeNull();
   await expect(page.getByTestId('chat-loading-older')).toHaveCount(0);
   // The older messages are in and the list has stopped moving.
-  await expect
-    .poll(async () => {
-      const a = await topMessage(page);
-      await nextFrame(page);
-      const b = await topMessage(page);
-      return a?.key === b?.key && a?.offset === b?.offset;
-    })
-    .toBe(true);
+  await listAtRest(page);
 
   const after = await topMessage(page);
   const still = page.locator(`[data-key="${read?.key}"]`);

@@ -78,15 +78,20 @@ test('Cancel shows "Purchase failed" and changes nothing', async ({ page }) => {
   expect(await backendBalance(token)).toBe(before);
 });
 
-test('a purchase paid while offline is credited once the network returns', async ({ page, context }) => {
-  const { token } = await signInAsGuest(page);
-  const before = await openShop(page);
+/** Buys the product and pays in the store sheet, while the store holds back its word of the payment. */
+async function payWithDeliveryHeld(page: Page): Promise<void> {
   await storeControl(page, (store) => {
     store.holdDeliveries = true;
   });
   await page.getByTestId(PRODUCT).click();
   await page.getByTestId('stand-in-purchase-buy').click();
   await expect.poll(() => unfinished(page)).toBe(1);
+}
+
+test('a purchase paid while offline is credited once the network returns', async ({ page, context }) => {
+  const { token } = await signInAsGuest(page);
+  const before = await openShop(page);
+  await payWithDeliveryHeld(page);
   // The store's word reaches the app while it has no network.
   await context.setOffline(true);
   await storeControl(page, (store) => (store.deliverHeld as () => void)());
@@ -101,12 +106,7 @@ test('a purchase paid while offline is credited once the network returns', async
 test('a reload between payment and confirmation still credits the purchase once', async ({ page }) => {
   const { token } = await signInAsGuest(page);
   const before = await openShop(page);
-  await storeControl(page, (store) => {
-    store.holdDeliveries = true;
-  });
-  await page.getByTestId(PRODUCT).click();
-  await page.getByTestId('stand-in-purchase-buy').click();
-  await expect.poll(() => unfinished(page)).toBe(1);
+  await payWithDeliveryHeld(page);
   await page.reload();
   await expectRoute(page, '/');
   await expect.poll(() => unfinished(page), { timeout: 20_000 }).toBe(0);

@@ -123,6 +123,20 @@ function vipTop(open) {
   );
 }
 
+/** The mine page's VIP pill: the crown, then a round badge holding `mark`. */
+function vipPill(mark) {
+  return svg(
+    300,
+    84,
+    `<defs><linearGradient id="pill" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#ffe08a"/><stop offset="1" stop-color="#ffb547"/></linearGradient></defs>
+      <rect x="2" y="2" width="296" height="80" rx="40" fill="url(#pill)"/>
+      ${crown(108, 70, 44, { gold: ['#fff', '#fff5d6', '#c77d12'] })}
+      <circle cx="212" cy="42" r="26" fill="#3b2466"/>
+      ${mark}
+      ${sparkle(262, 24, 10, '#fff')}`,
+  );
+}
+
 const ART = {
   vip_top_bg_open: () => vipTop(true),
   vip_top_bg_no_open: () => vipTop(false),
@@ -175,27 +189,11 @@ const ART = {
     ),
 
   mine_become_vip: () =>
-    svg(
-      300,
-      84,
-      `<defs><linearGradient id="pill" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#ffe08a"/><stop offset="1" stop-color="#ffb547"/></linearGradient></defs>
-      <rect x="2" y="2" width="296" height="80" rx="40" fill="url(#pill)"/>
-      ${crown(108, 70, 44, { gold: ['#fff', '#fff5d6', '#c77d12'] })}
-      <circle cx="212" cy="42" r="26" fill="#3b2466"/>
-      <path d="M212 28 V56 M198 42 H226" stroke="#ffe08a" stroke-width="7" stroke-linecap="round"/>
-      ${sparkle(262, 24, 10, '#fff')}`,
-    ),
+    vipPill('<path d="M212 28 V56 M198 42 H226" stroke="#ffe08a" stroke-width="7" stroke-linecap="round"/>'),
 
   mine_vip_member: () =>
-    svg(
-      300,
-      84,
-      `<defs><linearGradient id="pill" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#ffe08a"/><stop offset="1" stop-color="#ffb547"/></linearGradient></defs>
-      <rect x="2" y="2" width="296" height="80" rx="40" fill="url(#pill)"/>
-      ${crown(108, 70, 44, { gold: ['#fff', '#fff5d6', '#c77d12'] })}
-      <circle cx="212" cy="42" r="26" fill="#3b2466"/>
-      <path d="M199 42 L208 52 L226 32" stroke="#ffe08a" stroke-width="7" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
-      ${sparkle(262, 24, 10, '#fff')}`,
+    vipPill(
+      '<path d="M199 42 L208 52 L226 32" stroke="#ffe08a" stroke-width="7" fill="none" stroke-linecap="round" stroke-linejoin="round"/>',
     ),
 
   // The plate the login and launch pages write "Make Cute AI Anime Friends" on.
