@@ -1,6 +1,7 @@
 // What the benchmarks that drive the whole app share: the local backend's controls, a phone-sized
 // context, CPU throttling, a guest signed in with a tap, the taps and waits of a user's way through
 // the pages, and the figures read off Chromium while a scripted gesture runs.
+import { writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright';
 import { CONTROL_SECRET_HEADER } from '../dev-backend/controlSecret';
 import { swipe } from '../e2e/touch';
@@ -251,7 +252,10 @@ export async function traceGesture(
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8'],
   });
   await gesture();
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+  const raw = await browser.stopTracing();
+  // BENCH_TRACE_FILE=<prefix> keeps each raw trace, for Chromium's performance panel or a script.
+  if (process.env.BENCH_TRACE_FILE) writeFileSync(`${process.env.BENCH_TRACE_FILE}-${Date.now()}.json`, raw);
+  const trace = JSON.parse(raw.toString('utf8')) as {
     traceEvents: {
       name: string;
       ph: string;

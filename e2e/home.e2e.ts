@@ -7,9 +7,11 @@ import {
   seedPreferences,
   setOnline,
   signInAsGuest as signInAsNewGuest,
+  waitForNothing,
   waitOutTapThrottle,
 } from './app';
 import { BACKEND, backend } from './backend';
+import { tapOn } from './restingTap';
 import { type Point, pullToRefresh, swipe, swipeOn } from './touch';
 
 const anchorRequests = async (filter: (query: Record<string, string>) => boolean) =>
@@ -396,13 +398,6 @@ test('going offline and back reloads the home lists without duplicating cards', 
   expect(await femaleCount(page)).toBe(cards);
 });
 
-test('the banner carousel turns by itself', async ({ page }) => {
-  await signInAsGuest(page);
-  const carousel = page.getByTestId('home-banners');
-  await expect(carousel).toHaveAttribute('data-selected', '0');
-  await expect(carousel).not.toHaveAttribute('data-selected', '0', { timeout: 8000 });
-});
-
 test('with the offer button shown, the last cards can be scrolled clear of it', async ({ page }) => {
   await backend.scenario('rights', ['first_token']);
   await signInAsNewGuest(page);
@@ -482,3 +477,30 @@ for (const { language, dir } of [
     await expect.poll(firstOnScreen).toBeGreaterThan(0);
   });
 }
+
+test('the banner carousel turns by itself while it is seen, and stands still under another tab or scrolled away', async ({
+  page,
+}) => {
+  /** Longer than one turn of the banners (5 s). */
+  const MORE_THAN_A_TURN = 6000;
+  await signInAsGuest(page);
+  const banners = page.getByTestId('home-banners');
+  const selected = () => banners.getAttribute('data-selected');
+  await expect(banners).toHaveAttribute('data-selected', '0');
+  await expect(banners).not.toHaveAttribute('data-selected', '0', { timeout: MORE_THAN_A_TURN + 2000 });
+
+  await tapOn(page.getByTestId('main-tab-1'));
+  const underChats = await selected();
+  await waitForNothing(page, MORE_THAN_A_TURN);
+  expect(await selected()).toBe(underChats);
+
+  await tapOn(page.getByTestId('main-tab-0'));
+  await flingUntil(page, 'up', async () => !(await headerShown(page)));
+  await settled(page);
+  const scrolledAway = await selected();
+  await waitForNothing(page, MORE_THAN_A_TURN);
+  expect(await selected()).toBe(scrolledAway);
+
+  await flingUntil(page, 'down', () => headerShown(page));
+  await expect.poll(selected, { timeout: MORE_THAN_A_TURN + 2000 }).not.toBe(scrolledAway);
+});

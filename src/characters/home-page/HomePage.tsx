@@ -15,7 +15,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { useStoredUser } from '../../api/loginState';
 import { appFacts, appFactsStore } from '../../app/appFacts';
 import { nav } from '../../app/navigator';
-import { Updates, usePageController } from '../../app/pageHooks';
+import { Updates, usePageController, usePageOnTop } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { useStore } from '../../app/store';
 import { assetUrl } from '../../app/ui/assets';
@@ -97,6 +97,35 @@ function SearchBox() {
   );
 }
 
+type CarouselApi = ReturnType<typeof useEmblaCarousel>[1];
+
+/**
+ * The banners turn only while the user can see them: not under another page or tab, nor once the
+ * header has scrolled away. A turn that nobody sees still moves the track, and the browser then
+ * composites the whole page again in each frame of the turn, under the list being scrolled too.
+ */
+function useTurnsOnlyWhenSeen(api: CarouselApi): void {
+  const shown = usePageOnTop();
+  const [inView, setInView] = useState(true);
+  useEffect(() => {
+    const root = api?.rootNode();
+    if (!root || typeof IntersectionObserver === 'undefined') return undefined;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setInView(last.isIntersecting);
+    });
+    observer.observe(root);
+    return () => observer.disconnect();
+  }, [api]);
+  useEffect(() => {
+    const autoplay = api?.plugins().autoplay;
+    if (!autoplay) return;
+    if (shown && inView) {
+      if (!autoplay.isPlaying()) autoplay.play();
+    } else autoplay.stop();
+  }, [api, shown, inView]);
+}
+
 function BannerCarousel({ controller }: { controller: HomeController }) {
   const ads = controller.state.banners?.ads ?? [];
   const rtl = isRightToLeft(TranslationTable.locale);
@@ -113,6 +142,7 @@ function BannerCarousel({ controller }: { controller: HomeController }) {
       api.off('select', onSelect);
     };
   }, [api]);
+  useTurnsOnlyWhenSeen(api);
   if (ads.length === 0) return null;
   return (
     <div
