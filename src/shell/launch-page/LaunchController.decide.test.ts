@@ -3,6 +3,7 @@ import { freshPreferences } from '../../../test/prefs';
 import { ApiClient } from '../../api/apiClient';
 import { apiService } from '../../api/apiService';
 import { readLoginInfo, readUserInfo } from '../../api/loginState';
+import { appFacts } from '../../app/appFacts';
 import { AttributionService } from '../../app/attributionService';
 import { EventReporter } from '../../app/eventReporter';
 import { nav } from '../../app/navigator';
@@ -39,19 +40,26 @@ const ok = (data: unknown) => json({ error_code: 0, data, message: '' });
 let replies: Record<string, Reply>;
 let sent: string[];
 let network: ConnectivityResult[];
-let changeListener: (results: ConnectivityResult[]) => void;
+let changeListeners: Set<(results: ConnectivityResult[]) => void>;
+// A network change, told to every listener in the order they came.
+const changeListener = (results: ConnectivityResult[]) => {
+  for (const listener of [...changeListeners]) listener(results);
+};
 let facts: DeviceFactsPlatform;
+let monitor: ConnectivityPlatform;
 
 const LOGIN = JSON.stringify({ id: 1, api_token: 'tok' });
 const USER = JSON.stringify({ id: 1 });
 
-const monitor: ConnectivityPlatform = {
+// A new monitor for each test, as a fresh app run has.
+const newMonitor = (): ConnectivityPlatform => ({
   check: async () => network,
   onChange: (listener) => {
-    changeListener = listener;
-    return () => {};
+    const own = (results: ConnectivityResult[]) => listener(results);
+    changeListeners.add(own);
+    return () => changeListeners.delete(own);
   },
-};
+});
 
 const toasts = () => overlay.items().flatMap((item) => (item.kind === 'toast' ? [item.text] : []));
 const stack = () => nav.stack.map((entry) => entry.name);
@@ -79,6 +87,8 @@ beforeEach(async () => {
     sent.push(path);
     return (replies[path] ?? json({ error_code: 404, data: null }))();
   });
+  changeListeners = new Set();
+  monitor = newMonitor();
   connectivityLayer.install(monitor);
   facts = {
     packageInfo: async () => ({ appName: 'Ravlo', packageName: 'app', version: '1.0.9', buildNumber: '1' }),
@@ -192,6 +202,22 @@ describe('the entry decision', () => {
     expect(reported().filter((name) => name === 'launch_success')).toHaveLength(2);
     expect(stack()).toEqual(['/']);
     expect(offAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('once its page has closed, the launch holds no listener; the app facts still follow the network', async () => {
+    const controller = await launch();
+    expect(stack()).toEqual(['/login']);
+    const before = changeListeners.size;
+    controller.close();
+    // The one listener left is the facts', which holds no page: nothing keeps the controller.
+    expect(changeListeners.size).toBe(before - 1);
+    expect(changeListeners.size).toBe(1);
+    changeListener(['none']);
+    expect(appFacts.networkAvailable).toBe(false);
+    changeListener(['wifi']);
+    expect(appFacts).toMatchObject({ networkAvailable: true, connectivityResults: ['wifi'] });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(initsSent()).toBe(1);
   });
 
   it('sends no "/init" again once the launch page is left', async () => {

@@ -12,7 +12,12 @@ import { showToast } from '../../app/ui/toast';
 import { adGateOpen } from '../../commerce/adGate';
 import { tr } from '../../l10n/translationTable';
 import type { InitResult } from '../../models/account';
-import { type ConnectivityResult, connectivity, hasNetwork } from '../../platform/connectivity';
+import {
+  type ConnectivityPlatform,
+  type ConnectivityResult,
+  connectivity,
+  hasNetwork,
+} from '../../platform/connectivity';
 import { deviceFacts } from '../../platform/deviceFacts';
 
 export class LaunchState {
@@ -50,6 +55,20 @@ export const SERVICES_AT_THE_LATEST_MS = 3000;
 
 type LaunchServices = typeof import('./launchServices');
 
+// The app facts follow the connectivity monitor for the whole run, on every page and signed out too:
+// the launch starts that, once per monitor, with a listener of its own that holds no page, so the
+// launch page's controller goes when its page does.
+const followedMonitors = new WeakSet<ConnectivityPlatform>();
+
+function followConnectivity(monitor: ConnectivityPlatform): void {
+  if (followedMonitors.has(monitor)) return;
+  followedMonitors.add(monitor);
+  monitor.onChange((results) => {
+    appFacts.connectivityResults = results;
+    appFacts.networkAvailable = hasNetwork(results);
+  });
+}
+
 /** The launch page's start-up sequence and entry decision. */
 export class LaunchController extends Controller<LaunchState> {
   static override readonly typeName = 'LaunchController';
@@ -59,6 +78,9 @@ export class LaunchController extends Controller<LaunchState> {
   private initReady = false;
   private toldOffline = false;
   private servicesLoad: Promise<LaunchServices | undefined> | undefined;
+  private closed = false;
+  /** Ends the page's own connectivity listener. */
+  private stopWatching = (): void => {};
 
   override setUp(): void {
     EventReporter.report('enter_launch');
@@ -71,7 +93,9 @@ export class LaunchController extends Controller<LaunchState> {
   }
 
   override close(): void {
+    this.closed = true;
     this.stopTimer();
+    this.stopWatching();
   }
 
   private tick(): void {
@@ -112,7 +136,11 @@ export class LaunchController extends Controller<LaunchState> {
         appFacts.networkAvailable = hasNetwork(results);
         appFacts.connectivityResults = results;
       })
-      .finally(() => monitor.onChange((next) => this.onConnectivityChanged(next)));
+      .finally(() => {
+        // The facts' listener comes first, so a change has reached the facts when the page hears of it.
+        followConnectivity(monitor);
+        if (!this.closed) this.stopWatching = monitor.onChange((next) => this.onConnectivityChanged(next));
+      });
     const packageInfo = facts.packageInfo().then((info) => {
       appFacts.packageInfo = info;
     });
@@ -185,13 +213,9 @@ export class LaunchController extends Controller<LaunchState> {
     }).then(() => this.services());
   }
 
+  /** A network change while the launch page is open: the app facts have it already. */
   onConnectivityChanged(results: ConnectivityResult[]): void {
-    appFacts.connectivityResults = results;
-    if (!hasNetwork(results)) {
-      appFacts.networkAvailable = false;
-      return;
-    }
-    appFacts.networkAvailable = true;
+    if (!hasNetwork(results)) return;
     safeRun(() => {
       if (!this.initReady) return;
       if (nav.currentRoute === '/launch') this.requestInit();
