@@ -9,8 +9,8 @@
 // part grows over the first few hundred navigations of this round, as more functions are run often
 // enough to be compiled, and then levels off: it is the engine's, bounded by the app's code, not
 // something the session keeps (with V8's compilers turned off the heap stays flat). So each sample
-// also takes a heap snapshot, which tells the code apart; the heap goal is on the heap less that code,
-// and the whole heap and the code are shown beside it.
+// also takes a heap snapshot, which tells the code apart: the goal is judged on the whole heap and on
+// the heap less that code, and the code is shown beside them.
 // With SOAK_SNAPSHOTS=<folder> the snapshots are kept there (soak-<n>.heapsnapshot, DevTools opens
 // them) and the kinds of objects that grew from the first sample to the last are listed.
 // Run: npx tsx bench/soak.bench.ts [navigations]
@@ -201,8 +201,10 @@ function report(samples: Sample[]): void {
     `  ${name.padEnd(23)} growth from navigation ${base.navigations} to ${last.navigations} ${(g * 100).toFixed(1)} %`;
   const heapGrowth = growth((s) => s.heapMb);
   const codeGrowth = growth((s) => s.codeMb);
-  console.log(`${figure('JS heap after GC', heapGrowth)}   (with the compiled code; no goal)`);
-  console.log(`${figure('  its compiled code', codeGrowth)}   (the engine's; no goal)`);
+  console.log(
+    `${figure('JS heap after GC', heapGrowth)}   (goal <= ${GOAL_GROWTH * 100} %) ${verdict(heapGrowth <= GOAL_GROWTH)}`,
+  );
+  console.log(`${figure('  its compiled code', codeGrowth)}   (the engine's, levels off)`);
   for (const [name, of] of [
     ['  JS heap less code', (s: Sample) => s.keptMb],
     ['DOM nodes', (s: Sample) => s.nodes],
