@@ -25,22 +25,35 @@ const FRAME_MS = 1000 / 60;
 const CHARACTER = 1001;
 
 // Notes the time of the last tap (its touch's end) and the first frame in which the watched page is
-// drawn; the data requests of the API in between. A string, so that no helper of the TypeScript runner
-// leaks into the page.
+// drawn; the data requests of the API in between. The frame counts as drawn once the main thread has
+// rendered it (style, layout, paint and the hand-over to the compositor): what runs first after that,
+// a task posted from the frame's animation callbacks or the next frame's, notes the time. The callbacks'
+// own time stamp is the frame's scheduled start, which on a busy main thread lies long before the frame
+// is made (a click handled in the frame's input phase, a long render): measured to it, a page that
+// appears 100 ms after the tap would count as 3 ms. A string, so that no helper of the TypeScript
+// runner leaks into the page.
 const WATCH_OPENING = `(() => {
   window.__watchOpening = (selector) => {
     window.__opened = undefined;
     window.__tapAt = undefined;
     addEventListener('touchend', (e) => { window.__tapAt = e.timeStamp; }, { capture: true, once: true });
-    const check = (now) => {
+    const drawn = (frameStart) => {
+      if (window.__opened !== undefined) return;
+      const tapAt = window.__tapAt;
+      const now = performance.now();
+      const data = performance.getEntriesByType('resource')
+        .filter((r) => r.name.includes('/api/') && r.startTime >= tapAt && r.responseEnd <= now)
+        .reduce((longest, r) => Math.max(longest, r.responseEnd - tapAt), 0);
+      window.__opened = { ms: now - tapAt, frameStart: frameStart - tapAt, data };
+    };
+    const check = (frameStart) => {
       const page = document.querySelector(selector);
       const box = page && page.getBoundingClientRect();
       if (window.__tapAt !== undefined && box && box.width > 0 && box.height > 0) {
-        const tapAt = window.__tapAt;
-        const data = performance.getEntriesByType('resource')
-          .filter((r) => r.name.includes('/api/') && r.startTime >= tapAt && r.responseEnd <= now)
-          .reduce((longest, r) => Math.max(longest, r.responseEnd - tapAt), 0);
-        window.__opened = { ms: now - tapAt, data };
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => drawn(frameStart);
+        channel.port2.postMessage(null);
+        requestAnimationFrame(() => drawn(frameStart));
       } else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -195,14 +208,23 @@ const OPENINGS: Opening[] = [
   },
 ];
 
-async function openOnce(page: Page, o: Opening): Promise<{ ms: number; data: number }> {
+interface Opened {
+  /** Tap to the frame that first draws the page, made. */
+  ms: number;
+  /** Tap to that frame's scheduled start. */
+  frameStart: number;
+  /** Tap to the end of the longest data request in between. */
+  data: number;
+}
+
+async function openOnce(page: Page, o: Opening): Promise<Opened> {
   await o.from(page);
   // Let what the last step started settle, as between a user's taps.
   await page.waitForTimeout(600);
   await page.evaluate(`window.__watchOpening(${JSON.stringify(`[data-testid="${o.page}"]`)})`);
   await tap(page, o.tap);
   await page.waitForFunction('window.__opened !== undefined', null, { timeout: 30_000, polling: 50 });
-  return (await page.evaluate('window.__opened')) as { ms: number; data: number };
+  return (await page.evaluate('window.__opened')) as Opened;
 }
 
 async function session(browser: Browser, appUrl: string, backend: LocalBackend) {
@@ -216,13 +238,13 @@ async function session(browser: Browser, appUrl: string, backend: LocalBackend) 
     // The start's own work (decoders, services, the likely next chunks) done while the user looks.
     await page.waitForTimeout(2000);
     await throttle(page);
-    const out: Record<string, { cold: number; warm: number; warmData: number }> = {};
+    const out: Record<string, { cold: Opened; warm: Opened }> = {};
     for (const o of OPENINGS) {
       const cold = await openOnce(page, o);
       await o.back(page);
       const warm = await openOnce(page, o);
       await o.back(page);
-      out[o.route] = { cold: cold.ms, warm: warm.ms, warmData: warm.data };
+      out[o.route] = { cold, warm };
     }
     return out;
   } finally {
@@ -231,20 +253,26 @@ async function session(browser: Browser, appUrl: string, backend: LocalBackend) 
 }
 
 runAppBench('open-pages-bench', async ({ browser, appUrl, backend }) => {
-  const sessions = [];
+  const sessions: Awaited<ReturnType<typeof session>>[] = [];
   for (let i = 0; i < SESSIONS; i++) sessions.push(await session(browser, appUrl, backend));
   console.log(
     `\nopening pages by a tap, tap to the page's first frame, median of ${SESSIONS} sessions, 375 x 812, CPU x${CPU_SLOWDOWN}`,
   );
-  console.log('  route            cold ms   warm ms  (its data)   cold goal   warm goal');
+  console.log(
+    '  route            cold ms   warm ms  (its data)   cold goal   warm goal   frame began: cold  warm',
+  );
   for (const o of OPENINGS) {
-    const cold = median(sessions.map((s) => s[o.route].cold));
-    const warm = median(sessions.map((s) => s[o.route].warm));
-    const data = median(sessions.map((s) => s[o.route].warmData));
+    const of = (which: 'cold' | 'warm', figure: keyof Opened) =>
+      median(sessions.map((s) => s[o.route][which][figure]));
+    const cold = of('cold', 'ms');
+    const warm = of('warm', 'ms');
+    const data = of('warm', 'data');
     const warmMet = warm <= data + FRAME_MS;
     console.log(
-      `  ${o.route.padEnd(15)} ${cold.toFixed(0).padStart(7)}   ${warm.toFixed(0).padStart(7)}  (${data.toFixed(0).padStart(5)})   ${verdict(cold <= GOAL_COLD_MS).padEnd(10)}  ${verdict(warmMet)}`,
+      `  ${o.route.padEnd(15)} ${cold.toFixed(0).padStart(7)}   ${warm.toFixed(0).padStart(7)}  (${data.toFixed(0).padStart(5)})   ${verdict(cold <= GOAL_COLD_MS).padEnd(10)}  ${verdict(warmMet).padEnd(10)}  ${of('cold', 'frameStart').toFixed(0).padStart(16)}  ${of('warm', 'frameStart').toFixed(0).padStart(4)}`,
     );
   }
-  console.log(`  (goals: cold <= ${GOAL_COLD_MS} ms; warm <= its data requests + one frame)`);
+  console.log(
+    `  (goals: cold <= ${GOAL_COLD_MS} ms; warm <= its data requests + one frame; frame began: the tap to the scheduled start of that frame)`,
+  );
 });

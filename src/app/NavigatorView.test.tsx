@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localFirebase } from '../local/localServices';
 import { Firebase } from '../platform/firebase';
@@ -15,6 +15,7 @@ import {
   usePageOnTop,
   useRouteArguments,
 } from './pageHooks';
+import { screenMetrics, screenMetricsFor, setScreenMetrics } from './screen';
 
 class CounterState {
   count = 0;
@@ -233,6 +234,42 @@ describe('the navigator view', () => {
     });
     expect(screen.getByTestId('count').textContent).toBe('3');
     expect(c.renders.page).toBe(before.page + 1);
+  });
+
+  it('builds an entry opened on top alone, and every page again for a new screen size', () => {
+    nav.offAllNamed('/counter');
+    render(<Navigator />);
+    const c = container.find(CounterController);
+    const before = c.renders.page;
+    act(() => void nav.toNamed('/other'));
+    act(() => void nav.showDialog(() => <p>rate us</p>));
+    act(() => nav.back());
+    act(() => nav.back());
+    expect(c.renders.page).toBe(before);
+    const designed = screenMetrics();
+    try {
+      act(() => setScreenMetrics(screenMetricsFor(360, 640)));
+      expect(c.renders.page).toBe(before + 1);
+    } finally {
+      act(() => setScreenMetrics(designed));
+    }
+  });
+
+  it('shows a page whose module comes in after its route opened', async () => {
+    let arrive: () => void = () => {};
+    const module = new Promise<{ page: () => ReactNode }>((resolve) => {
+      arrive = () => resolve({ page: () => <p>late module</p> });
+    });
+    nav.install([
+      { name: '/other', page: () => <p>other page</p> },
+      { name: '/lazy', load: () => module },
+    ]);
+    nav.offAllNamed('/other');
+    render(<Navigator />);
+    act(() => void nav.toNamed('/lazy'));
+    expect(screen.queryByText('late module')).toBeNull();
+    await act(async () => arrive());
+    expect(screen.getByText('late module')).toBeTruthy();
   });
 
   it('records a page that fails to build as a fatal error and keeps the app', async () => {

@@ -1,7 +1,9 @@
-import { Component, type ErrorInfo, type ReactNode, useSyncExternalStore } from 'react';
+import { Component, type ErrorInfo, memo, type ReactNode, useSyncExternalStore } from 'react';
+import { TranslationTable } from '../l10n/translationTable';
 import { reportFrameworkError } from './frameworkErrors';
 import { type NavEntry, nav } from './navigator';
 import { NavEntryContext } from './pageHooks';
+import { type ScreenMetrics, useScreenMetrics } from './screen';
 
 /** A page whose build failed shows a plain grey box in its place; the rest of the app goes on. */
 class EntryErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -24,7 +26,19 @@ class EntryErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
   }
 }
 
-function EntryBody({ entry }: { entry: NavEntry }) {
+interface EntryBodyProps {
+  entry: NavEntry;
+  /** The entry's page module is in. */
+  ready: boolean;
+  // The whole app builds again for a new screen size or interface locale.
+  screen: ScreenMetrics;
+  locale: unknown;
+}
+
+// An entry's body renders again only when the entry's page module comes in or the whole app builds
+// again: a page pushed on top renders itself alone, not every page below it as well. Pages below that
+// show changing data re-render through their own controllers and hooks.
+const EntryBody = memo(function EntryBody({ entry }: EntryBodyProps) {
   const content = <EntryErrorBoundary>{entry.render()}</EntryErrorBoundary>;
   if (entry.kind === 'page') return content;
   // The navigator's own barrier sits below the content (which usually covers it).
@@ -41,7 +55,7 @@ function EntryBody({ entry }: { entry: NavEntry }) {
       <div className={entry.kind === 'sheet' ? 'nav-sheet-body' : 'nav-dialog-body'}>{content}</div>
     </>
   );
-}
+});
 
 /**
  * The navigator's stack. Every entry stays mounted; the pages below the topmost page are hidden, and
@@ -49,6 +63,8 @@ function EntryBody({ entry }: { entry: NavEntry }) {
  */
 export function Navigator() {
   const entries = useSyncExternalStore(nav.subscribe, nav.snapshot, nav.snapshot);
+  const screen = useScreenMetrics();
+  const locale = useSyncExternalStore(TranslationTable.subscribe, () => TranslationTable.locale);
   let topPage = -1;
   entries.forEach((entry, index) => {
     if (entry.kind === 'page') topPage = index;
@@ -68,7 +84,7 @@ export function Navigator() {
             style={index < topPage ? { visibility: 'hidden' } : undefined}
           >
             <NavEntryContext.Provider value={entry}>
-              <EntryBody entry={entry} />
+              <EntryBody entry={entry} ready={nav.pageReady(entry)} screen={screen} locale={locale} />
             </NavEntryContext.Provider>
           </div>
         );

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../l10n/translationTable';
 import { container } from './container';
 import { devLog, errorType } from './devLog';
-import { afterNextFrame } from './frame';
+import { afterNextFrame, whenIdle } from './frame';
 import type { OpenArguments } from './routeArguments';
 import { safeRun } from './safeRun';
 import { showToast } from './ui/toast';
@@ -202,6 +202,12 @@ class AppNavigator {
       () => (replacement === this.replacements ? this.replaceStack<T>(route, args) : undefined),
       () => undefined,
     );
+  }
+
+  /** Whether the entry's page can be built: false while a named route's module is still loading. */
+  pageReady(entry: NavEntry): boolean {
+    const route = entry.named ? this.routes.get(entry.name) : undefined;
+    return route === undefined || this.pageOf(route) !== undefined;
   }
 
   /** Loads a route's module quietly; true once its page is there to open at once. */
@@ -468,13 +474,6 @@ class AppNavigator {
   private tellObservers(call: (observer: NavigatorObserver) => void): void {
     for (const observer of this.observers) safeRun(() => call(observer));
   }
-}
-
-function whenIdle(step: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (typeof idle === 'function') idle(step, { timeout: 2000 });
-  else setTimeout(step, 0);
 }
 
 /** The app's one navigator. */

@@ -1,8 +1,10 @@
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
+import { whenIdle } from '../../app/frame';
 import { showLoading } from '../../app/ui/loading';
 import { RefreshController } from '../../app/ui/refreshList';
 import { applyPage, endPageRequest, ReplyGate } from '../../app/ui/replyGate';
+import { PhotoViewPage } from '../../characters/photo-view-page/photoViewStart';
 import type { MediaItem, UnlockedMediaList } from '../../models/media';
 
 /** The page-state record of the my-cards page. */
@@ -27,6 +29,11 @@ export class MyCardsController extends Controller<MyCardsState> {
 
   override setUp(): void {
     this.load();
+  }
+
+  /** A card opens the photo viewer: its chunk comes in while the user looks at the cards. */
+  override whenShown(): void {
+    whenIdle(() => PhotoViewPage.prefetch());
   }
 
   /** Fetches `page`; a failure is silent, keeps the grid and ends the grid's refresh or load. */

@@ -1,6 +1,7 @@
 import { apiService } from '../../api/apiService';
 import { Controller } from '../../app/controller';
 import { devLog } from '../../app/devLog';
+import { whenIdle } from '../../app/frame';
 import type { RouteArguments } from '../../app/navigator';
 import { PreferencesStore } from '../../app/preferencesStore';
 import { StorageKeys, withSignedInUser } from '../../app/storageKeys';
@@ -90,6 +91,8 @@ export class CharacterController extends Controller<CharacterState> {
 
   override whenShown(): void {
     this.startCommentTimer();
+    // The photo viewer opens from the album: its chunk comes in while the user looks at the page.
+    whenIdle(() => PhotoViewPage.prefetch());
     const seen = withSignedInUser(() => PreferencesStore.getBool(StorageKeys.middleTip) === true, true);
     if (seen) return;
     const state = this.state;
@@ -248,7 +251,8 @@ export class CharacterController extends Controller<CharacterState> {
       return;
     }
     const url = index === 0 ? (state.character.profile?.cover ?? '') : (photo.cover ?? photo.obj?.m ?? '');
-    PhotoViewPage.start(url);
+    // The album cell's picture shows at once while the photo loads.
+    PhotoViewPage.start(url, { thumbnailUrl: photo.cover });
   }
 }
 

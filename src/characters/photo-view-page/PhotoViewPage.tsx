@@ -39,8 +39,15 @@ export async function download(imageUrl: string): Promise<void> {
   });
 }
 
-function ZoomableImage({ imageUrl }: { imageUrl: string }) {
+interface PhotoProps {
+  imageUrl: string;
+  /** The opener's smaller picture of the photo, shown under it until the photo itself is drawn. */
+  thumbnailUrl?: string;
+}
+
+function ZoomableImage({ imageUrl, thumbnailUrl }: PhotoProps) {
   const [transform, setTransform] = useState<PhotoTransform>({ scale: 1, x: 0, y: 0 });
+  const [photoIn, setPhotoIn] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   const pendingClose = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastTap = useRef(0);
@@ -90,24 +97,40 @@ function ZoomableImage({ imageUrl }: { imageUrl: string }) {
     },
   );
 
+  const style = { transform: `translate3d(${transform.x}px, ${transform.y}px, 0) scale(${transform.scale})` };
+  const thumbnail = thumbnailUrl && thumbnailUrl !== imageUrl && !photoIn ? thumbnailUrl : undefined;
+  // The page draws in its first frame whatever the photo's state: the photo decodes off the frame
+  // ("async"), over the thumbnail the opener had already loaded, or over the black page.
   return (
     <div ref={box} className="photo-view-zoom" data-testid="photo-view-image" data-scale={transform.scale}>
       <img
         src={imageUrl}
         alt=""
         draggable={false}
+        decoding="async"
         className="photo-view-picture"
-        style={{ transform: `translate3d(${transform.x}px, ${transform.y}px, 0) scale(${transform.scale})` }}
+        style={style}
+        onLoad={() => setPhotoIn(true)}
       />
+      {thumbnail && (
+        <img
+          src={thumbnail}
+          alt=""
+          draggable={false}
+          decoding="async"
+          className="photo-view-picture photo-view-thumbnail"
+          style={style}
+        />
+      )}
     </div>
   );
 }
 
 /** The full-screen photo: zoomable, with a back icon and "Download". */
-export function PhotoViewPageView({ imageUrl }: { imageUrl: string }) {
+export function PhotoViewPageView({ imageUrl, thumbnailUrl }: PhotoProps) {
   return (
     <div className="photo-view-page" data-testid="photo-view-page">
-      <ZoomableImage imageUrl={imageUrl} />
+      <ZoomableImage imageUrl={imageUrl} thumbnailUrl={thumbnailUrl} />
       <div className="photo-view-controls">
         {backButton('assets/image/login_back.png', () => nav.back(), {
           testId: 'photo-view-back',
