@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useSyncExternalStore } from 'react';
 import { sp } from '../../app/screen';
 import type { FloatingCommentOverlayState } from './floatingCommentOverlayState';
 import './floatingComments.css';
@@ -25,16 +25,17 @@ export function FloatingCommentOverlay({
 }) {
   const subscribe = useCallback((onChange: () => void) => overlay.subscribe(onChange), [overlay]);
   const items = useSyncExternalStore(subscribe, () => overlay.runningComments);
-  const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    overlay.overlayHeight = box.current?.clientHeight ?? height;
+    // The box is as high as it is told: reading its height back would lay the page out in the middle of
+    // the commit that first shows it.
+    overlay.overlayHeight = height;
     overlay.mounted = true;
     return () => {
       overlay.mounted = false;
     };
   }, [overlay, height]);
   return (
-    <div ref={box} className="comment-overlay" data-testid="comment-overlay" style={{ height }}>
+    <div className="comment-overlay" data-testid="comment-overlay" style={{ height }}>
       {items.map((item) => (
         <div
           key={item.id}

@@ -11,8 +11,12 @@ import './chatListPage.css';
 
 const LIKE_BACKGROUND = 0xfff6f6f8;
 
-/** Tells the "Chat" tab when the page comes on screen again (a chat above it closed, or its main tab was chosen). */
-function useShownAgain(onShown: () => void): void {
+/**
+ * Tells the "Chat" tab when the page comes on screen again (a chat above it closed, or its main tab was
+ * chosen). A part of its own that draws nothing, so the page does not build again whenever a page opens
+ * over it or another main tab is chosen.
+ */
+function ShownAgain({ onShown }: { onShown: () => void }): null {
   const onTop = usePageOnTop();
   const wasOnTop = useRef(onTop);
   const latest = useRef(onShown);
@@ -21,6 +25,15 @@ function useShownAgain(onShown: () => void): void {
     if (onTop && !wasOnTop.current) latest.current();
     wasOnTop.current = onTop;
   }, [onTop]);
+  return null;
+}
+
+function chatTabShownAgain(): void {
+  try {
+    container.find(RecentChatsController).shownAgain();
+  } catch {
+    // The "Chat" tab is not built yet.
+  }
 }
 
 /** The chat list page: the recent conversations ("Chat") and the followed characters ("Like"). */
@@ -32,13 +45,6 @@ export function ChatListPage() {
       removeOnDispose: true,
     },
   );
-  useShownAgain(() => {
-    try {
-      container.find(RecentChatsController).shownAgain();
-    } catch {
-      // The "Chat" tab is not built yet.
-    }
-  });
   const selected = controller.state.tabIndex;
   return (
     <main
@@ -47,6 +53,7 @@ export function ChatListPage() {
       data-tab={selected}
       style={{ background: cssColour(selected === 0 ? 0xffffffff : LIKE_BACKGROUND) }}
     >
+      <ShownAgain onShown={chatTabShownAgain} />
       <img className="chat-list-top-bg" src={assetUrl('assets/image/home_top_bg.png')} alt="" />
       <div className="chat-list-column">
         <TabBar controller={controller} />
