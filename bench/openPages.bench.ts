@@ -25,7 +25,8 @@ const FRAME_MS = 1000 / 60;
 const CHARACTER = 1001;
 
 // Notes the time of the last tap (its touch's end) and the first frame in which the watched page is
-// drawn; the data requests of the API in between. The frame counts as drawn once the main thread has
+// drawn on the screen (a page that slides in from its edge is not yet); the data requests of the API in
+// between. The frame counts as drawn once the main thread has
 // rendered it (style, layout, paint and the hand-over to the compositor): what runs first after that,
 // a task posted from the frame's animation callbacks or the next frame's, notes the time. The callbacks'
 // own time stamp is the frame's scheduled start, which on a busy main thread lies long before the frame
@@ -49,7 +50,9 @@ const WATCH_OPENING = `(() => {
     const check = (frameStart) => {
       const page = document.querySelector(selector);
       const box = page && page.getBoundingClientRect();
-      if (window.__tapAt !== undefined && box && box.width > 0 && box.height > 0) {
+      const onScreen = box && box.width > 0 && box.height > 0 && box.left < innerWidth && box.right > 0 &&
+        box.top < innerHeight && box.bottom > 0;
+      if (window.__tapAt !== undefined && onScreen) {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => drawn(frameStart);
         channel.port2.postMessage(null);
