@@ -25,14 +25,15 @@ const FRAME_MS = 1000 / 60;
 const CHARACTER = 1001;
 
 // Notes the time of the last tap (its touch's end) and the first frame in which the watched page is
-// drawn on the screen (a page that slides in from its edge is not yet); the data requests of the API in
-// between. The frame counts as drawn once the main thread has
-// rendered it (style, layout, paint and the hand-over to the compositor): what runs first after that,
-// a task posted from the frame's animation callbacks or the next frame's, notes the time. The callbacks'
-// own time stamp is the frame's scheduled start, which on a busy main thread lies long before the frame
-// is made (a click handled in the frame's input phase, a long render): measured to it, a page that
-// appears 100 ms after the tap would count as 3 ms. A string, so that no helper of the TypeScript
-// runner leaks into the page.
+// drawn on the screen; the data requests of the API in between. The frame counts as drawn once the
+// main thread has rendered it (style, layout, paint and the hand-over to the compositor): what runs
+// first after that, a task posted from the frame's animation callbacks or the next frame's, notes the
+// time. The callbacks' own time stamp is the frame's scheduled start, which on a busy main thread lies
+// long before the frame is made (a click handled in the frame's input phase, a long render): measured
+// to it, a page that appears 100 ms after the tap would count as 3 ms. On the screen: a page sliding
+// in from the edge is not yet (the page's box as the main thread sees it; it learns late that the
+// compositor has started a slide, so a slide that starts off screen counts later than it is seen).
+// A string, so that no helper of the TypeScript runner leaks into the page.
 const WATCH_OPENING = `(() => {
   window.__watchOpening = (selector) => {
     window.__opened = undefined;
