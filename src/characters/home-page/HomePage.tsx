@@ -134,15 +134,6 @@ function BannerCarousel({ controller }: { controller: HomeController }) {
     [Autoplay({ delay: BANNER_TURN_MS, stopOnInteraction: false })],
   );
   const [selected, setSelected] = useState(0);
-  // The banners turn only while the user sees them: a turn under another page or tab costs that
-  // page's frames and shows nobody anything.
-  const onScreen = usePageOnTop();
-  useEffect(() => {
-    const autoplay = api?.plugins().autoplay;
-    if (!autoplay) return;
-    if (!onScreen) autoplay.stop();
-    else if (!autoplay.isPlaying()) autoplay.play();
-  }, [api, onScreen]);
   useEffect(() => {
     if (!api) return undefined;
     const onSelect = () => setSelected(api.selectedScrollSnap());
