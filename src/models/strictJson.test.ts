@@ -73,6 +73,17 @@ describe('parseJson number lexemes', () => {
     expect(parseJson(text)).toEqual({ a: '\\', b: box(1) });
   });
 
+  it.each([
+    ['after a colon and before a comma', '{"s":"a:1.0,b","n":2.0}', { s: 'a:1.0,b', n: box(2) }],
+    ['in brackets, with no real whole decimal', '{"s":"[1e2]","n":3}', { s: '[1e2]', n: 3 }],
+    ['with white space around it', '["x, 3.0 ]",4.0]', ['x, 3.0 ]', box(4)]],
+    ['between escaped quotes', '{"s":"\\"k\\":1.0}","n":1}', { s: '"k":1.0}', n: 1 }],
+    ['as the last thing in the string', '{"n":-5e0,"s":"[-5e0"}', { n: box(-5), s: '[-5e0' }],
+  ])('reads a string holding what looks like a whole decimal %s as text', (_name, text, value) => {
+    expect(parseJson(text)).toEqual(value);
+    expect(parseJson(text)).toEqual(parseJsonLossless(text));
+  });
+
   it('keeps the last of duplicate keys on every path', () => {
     expect(parseJson('{"a":1,"a":2}')).toEqual({ a: 2 });
     expect(parseJson('{"a":1,"a":2,"b":1.0}')).toEqual({ a: 2, b: box(1) });
@@ -100,6 +111,18 @@ describe('parseJson number lexemes', () => {
       ['\u0000', '\u0001', '\u0002', '\u0003', '\u0004', '\u0005', '\u0006', '\u0007', box(1)],
     ],
     ['is a lone string', '"\\u0000"', '\u0000'],
+    // U+007F, the mark written unescaped, taken by the text: the escaped marks above are used
+    [
+      'writes U+007F and escapes U+0000',
+      '{"d":"\x7f","s":"\\u0000b","n":1.0}',
+      { d: '\x7f', s: '\u0000b', n: box(1) },
+    ],
+    ['escapes U+007F in either case', '["\\u007f","\\u007F",2.0,"\x7f"]', ['\x7f', '\x7f', box(2), '\x7f']],
+    [
+      'writes U+007F and escapes each of U+0000..U+0007',
+      '["\x7f","\\u0000","\\u0001","\\u0002","\\u0003","\\u0004","\\u0005","\\u0006","\\u0007",1.0]',
+      ['\x7f', '\u0000', '\u0001', '\u0002', '\u0003', '\u0004', '\u0005', '\u0006', '\u0007', box(1)],
+    ],
   ])('marks whole decimals with a character no string begins with when the text %s', (_name, text, value) => {
     expect(parseJson(text)).toEqual(value);
   });
@@ -108,6 +131,8 @@ describe('parseJson number lexemes', () => {
     const every = Array.from({ length: 0x10000 }, (_, c) => `\\u${c.toString(16).padStart(4, '0')}`).join('');
     expect(() => parseJson(`["${every}",1.0]`)).toThrow(DecodeError);
     expect(parseJson(`["${every}",1]`)).toHaveLength(2);
+    // a string that only looks like it holds a whole decimal needs no mark
+    expect(parseJson(`["${every}","a:1.0,"]`)).toEqual([expect.any(String), 'a:1.0,']);
   });
 });
 
@@ -132,6 +157,9 @@ describe('parseJson failures', () => {
     ['a whole decimal as a key', '{1.0:"secret"}'],
     ['an exponent as a nested key', '{"a":{ 1e2 \n: "secret"}}'],
     ['a whole decimal as a key after an escaped U+0000', '{"s":"\\u0000",2.0:"secret"}'],
+    // a string that looks like it holds a whole decimal sends the text to the exact scan
+    ['a bad lexeme after a look-alike string', '{"s":"a:1.0,","n":01.0,"t":"secret-token"}'],
+    ['trailing garbage after a look-alike string', '{"s":"x:1.0]","n":2.0} secret-token'],
   ])('%s is a DecodeError that does not quote the text', (_name, text) => {
     let caught: unknown;
     try {

@@ -157,35 +157,123 @@ function parsePlain(text: string): unknown {
 }
 
 /**
+ * The digit before a '.', 'e' or 'E' that ends the integer part of a number standing where a JSON
+ * value can: its digit run follows the start of the text, ':', ',' or '[' (after white space). It does
+ * not tell strings apart, so a string can hold such a run too ("a:1.0,"); parseJson deals with that.
+ * The lookbehind runs only where a digit and a mark meet, so the search is one pass of the regex
+ * engine, without stopping at each string as the exact scan does.
+ */
+const CANDIDATE = /\d[.eE](?<=(?:^|[:,[])[ \t\n\r]*-?\d+[.eE])/g;
+
+/**
+ * The spans of the numbers that stand where a value can, are followed by ',', '}', ']' or the end,
+ * and are valid lexemes with a whole value: every whole decimal of a valid text, and possibly runs
+ * inside strings that look like one.
+ */
+function candidateSpans(text: string): number[] {
+  const spans: number[] = [];
+  const re = CANDIDATE;
+  const n = text.length;
+  re.lastIndex = 0;
+  while (re.test(text)) {
+    const markAt = re.lastIndex - 1;
+    let start = markAt - 1;
+    while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
+    let end = markAt + 1;
+    while (end < n && isNumberChar(text.charCodeAt(end))) end++;
+    re.lastIndex = end;
+    let after = end;
+    let c = text.charCodeAt(after);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++after);
+    // A key ({1.0:2}) or a bad lexeme is left alone: the text is not JSON and the parser says so.
+    if (after < n && c !== 44 && c !== 125 && c !== 93) continue;
+    const form = plainForm(text, start, markAt, end);
+    if (form === WHOLE) {
+      spans.push(start, end);
+    } else if (form === UNSURE) {
+      const lexeme = text.slice(start, end);
+      if (Number.isInteger(Number(lexeme)) && JSON_NUMBER.test(lexeme)) spans.push(start, end);
+    }
+  }
+  return spans;
+}
+
+/**
  * Decodes JSON text, keeping whether each whole number was written as an integer lexeme: such a
  * value is a plain number, while "12.0" or "1e2" becomes a `WholeDecimal`. Texts without such numbers
  * (nearly all replies) take the fast path of plain JSON.parse. Keys named "__proto__" become own
  * properties on every path, and a text nested deeper than `MAX_DEPTH` fails on every path.
  */
 export function parseJson(text: string): unknown {
+  // Every whole decimal of a valid text is a candidate, so without candidates there is none.
+  const candidates = candidateSpans(text);
+  if (candidates.length === 0) return checkDepth(parsePlain(text));
+  // A candidate inside a string, once marked, ends that string at the inserted quote, and the mark
+  // (a backslash escape or U+007F) cannot follow a string: the marked text fails to parse. So when it
+  // parses, the candidates were exactly the text's whole decimals, and the value is the one the exact
+  // scan would give.
+  const parsed = parseMarked(text, candidates, false);
+  if (parsed !== NOT_PARSED) return parsed;
+  // A string holds a run that looks like a whole decimal, or the text is not JSON: the exact scan,
+  // which tells strings apart, decides.
   const spans = wholeDecimalSpans(text);
   if (spans !== null && spans.length === 0) return checkDepth(parsePlain(text));
   // The scan gives up only on a number no JSON text can hold (a bad lexeme, a number as a key).
   if (spans === null) throw new DecodeError('not valid JSON');
-  return parseMarked(text, spans);
+  return parseMarked(text, spans, true);
 }
+
+// What parseMarked gives for marks that did not parse, when the caller has another way.
+const NOT_PARSED: unique symbol = Symbol('not parsed');
 
 // JSON.parse speed for texts with whole decimals: each is rewritten as a string that begins with a
 // mark character no string of the text begins with, and the marks are boxed again in the parsed tree.
-function parseMarked(text: string, spans: number[]): unknown {
-  const mark = quickMark(text) ?? markFor(text);
-  const written = `\\u${mark.toString(16).padStart(4, '0')}`;
-  let marked = '';
-  let last = 0;
-  for (let i = 0; i < spans.length; i += 2) {
-    marked += `${text.slice(last, spans[i])}"${written}${text.slice(spans[i], spans[i + 1])}"`;
-    last = spans[i + 1];
+// `exact`: the spans are the text's whole decimals, so a failure is the text's; otherwise (spans that
+// may lie inside strings) a text that cannot be marked or does not parse gives NOT_PARSED.
+function parseMarked(text: string, spans: number[], exact: boolean): unknown {
+  let mark: number;
+  try {
+    mark = rawMark(text) ?? quickMark(text) ?? markFor(text);
+  } catch (e) {
+    if (exact) throw e;
+    return NOT_PARSED;
   }
-  marked += text.slice(last);
-  const parsed = parsePlain(marked);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(markedText(text, spans, mark));
+  } catch {
+    // the parser's own message quotes the text, which may hold a token
+    if (exact) throw new DecodeError('not valid JSON');
+    return NOT_PARSED;
+  }
   if (typeof parsed === 'string') return parsed.charCodeAt(0) === mark ? boxOf(parsed) : parsed;
   if (typeof parsed === 'object' && parsed !== null) unmarkIn(parsed, MAX_DEPTH - 1, mark);
   return parsed;
+}
+
+// The text with each span written as a marked string. Joined from one piece per gap and one per
+// number: a flat text in one copy, where a rope of small pieces costs more to flatten than to build.
+function markedText(text: string, spans: number[], mark: number): string {
+  const open = mark === RAW_MARK ? `"${RAW_MARK_TEXT}` : `"\\u${mark.toString(16).padStart(4, '0')}`;
+  const parts = new Array<string>(spans.length + 1);
+  parts[0] = text.slice(0, spans[0]);
+  for (let i = 0; i < spans.length; i += 2) {
+    const next = i + 2 < spans.length ? spans[i + 2] : text.length;
+    parts[i + 1] = `${open}${text.slice(spans[i], spans[i + 1])}"`;
+    parts[i + 2] = text.slice(spans[i + 1], next);
+  }
+  return parts.join('');
+}
+
+// U+007F, which JSON strings may hold unescaped: as the mark, the marked numbers parse as plain strings
+// without an escape to decode. Free when the text writes it neither raw nor escaped (either case of
+// the hex letter).
+const RAW_MARK = 0x7f;
+const RAW_MARK_TEXT = String.fromCharCode(RAW_MARK);
+
+function rawMark(text: string): number | undefined {
+  if (text.includes(RAW_MARK_TEXT) || text.includes('\\u007f') || text.includes('\\u007F')) return undefined;
+  return RAW_MARK;
 }
 
 // The control characters U+0000..U+0007: none has a short escape and their escapes hold no hex
