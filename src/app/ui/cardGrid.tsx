@@ -25,6 +25,29 @@ export function rowWindow(
   return { first, last };
 }
 
+/**
+ * The rows to build next, given those built now: the built rows stay as they are for as long as they
+ * reach at least half of `beyond` past the viewport, and are then built afresh to the whole of it. So
+ * a scroll adds and removes rows a few at a time, in one drawing, rather than one drawing per row.
+ */
+export function nextRowWindow(
+  built: RowWindow,
+  top: number,
+  viewport: number,
+  pitch: number,
+  rowCount: number,
+  beyond: { top: number; bottom: number },
+): RowWindow {
+  const full = rowWindow(top, viewport, pitch, rowCount, beyond);
+  if (full.last < full.first) return full;
+  const needed = rowWindow(top, viewport, pitch, rowCount, {
+    top: beyond.top / 2,
+    bottom: beyond.bottom / 2,
+  });
+  const lastBuilt = Math.min(built.last, rowCount - 1);
+  return built.first <= needed.first && lastBuilt >= needed.last ? built : full;
+}
+
 export interface CardGridProps<T> {
   items: readonly T[];
   columns: number;
@@ -100,7 +123,7 @@ export function CardGrid<T>({
       const { pitch: rowPitch, rowCount: rows, beyond: extra, range: shown, paused: hidden } = latest.current;
       if (hidden || !(rowPitch > 0)) return;
       const top = scroller.getBoundingClientRect().top - box.getBoundingClientRect().top;
-      const next = rowWindow(top, scroller.clientHeight, rowPitch, rows, extra);
+      const next = nextRowWindow(shown, top, scroller.clientHeight, rowPitch, rows, extra);
       if (next.first === shown.first && next.last === shown.last) return;
       latest.current.range = next;
       setRange(next);
