@@ -207,17 +207,20 @@ test('rating the character: an empty comment is refused, a sent one hides the ra
   ).toBe('true');
 });
 
-function today(): string {
-  const d = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+/** The day as the app sees it: the page's own time zone, which need not be the test runner's. */
+function today(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  });
 }
 
 test('the app rating prompt at the 12th send: the backdrop keeps it, two stars thank, five open the store review', async ({
   page,
 }) => {
   // Eleven sends today already.
-  await seedPreferences(page, { [`todaySeedMessageNumber${today()}`]: '11' });
+  await seedPreferences(page, { [`todaySeedMessageNumber${await today(page)}`]: '11' });
   await signInAsGuest(page);
   await openChat(page, LUNA);
   await chatOnce(page, 'Twelfth');
@@ -229,7 +232,7 @@ test('the app rating prompt at the 12th send: the backdrop keeps it, two stars t
   await page.getByTestId('dialog-layer').click({ position: { x: 10, y: 10 } });
   await expect(dialog).toBeVisible();
   const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-  await expect.poll(() => stored(`todayCancelEvaluate${today()}`)).toBe('true');
+  await expect.poll(async () => stored(`todayCancelEvaluate${await today(page)}`)).toBe('true');
 
   // Two stars: thanks, no store.
   await dialog.getByTestId('app-rate-now').click();
@@ -242,7 +245,7 @@ test('the app rating prompt at the 12th send: the backdrop keeps it, two stars t
   // day's dismissal is gone.
   await page.evaluate(
     (key) => localStorage.removeItem(`CapacitorStorage.${key}`),
-    `todayCancelEvaluate${today()}`,
+    `todayCancelEvaluate${await today(page)}`,
   );
   await page.reload();
   await expectRoute(page, '/');
@@ -252,7 +255,7 @@ test('the app rating prompt at the 12th send: the backdrop keeps it, two stars t
 });
 
 test('five stars and "Rate Now" open the store review and show no toast', async ({ page }) => {
-  await seedPreferences(page, { [`todaySeedMessageNumber${today()}`]: '11' });
+  await seedPreferences(page, { [`todaySeedMessageNumber${await today(page)}`]: '11' });
   await signInAsGuest(page);
   await openChat(page, LUNA);
   await chatOnce(page, 'Twelfth');
