@@ -15,9 +15,12 @@ import { orientation } from '../platform/orientation';
 import { setSystemBarsStyle } from '../platform/systemBars';
 import { AppRootState } from './appRootState';
 import { followRefusedLogin } from './followRefusedLogin';
+import { rememberLaunchLanguage } from './launch-page/launchMarkup';
 import { AppRouteObserver } from './routes/AppRouteObserver';
 import { appRoutes } from './routes/appRoutes';
 import './shell.css';
+
+// The page wrapper's rules are in app.css, which index.html links: its launch markup uses them too.
 
 export const APP_TITLE = 'Ravlo AI';
 export const INITIAL_ROUTE = '/launch';
@@ -77,6 +80,7 @@ export function AppRoot() {
   useEffect(() => {
     document.documentElement.dir = dir;
     document.documentElement.lang = locale.languageCode;
+    rememberLaunchLanguage(locale);
   }, [dir, locale]);
   useEffect(() => installPressFeedback(), []);
   // The page wrapper sets the system bars' style each time it is built.
