@@ -63,6 +63,8 @@ export default defineConfig(({ command, mode }) => {
       // Images stay files of their own: inlined, every small picture of every page would ride in the
       // first screen's script.
       assetsInlineLimit: 0,
+      // The WebView (a current Chromium) preloads modules itself: the first chunk carries no polyfill.
+      modulePreload: { polyfill: false },
     },
     test: {
       setupFiles: ['test/localServices.ts'],

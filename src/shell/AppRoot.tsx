@@ -42,7 +42,7 @@ async function setUpRoot(): Promise<void> {
   orientation()
     .lockPortrait()
     .catch((error: unknown) => devLog('portrait lock not available here', errorType(error)));
-  appLifecycle().onStateChange((state) => AppRootState.onLifecycleChanged(state));
+  appLifecycle().onStateChange((state) => void AppRootState.onLifecycleChanged(state));
   startScreenAdaptation();
   if (typeof document !== 'undefined') document.title = APP_TITLE;
   nav.install(appRoutes, [new AppRouteObserver()]);
