@@ -39,9 +39,13 @@ export function initialiseRoot(): Promise<void> {
 
 async function setUpRoot(): Promise<void> {
   const translations = TranslationTable.setLocale(savedLocale());
-  orientation()
-    .lockPortrait()
-    .catch((error: unknown) => devLog('portrait lock not available here', errorType(error)));
+  // The Android activity is portrait by its manifest; the document's own request for the lock (a call
+  // of a few ms where the WebView refuses it) waits until the start leaves the main thread idle.
+  whenIdle(() =>
+    orientation()
+      .lockPortrait()
+      .catch((error: unknown) => devLog('portrait lock not available here', errorType(error))),
+  );
   appLifecycle().onStateChange((state) => void AppRootState.onLifecycleChanged(state));
   startScreenAdaptation();
   if (typeof document !== 'undefined') document.title = APP_TITLE;
@@ -63,6 +67,13 @@ async function setUpRoot(): Promise<void> {
   nav.subscribe(armWhenBackPossible);
   void nav.offAllNamed(INITIAL_ROUTE);
   await translations;
+}
+
+function whenIdle(step: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (typeof idle === 'function') idle(step, { timeout: 2000 });
+  else setTimeout(step, 0);
 }
 
 function useInterfaceLocale() {
