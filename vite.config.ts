@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { applyLocalDefaults, readEnvExample, requireSettings } from './scripts/buildSettings.ts';
+import { launchMarkup } from './scripts/launchMarkup.ts';
 
 // Tests run in one fixed, non-UTC time zone so that local-midnight rules are exercised.
 process.env.TZ = 'Europe/Berlin';
@@ -32,7 +33,11 @@ export default defineConfig(({ command, mode }) => {
   // Vite reads VITE_ settings from the process environment after this config.
   if (local) applyLocalDefaults(settings, process.env);
   return {
-    plugins: [react(), ...(local ? [] : [requireSettings([...settings.keys()]), noLocalEntry])],
+    plugins: [
+      react(),
+      launchMarkup(),
+      ...(local ? [] : [requireSettings([...settings.keys()]), noLocalEntry]),
+    ],
     define: { __LOCAL_BUILD__: JSON.stringify(local) },
     publicDir: 'public',
     resolve: {
@@ -58,6 +63,8 @@ export default defineConfig(({ command, mode }) => {
       // Images stay files of their own: inlined, every small picture of every page would ride in the
       // first screen's script.
       assetsInlineLimit: 0,
+      // The WebView (a current Chromium) preloads modules itself: the first chunk carries no polyfill.
+      modulePreload: { polyfill: false },
     },
     test: {
       setupFiles: ['test/localServices.ts'],

@@ -4,7 +4,9 @@
 // two run alternately. Goals: app / blank <= 1.3 and the first screen's JS + CSS under 110 kB gzip.
 // The first picture (the launch page drawn with its pictures) is measured apart: goal first picture /
 // blank <= 1.2, and the login page no later than the first picture plus the run's "/init" round trip
-// and two frames (nothing serial beyond what the launch's order requires).
+// and two frames (nothing serial beyond what the launch's order requires). Since the page draws the
+// launch page itself before any script has run, that figure holds the whole script's start as well;
+// a second figure starts the clock when the entry script has arrived, and compares with the blank page.
 // The first screen's size is also read off the release build (the same code without the local
 // stand-ins): the files its page loads before any page chunk (entry script, its static imports, CSS).
 // Run: npx tsx bench/coldStart.bench.ts [runs]   (set COLD_START_TRACE=1 for the start-up timeline)
@@ -74,6 +76,8 @@ interface RunResult {
   firstPicture: number;
   /** The "/init" request's round trip, ms (0 for the blank page). */
   initRoundTrip: number;
+  /** ms from navigation start until the entry script had arrived (its response's end). */
+  scriptArrived: number;
   /** JS and CSS fetched before the first screen was drawn, by URL, with their gzip sizes. */
   firstScreenFiles: { url: string; gzip: number }[];
   timeline: { name: string; start: number; end: number }[];
@@ -153,10 +157,16 @@ async function coldRun(browser: Browser, url: string): Promise<RunResult> {
       const init = performance
         .getEntriesByType('resource')
         .find((e) => new URL(e.name).pathname.endsWith('/api/init')) as PerformanceResourceTiming | undefined;
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((e) => (e as PerformanceResourceTiming).initiatorType === 'script' || e.name.endsWith('.js')) as
+        | PerformanceResourceTiming
+        | undefined;
       return {
         firstScreen: w.__firstScreen,
         firstPicture: w.__firstPicture,
         initRoundTrip: init ? init.responseEnd - init.startTime : 0,
+        scriptArrived: entry ? entry.responseEnd : 0,
         origin,
         timeline: requested,
         longTasks: w.__longTasks,
@@ -176,6 +186,7 @@ async function coldRun(browser: Browser, url: string): Promise<RunResult> {
       firstScreen: measured.firstScreen,
       firstPicture: measured.firstPicture,
       initRoundTrip: measured.initRoundTrip,
+      scriptArrived: measured.scriptArrived,
       firstScreenFiles,
       timeline: measured.timeline,
       longTasks: measured.longTasks,
@@ -287,6 +298,13 @@ async function main(): Promise<void> {
       const slack = median(beyond);
       console.log(
         `  login page after the first picture: median ${median(appRuns.map((r) => r.firstScreen - r.firstPicture)).toFixed(0)} ms, of which "/init" ${median(appRuns.map((r) => r.initRoundTrip)).toFixed(0)} ms; beyond it ${slack.toFixed(0)} ms   (goal <= two frames, ${(2 * FRAME_MS).toFixed(0)} ms) ${verdict(slack <= 2 * FRAME_MS)}`,
+      );
+      // The start's serial work in the script: from the entry script's arrival to the login page, less
+      // the "/init" round trip, against the blank page's from its script's arrival to its button.
+      const afterScript = median(appRuns.map((r) => r.firstScreen - r.scriptArrived - r.initRoundTrip));
+      const blankAfterScript = median(contenders[1].runs.map((r) => r.firstScreen - r.scriptArrived));
+      console.log(
+        `  login page after the entry script arrived, less "/init": median ${afterScript.toFixed(0)} ms   (blank React page, its button after its script: ${blankAfterScript.toFixed(0)} ms)`,
       );
       console.log(
         `  first screen JS + CSS ${kB(firstScreenGzip)} kB gzip   (goal < ${GOAL_FIRST_SCREEN_KB} kB; blank page ${kB(blankGzip)} kB)`,

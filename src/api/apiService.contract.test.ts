@@ -7,9 +7,9 @@ import { AppConstants } from '../app/appConstants';
 import { appFacts } from '../app/appFacts';
 import { setDevLogSink } from '../app/devLog';
 import { deviceLocaleLayer, fixedDeviceLocale } from '../platform/deviceLocale';
+import { apiService } from './allOperations';
 import type { ApiCallbacks } from './apiCallbacks';
 import { ApiClient } from './apiClient';
-import { apiService } from './apiService';
 import { readLoginInfo, saveLoginInfo } from './loginState';
 import { passwordDigest } from './passwordDigest';
 

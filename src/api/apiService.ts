@@ -1,9 +1,6 @@
 import { ApiRequests } from './apiRequests';
 import { AccountOperations } from './operations/accountOperations';
 import { AppConfigOperations } from './operations/appConfigOperations';
-import { CharacterOperations } from './operations/characterOperations';
-import { ChatOperations } from './operations/chatOperations';
-import { CommerceOperations } from './operations/commerceOperations';
 
 export {
   FORCED_LOGOUT_TEXT,
@@ -14,19 +11,16 @@ export {
 } from './apiRequests';
 export type { ProfileUpdate } from './operations/accountOperations';
 
-// The operations, one module per subsystem as the backend's routes are.
-const OPERATIONS = [
-  AppConfigOperations,
-  AccountOperations,
-  ChatOperations,
-  CharacterOperations,
-  CommerceOperations,
-] as const;
-
 /**
  * The single, stateless API service: one operation per backend request. Results reach the caller only
  * through its callbacks; an operation never throws for backend or transport failures.
+ *
+ * The operations are one module per subsystem, as the backend's routes are. This module carries those
+ * the first screen sends (the app's configuration, the account's); the chat, character and commerce
+ * operations come with allOperations, which the later pages import (its `apiService` is this same
+ * instance, typed with every operation).
  */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: installOperations puts the interface's methods on the prototype
 export class ApiService extends ApiRequests {
   private static single: ApiService | null = null;
 
@@ -36,21 +30,21 @@ export class ApiService extends ApiRequests {
   }
 }
 
-export interface ApiService
-  extends AppConfigOperations,
-    AccountOperations,
-    ChatOperations,
-    CharacterOperations,
-    CommerceOperations {}
+export interface ApiService extends AppConfigOperations, AccountOperations {}
 
-for (const operations of OPERATIONS) {
-  for (const name of Object.getOwnPropertyNames(operations.prototype)) {
-    if (name === 'constructor') continue;
-    if (Object.hasOwn(ApiService.prototype, name)) throw new Error(`two API operations named ${name}`);
-    const descriptor = Object.getOwnPropertyDescriptor(operations.prototype, name);
-    if (descriptor) Object.defineProperty(ApiService.prototype, name, descriptor);
+/** Puts each operation of the given modules' classes on the service; a name may be taken only once. */
+export function installOperations(operationClasses: readonly { prototype: object }[]): void {
+  for (const operations of operationClasses) {
+    for (const name of Object.getOwnPropertyNames(operations.prototype)) {
+      if (name === 'constructor') continue;
+      if (Object.hasOwn(ApiService.prototype, name)) throw new Error(`two API operations named ${name}`);
+      const descriptor = Object.getOwnPropertyDescriptor(operations.prototype, name);
+      if (descriptor) Object.defineProperty(ApiService.prototype, name, descriptor);
+    }
   }
 }
 
-/** The app's one service instance. */
+installOperations([AppConfigOperations, AccountOperations]);
+
+/** The app's one service instance, with the first screen's operations. */
 export const apiService = ApiService.instance;

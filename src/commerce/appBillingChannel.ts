@@ -2,6 +2,8 @@ import { readUserInfo } from '../api/loginState';
 import { AppConstants } from '../app/appConstants';
 import { devLog, errorType } from '../app/devLog';
 import { hideLoading, showLoading } from '../app/ui/loading';
+import { showToast } from '../app/ui/toast';
+import { tr } from '../l10n/translationTable';
 import { type MethodCall, type MethodChannel, methodChannel } from '../platform/billingChannel';
 import { parseDecimal } from './decimal';
 import type { ConfirmOutcome } from './purchaseConfirmation';
@@ -55,10 +57,6 @@ export class AppBillingChannel {
     } catch (error) {
       devLog('billing channel purchase not started', errorType(error));
       hideLoading();
-      const [{ showToast }, { tr }] = await Promise.all([
-        import('../app/ui/toast'),
-        import('../l10n/translationTable'),
-      ]);
       showToast(tr('Purchase failed'));
     }
   }

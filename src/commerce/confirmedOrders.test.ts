@@ -1,7 +1,7 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPreferences, signInAs } from '../../test/prefs';
-import { apiService } from '../api/apiService';
+import { apiService } from '../api/allOperations';
 import { EventReporter } from '../app/eventReporter';
 import { PreferencesStore } from '../app/preferencesStore';
 import { showToast } from '../app/ui/toast';

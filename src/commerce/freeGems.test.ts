@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decode } from '../../test/decode';
-import { apiService } from '../api/apiService';
+import { apiService } from '../api/allOperations';
 import { appFacts } from '../app/appFacts';
 import { showToast } from '../app/ui/toast';
 import { IniSettings } from '../models/account';

@@ -1,4 +1,4 @@
-import { apiService } from '../api/apiService';
+import { apiService } from '../api/allOperations';
 import { appFacts } from '../app/appFacts';
 import { showLoading } from '../app/ui/loading';
 import { tr } from '../l10n/translationTable';

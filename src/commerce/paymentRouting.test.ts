@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decode } from '../../test/decode';
-import { apiService } from '../api/apiService';
+import { apiService } from '../api/allOperations';
 import { nowSeconds } from '../app/time';
 import { TokenProduct, UserRight } from '../models/commerce';
 import { AppBillingChannel, channelPurchase } from './appBillingChannel';

@@ -1,4 +1,4 @@
-import { apiService } from '../api/apiService';
+import { apiService } from '../api/allOperations';
 import { showLoading } from '../app/ui/loading';
 import { showToast } from '../app/ui/toast';
 import type { TokenProduct } from '../models/commerce';

@@ -2,7 +2,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decode } from '../../test/decode';
 import { freshPreferences } from '../../test/prefs';
-import { apiService } from '../api/apiService';
+import { apiService } from '../api/allOperations';
 import { readUserInfo } from '../api/loginState';
 import { setDevLogSink } from '../app/devLog';
 import { EventReporter } from '../app/eventReporter';

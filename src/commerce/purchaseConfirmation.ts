@@ -1,4 +1,4 @@
-import { apiService } from '../api/apiService';
+import { apiService } from '../api/allOperations';
 import { readUserInfo, saveUserInfo } from '../api/loginState';
 import { devLog, errorType } from '../app/devLog';
 import { PreferencesStore } from '../app/preferencesStore';

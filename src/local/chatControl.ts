@@ -1,4 +1,3 @@
-import { apiService } from '../api/apiService';
 import { ChatPage } from '../chat/chat-page/chatPageStart';
 import { registerLocalControl } from './localControl';
 
@@ -6,6 +5,8 @@ import { registerLocalControl } from './localControl';
 export function registerChatControl(): void {
   registerLocalControl('chat', {
     async open(characterId: number): Promise<void> {
+      // The later pages' operations are not in the first chunk: loaded on the call.
+      const { apiService } = await import('../api/allOperations');
       await apiService.fetchUserDetail(characterId, {
         silent: true,
         onSuccess: (character) => ChatPage.start(character),

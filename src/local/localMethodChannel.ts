@@ -1,3 +1,4 @@
+import { readLoginInfo } from '../api/loginState';
 import { AppConstants } from '../app/appConstants';
 import { devLog } from '../app/devLog';
 import type { MethodCall, MethodChannel } from '../platform/billingChannel';
@@ -72,7 +73,6 @@ export class LocalMethodChannel implements MethodChannel {
     const origin = this.options.storeOrigin ?? (() => new URL(AppConstants.apiBaseUrl).origin);
     const pay = async () => {
       sheet?.remove();
-      const { readLoginInfo } = await import('../api/loginState');
       const response = await fetch(`${origin()}/store/purchase`, {
         method: 'POST',
         headers: {

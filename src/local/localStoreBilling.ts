@@ -1,3 +1,4 @@
+import { readLoginInfo } from '../api/loginState';
 import { AppConstants } from '../app/appConstants';
 import type { PurchaseStatus, StoreBilling, StoreProduct, StorePurchase } from '../platform/storeBilling';
 import { showStandIn } from './standInOverlay';
@@ -75,7 +76,6 @@ export class LocalStoreBilling implements StoreBilling {
       options.apiToken ??
       (async () => {
         // Loaded when used: tests that mock the store under the login state load it after the stand-ins.
-        const { readLoginInfo } = await import('../api/loginState');
         return readLoginInfo()?.apiToken ?? '';
       });
   }

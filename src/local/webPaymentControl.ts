@@ -1,4 +1,3 @@
-import { apiService } from '../api/apiService';
 import { showToast } from '../app/ui/toast';
 import { registerLocalControl } from './localControl';
 
@@ -8,25 +7,28 @@ export function registerWebPaymentControl(): void {
   registerLocalControl('webPayment', {
     results: webPaymentResults,
     open(code: string, name?: string, usdPrice?: string) {
-      void apiService.createPaymentOrder(code, {
-        silent: true,
-        onSuccess: (order) => {
-          // The web page stays out of the first chunk: loaded when a test opens a payment.
-          void import('../commerce/web-page/WebPage').then(({ openWebPage }) =>
-            openWebPage({
-              url: order.link ?? '',
-              title: '',
-              order,
-              name,
-              usdPrice,
-              onResult: (text) => {
-                webPaymentResults.push(text);
-                setTimeout(() => showToast(text), 500);
-              },
-            }),
-          );
-        },
-      });
+      // The later pages' operations are not in the first chunk: loaded on the call.
+      void import('../api/allOperations').then(({ apiService }) =>
+        apiService.createPaymentOrder(code, {
+          silent: true,
+          onSuccess: (order) => {
+            // The web page stays out of the first chunk: loaded when a test opens a payment.
+            void import('../commerce/web-page/WebPage').then(({ openWebPage }) =>
+              openWebPage({
+                url: order.link ?? '',
+                title: '',
+                order,
+                name,
+                usdPrice,
+                onResult: (text) => {
+                  webPaymentResults.push(text);
+                  setTimeout(() => showToast(text), 500);
+                },
+              }),
+            );
+          },
+        }),
+      );
     },
   });
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import { platformLayer } from './layer';
 
 /** The storage permission as the gallery saver sees it. */
@@ -72,7 +73,6 @@ export const androidGallery: GalleryPlatform = {
     return 'granted';
   },
   async androidRelease() {
-    const { Device } = await import('@capacitor/device');
     return (await Device.getInfo()).osVersion;
   },
   async saveImage(imageUrl, fileName) {

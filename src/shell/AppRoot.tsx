@@ -15,9 +15,12 @@ import { orientation } from '../platform/orientation';
 import { setSystemBarsStyle } from '../platform/systemBars';
 import { AppRootState } from './appRootState';
 import { followRefusedLogin } from './followRefusedLogin';
+import { rememberLaunchLanguage } from './launch-page/launchMarkup';
 import { AppRouteObserver } from './routes/AppRouteObserver';
 import { appRoutes } from './routes/appRoutes';
 import './shell.css';
+
+// The page wrapper's rules are in app.css, which index.html links: its launch markup uses them too.
 
 export const APP_TITLE = 'Ravlo AI';
 export const INITIAL_ROUTE = '/launch';
@@ -36,10 +39,14 @@ export function initialiseRoot(): Promise<void> {
 
 async function setUpRoot(): Promise<void> {
   const translations = TranslationTable.setLocale(savedLocale());
-  orientation()
-    .lockPortrait()
-    .catch((error: unknown) => devLog('portrait lock not available here', errorType(error)));
-  appLifecycle().onStateChange((state) => AppRootState.onLifecycleChanged(state));
+  // The Android activity is portrait by its manifest; the document's own request for the lock (a call
+  // of a few ms where the WebView refuses it) waits until the start leaves the main thread idle.
+  whenIdle(() =>
+    orientation()
+      .lockPortrait()
+      .catch((error: unknown) => devLog('portrait lock not available here', errorType(error))),
+  );
+  appLifecycle().onStateChange((state) => void AppRootState.onLifecycleChanged(state));
   startScreenAdaptation();
   if (typeof document !== 'undefined') document.title = APP_TITLE;
   nav.install(appRoutes, [new AppRouteObserver()]);
@@ -62,6 +69,13 @@ async function setUpRoot(): Promise<void> {
   await translations;
 }
 
+function whenIdle(step: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (typeof idle === 'function') idle(step, { timeout: 2000 });
+  else setTimeout(step, 0);
+}
+
 function useInterfaceLocale() {
   return useSyncExternalStore(TranslationTable.subscribe, () => TranslationTable.locale);
 }
@@ -77,6 +91,7 @@ export function AppRoot() {
   useEffect(() => {
     document.documentElement.dir = dir;
     document.documentElement.lang = locale.languageCode;
+    rememberLaunchLanguage(locale);
   }, [dir, locale]);
   useEffect(() => installPressFeedback(), []);
   // The page wrapper sets the system bars' style each time it is built.

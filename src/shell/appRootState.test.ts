@@ -32,18 +32,18 @@ describe('the root view lifecycle hooks', () => {
     { state: 'hidden', route: '/middle', stops: 0, starts: 0 },
     { state: 'paused', route: '/chatDetails', stops: 0, starts: 0 },
     { state: 'resumed', route: '/chatDetails', stops: 0, starts: 0 },
-  ])('$state on $route: stop $stops, start $starts', ({ state, route, stops, starts }) => {
+  ])('$state on $route: stop $stops, start $starts', async ({ state, route, stops, starts }) => {
     const page = openCharacterPage(route);
-    AppRootState.onLifecycleChanged(state);
+    await AppRootState.onLifecycleChanged(state);
     expect([page.stop.mock.calls.length, page.start.mock.calls.length]).toEqual([stops, starts]);
   });
 
-  it('does nothing, and logs no error, when no character page controller is open', () => {
+  it('does nothing, and logs no error, when no character page controller is open', async () => {
     const lines: string[] = [];
     const previous = setDevLogSink((line) => lines.push(line));
     try {
       nav.offAllNamed('/middle', { anchors: {} });
-      expect(() => AppRootState.onLifecycleChanged('paused')).not.toThrow();
+      await expect(AppRootState.onLifecycleChanged('paused')).resolves.toBeUndefined();
       expect(lines).toContain('app生命周期: paused');
       expect(lines.some((l) => l.startsWith('Error'))).toBe(false);
     } finally {

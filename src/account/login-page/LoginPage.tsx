@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { AppConstants } from '../../app/appConstants';
 import { usePageController } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
-import { type AssetName, assetUrl } from '../../app/ui/assets';
+import { type AssetName, assetUrl, loadLaterAssets } from '../../app/ui/assets';
 import { friendsPlate } from '../../app/ui/friendsPlate';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { showToast } from '../../app/ui/toast';
@@ -13,10 +13,11 @@ import { EmailType } from '../email-login-page/emailType';
 import { LoginController, LoginState } from './LoginController';
 
 // The legal pages are pushed as ordinary pages with the empty title. The web page is its own chunk,
-// loaded on the tap: the login page is part of the first screen, the web page is not.
+// loaded on the tap (with the later pages' pictures): the login page is part of the first screen, the
+// web page is not.
 function openLegalPage(url: string): void {
-  void import('../../commerce/web-page/WebPage').then(
-    ({ openWebPage }) => openWebPage({ title: '', url }),
+  void Promise.all([import('../../commerce/web-page/WebPage'), loadLaterAssets()]).then(
+    ([{ openWebPage }]) => openWebPage({ title: '', url }),
     () => showToast(tr('Please check the network')),
   );
 }

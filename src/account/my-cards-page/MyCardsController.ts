@@ -1,4 +1,4 @@
-import { apiService } from '../../api/apiService';
+import { apiService } from '../../api/allOperations';
 import { Controller } from '../../app/controller';
 import { whenIdle } from '../../app/frame';
 import { showLoading } from '../../app/ui/loading';

@@ -1,190 +1,43 @@
 import { devLog } from '../devLog';
-
-/** The names of the app's images, as the app addresses them; a name not listed fails the type check. */
-export const ASSET_NAMES = [
-  'assets/image/ad_gems.png',
-  'assets/image/back_right.png',
-  'assets/image/bind_email.png',
-  'assets/image/bind_email_fork.png',
-  'assets/image/bind_email_frame.png',
-  'assets/image/chat_automatic_close.png',
-  'assets/image/chat_automatic_open.png',
-  'assets/image/chat_bg_select.png',
-  'assets/image/chat_clear.png',
-  'assets/image/chat_details_bottom_mask.png',
-  'assets/image/chat_details_top_mask.png',
-  'assets/image/chat_down_arrow.png',
-  'assets/image/chat_feedback.png',
-  'assets/image/chat_image.png',
-  'assets/image/chat_like.png',
-  'assets/image/chat_message_copy.png',
-  'assets/image/chat_message_delete.png',
-  'assets/image/chat_no_like.png',
-  'assets/image/chat_rate_us.png',
-  'assets/image/chat_rate_us_bg.png',
-  'assets/image/chat_rate_us_close.png',
-  'assets/image/chat_rate_us_face.png',
-  'assets/image/chat_rate_us_head_circle.png',
-  'assets/image/chat_resend.png',
-  'assets/image/chat_scenario_icon.png',
-  'assets/image/chat_scenario_select.png',
-  'assets/image/chat_send.png',
-  'assets/image/chat_switch.png',
-  'assets/image/chat_translate_tap_image.png',
-  'assets/image/chat_translate_tap_image_ing.png',
-  'assets/image/check_in_bg.png',
-  'assets/image/check_in_claim.png',
-  'assets/image/check_in_complete.png',
-  'assets/image/check_in_double.png',
-  'assets/image/check_in_need.png',
-  'assets/image/check_in_no.png',
-  'assets/image/check_in_vip_icon.png',
-  'assets/image/check_in_vip_luck.png',
-  'assets/image/check_in_watch_ad.png',
-  'assets/image/create_ai_add_label.png',
-  'assets/image/demo.jpg',
-  'assets/image/diamonds_down.png',
-  'assets/image/download.png',
-  'assets/image/empty_logo.png',
-  'assets/image/first_pay_bg.png',
-  'assets/image/first_pay_button.png',
-  'assets/image/first_pay_five.png',
-  'assets/image/first_pay_four.png',
-  'assets/image/first_pay_one.png',
-  'assets/image/first_pay_price_bg.png',
-  'assets/image/first_pay_seven.png',
-  'assets/image/first_pay_six.png',
-  'assets/image/first_pay_three.png',
-  'assets/image/gems.png',
-  'assets/image/gems_five.png',
-  'assets/image/gems_four.png',
-  'assets/image/gems_one.png',
-  'assets/image/gems_record_icon_buy.png',
-  'assets/image/gems_record_icon_chat.png',
-  'assets/image/gems_record_icon_check_in.png',
-  'assets/image/gems_record_icon_picture_unlock.png',
-  'assets/image/gems_record_icon_watch_ad.png',
-  'assets/image/gems_six.png',
-  'assets/image/gems_three.png',
-  'assets/image/gems_two.png',
-  'assets/image/go_back_gift_bg.png',
-  'assets/image/go_back_gift_free_gems_bg.png',
-  'assets/image/go_back_gift_get_gems_bg.png',
-  'assets/image/heart.png',
-  'assets/image/heartbeat_bg.png',
-  'assets/image/heartbeat_heart.png',
-  'assets/image/heartbeat_one.png',
-  'assets/image/heartbeat_one_bg.png',
-  'assets/image/heartbeat_three.png',
-  'assets/image/heartbeat_three_bg.png',
-  'assets/image/heartbeat_two.png',
-  'assets/image/heartbeat_two_bg.png',
-  'assets/image/home_discord.png',
-  'assets/image/home_top_bg.png',
-  'assets/image/home_top_icon.png',
-  'assets/image/home_top_search.png',
-  'assets/image/launch.png',
-  'assets/image/loading.png',
-  'assets/image/lock_photo_buttom_bg.png',
-  'assets/image/lock_photo_hert.png',
-  'assets/image/login_back.png',
-  'assets/image/login_bg.png',
-  'assets/image/login_email.png',
-  'assets/image/login_google.png',
-  'assets/image/login_guest.png',
-  'assets/image/login_in.png',
-  'assets/image/login_make_cut_anime.png',
-  'assets/image/login_pwd_hide.png',
-  'assets/image/login_pwd_show.png',
-  'assets/image/login_top_bg.png',
-  'assets/image/logo.png',
-  'assets/image/logout_confirm_bg.png',
-  'assets/image/male_hot.png',
-  'assets/image/male_new.png',
-  'assets/image/middle_chat_now_two_bg.png',
-  'assets/image/middle_lock.png',
-  'assets/image/middle_tips.png',
-  'assets/image/middle_tips_bg_triangle.png',
-  'assets/image/mine_about_us.png',
-  'assets/image/mine_become_vip.png',
-  'assets/image/mine_gems_record.png',
-  'assets/image/mine_head.png',
-  'assets/image/mine_my_cards.png',
-  'assets/image/mine_my_profile.png',
-  'assets/image/mine_rate_us.png',
-  'assets/image/mine_right.png',
-  'assets/image/mine_setting.png',
-  'assets/image/mine_sign.png',
-  'assets/image/mine_vip_bg.png',
-  'assets/image/mine_vip_member.png',
-  'assets/image/model_change_button.png',
-  'assets/image/my_create_add.png',
-  'assets/image/my_profile_no_select.png',
-  'assets/image/my_profile_right.png',
-  'assets/image/my_profile_select.png',
-  'assets/image/my_profile_top_bg.png',
-  'assets/image/rate_us.png',
-  'assets/image/search_back.png',
-  'assets/image/search_clear.png',
-  'assets/image/search_history_delete.png',
-  'assets/image/sign_up.png',
-  'assets/image/sliding_card_chat.png',
-  'assets/image/sliding_card_follow.png',
-  'assets/image/sliding_card_like.png',
-  'assets/image/sliding_card_no_follow.png',
-  'assets/image/sliding_card_no_like.png',
-  'assets/image/sliding_card_ranking.png',
-  'assets/image/special_offer.png',
-  'assets/image/star_no_select.png',
-  'assets/image/star_select.png',
-  'assets/image/tab_four_no_select.png',
-  'assets/image/tab_four_select.png',
-  'assets/image/tab_one_no_select.png',
-  'assets/image/tab_one_select.png',
-  'assets/image/tab_sliding_card_no_select.png',
-  'assets/image/tab_sliding_card_select.png',
-  'assets/image/tab_three_no_select.png',
-  'assets/image/tab_three_select.png',
-  'assets/image/tab_two_no_select.png',
-  'assets/image/tab_two_select.png',
-  'assets/image/updata_bg.png',
-  'assets/image/updata_button.png',
-  'assets/image/updata_close.png',
-  'assets/image/updata_fork.png',
-  'assets/image/updata_tips.png',
-  'assets/image/update_bind_success_bg.png',
-  'assets/image/update_bind_success_gift_left.png',
-  'assets/image/update_bind_success_gift_right.png',
-  'assets/image/update_bind_success_gou.png',
-  'assets/image/update_gou.png',
-  'assets/image/vip_benefits.png',
-  'assets/image/vip_bg.png',
-  'assets/image/vip_item_bg.png',
-  'assets/image/vip_jurisdiction_five.png',
-  'assets/image/vip_jurisdiction_four.png',
-  'assets/image/vip_jurisdiction_one.png',
-  'assets/image/vip_jurisdiction_seven.png',
-  'assets/image/vip_jurisdiction_six.png',
-  'assets/image/vip_jurisdiction_three.png',
-  'assets/image/vip_top_bg_no_open.png',
-  'assets/image/vip_top_bg_open.png',
-  'assets/json/super_discount.json',
-  'assets/notice.png',
-  'assets/sliding_card_no_card.png',
-] as const;
+import type { ASSET_NAMES } from './assetNames';
 
 export type AssetName = (typeof ASSET_NAMES)[number];
 
-// Every file under src/assets; a test keeps the list above and the files the same.
-const files = import.meta.glob<string>('../../assets/**/*', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-});
-
-const byName = new Map<string, string>(
-  Object.entries(files).map(([path, url]) => [path.replace(/^(\.\.\/)+/, ''), url]),
+// The first screen's pictures: the launch and login pages' and those of the UI kit's builders. Every
+// other file's URL is in a chunk of its own (laterAssets), which the pages that show them wait for.
+const firstScreen = import.meta.glob<string>(
+  [
+    '../../assets/image/launch.png',
+    '../../assets/image/login_{bg,email,google,guest,make_cut_anime,top_bg}.png',
+    '../../assets/image/{empty_logo,loading,search_back}.png',
+  ],
+  { eager: true, query: '?url', import: 'default' },
 );
+
+const byName = new Map<string, string>();
+
+function add(files: Record<string, string>): void {
+  for (const [path, url] of Object.entries(files)) byName.set(path.replace(/^(\.\.\/)+/, ''), url);
+}
+
+add(firstScreen);
+
+let later: Promise<void> | undefined;
+
+/**
+ * Loads the URLs of the pictures beyond the first screen's, once: every page opened by a route waits
+ * for them with its own chunk, and they load in idle time once the first screen is drawn.
+ */
+export function loadLaterAssets(): Promise<void> {
+  later ??= import('./laterAssets').then(
+    (m) => add(m.laterAssetFiles),
+    (error: unknown) => {
+      later = undefined;
+      throw error;
+    },
+  );
+  return later;
+}
 
 /** The URL of an asset of the app, by its name ("assets/image/empty_logo.png"). */
 export function assetUrl(name: AssetName): string {

@@ -1,4 +1,4 @@
-import { apiService } from '../../api/apiService';
+import { apiService } from '../../api/allOperations';
 import { Controller } from '../../app/controller';
 import { devLog } from '../../app/devLog';
 import { whenIdle } from '../../app/frame';

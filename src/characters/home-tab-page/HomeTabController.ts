@@ -1,4 +1,4 @@
-import { apiService } from '../../api/apiService';
+import { apiService } from '../../api/allOperations';
 import { Controller } from '../../app/controller';
 import { RefreshController } from '../../app/ui/refreshList';
 import { applyPage, endPageRequest, ReplyGate } from '../../app/ui/replyGate';

@@ -1,4 +1,4 @@
-import { apiService } from '../../api/apiService';
+import { apiService } from '../../api/allOperations';
 import { Controller } from '../../app/controller';
 import { EventReporter } from '../../app/eventReporter';
 import { nav, type RouteArguments } from '../../app/navigator';

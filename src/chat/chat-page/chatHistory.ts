@@ -1,4 +1,4 @@
-import { apiService } from '../../api/apiService';
+import { apiService } from '../../api/allOperations';
 import { readUserInfo } from '../../api/loginState';
 import { devLog } from '../../app/devLog';
 import { EventReporter } from '../../app/eventReporter';

@@ -1,4 +1,4 @@
-import { apiService } from '../../api/apiService';
+import { apiService } from '../../api/allOperations';
 import { Controller } from '../../app/controller';
 import { AlbumUnlockPage } from '../../characters/album-unlock-page/albumUnlockStart';
 import type { CharacterDetail } from '../../models/characters';

@@ -1,4 +1,4 @@
-import { apiService } from '../../api/apiService';
+import { apiService } from '../../api/allOperations';
 import { readUserInfo } from '../../api/loginState';
 import { Controller } from '../../app/controller';
 import { nav } from '../../app/navigator';

@@ -1,4 +1,4 @@
-import { apiService } from '../../api/apiService';
+import { apiService } from '../../api/allOperations';
 import { Controller } from '../../app/controller';
 import { nav } from '../../app/navigator';
 import { safeRun } from '../../app/safeRun';

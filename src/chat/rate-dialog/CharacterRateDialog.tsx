@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { apiService } from '../../api/apiService';
+import { apiService } from '../../api/allOperations';
 import { devLog } from '../../app/devLog';
 import { nav } from '../../app/navigator';
 import { useNavEntry } from '../../app/pageHooks';

@@ -1,4 +1,4 @@
-import { apiService } from '../../api/apiService';
+import { apiService } from '../../api/allOperations';
 import { readLoginInfo } from '../../api/loginState';
 import { Controller } from '../../app/controller';
 import { devLog, errorType } from '../../app/devLog';

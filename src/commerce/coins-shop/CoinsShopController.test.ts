@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decode } from '../../../test/decode';
 import { freshPreferences, signInAs } from '../../../test/prefs';
-import { apiService } from '../../api/apiService';
+import { apiService } from '../../api/allOperations';
 import { appFacts } from '../../app/appFacts';
 import { PreferencesStore } from '../../app/preferencesStore';
 import { IniSettings } from '../../models/account';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decode } from '../../../test/decode';
 import { freshPreferences } from '../../../test/prefs';
-import { apiService } from '../../api/apiService';
+import { apiService } from '../../api/allOperations';
 import { appFacts } from '../../app/appFacts';
 import { container } from '../../app/container';
 import { Navigator } from '../../app/NavigatorView';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decode } from '../../../test/decode';
 import { freshPreferences } from '../../../test/prefs';
-import { apiService } from '../../api/apiService';
+import { apiService } from '../../api/allOperations';
 import { PreferencesStore } from '../../app/preferencesStore';
 import { StorageKeys } from '../../app/storageKeys';
 import { UserRight } from '../../models/commerce';

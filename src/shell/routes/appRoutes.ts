@@ -4,6 +4,7 @@ import { LoginPage } from '../../account/login-page/LoginPage';
 import type { Controller } from '../../app/controller';
 import type { NamedRoute } from '../../app/navigator';
 import { bindingOf, type PageBinding, plainBinding } from '../../app/pageBinding';
+import { loadLaterAssets } from '../../app/ui/assets';
 import { LaunchController, LaunchState } from '../launch-page/LaunchController';
 import { LaunchPage } from '../launch-page/LaunchPage';
 import { withLikelyNext } from './likelyNext';
@@ -22,7 +23,8 @@ function firstChunk(name: string, page: ComponentType, binding: AnyBinding, next
   };
 }
 
-// Every other page is its own chunk, loaded the first time its route opens; its binding comes with it.
+// Every other page is its own chunk, loaded the first time its route opens; its binding comes with it,
+// and the URLs of the pictures beyond the first screen's (a chunk of their own) with them.
 function lazy<M>(
   name: string,
   load: () => Promise<M>,
@@ -33,7 +35,8 @@ function lazy<M>(
     name,
     next: withLikelyNext(name, next),
     load: async () => {
-      const { page, binding } = pick(await load());
+      const [module] = await Promise.all([load(), loadLaterAssets()]);
+      const { page, binding } = pick(module);
       return { page: () => createElement(page), binding: bindingOf(binding) };
     },
   };
