@@ -145,6 +145,10 @@ export class ItemHeights {
     return true;
   }
 
+  isMeasured(key: string): boolean {
+    return this.measured.has(key);
+  }
+
   /** One item's measured height; answers whether it differs from the one it had. */
   measure(key: string, height: number): boolean {
     const old = this.measured.get(key);
@@ -281,13 +285,16 @@ class ListEngine {
   afterCommit(): void {
     this.inCommit = true;
     try {
-      // The new items are measured now rather than when the resize observer reports them (after the
-      // next layout): a scroll event comes before that, and it must see the heights the page has.
+      this.placeSpacers();
+      // Items never measured are measured now rather than when the resize observer reports them
+      // (after the next layout): a scroll event comes before that, and it must see the heights the
+      // page has. Items measured before are left to the observer, so that a scroll that brings
+      // them back lays the page out once.
       let measured = false;
       for (const element of this.fresh) {
         const key = this.elementKeys.get(element);
-        if (key !== undefined && this.heights.measure(key, element.getBoundingClientRect().height))
-          measured = true;
+        if (key === undefined || this.heights.isMeasured(key)) continue;
+        if (this.heights.measure(key, element.getBoundingClientRect().height)) measured = true;
       }
       this.fresh.clear();
       if (measured) this.heights.layOut();
@@ -324,10 +331,8 @@ class ListEngine {
     this.settle();
   }
 
-  /** Spacers of the unbuilt items' heights, the anchor where it was, and the window for that place. */
-  private settle(): void {
-    const scroller = this.scroller;
-    if (!scroller) return;
+  /** The spacers stand for the unbuilt items, at their heights. */
+  private placeSpacers(): void {
     const { offsets, count } = this.heights;
     const { first, last } = this.range;
     const above = count > 0 ? `${offsets[Math.min(first, count)]}px` : '0px';
@@ -335,6 +340,14 @@ class ListEngine {
     if (this.topSpacer && above !== this.spacerHeights[0]) this.topSpacer.style.height = above;
     if (this.bottomSpacer && below !== this.spacerHeights[1]) this.bottomSpacer.style.height = below;
     this.spacerHeights = [above, below];
+  }
+
+  /** Spacers of the unbuilt items' heights, the anchor where it was, and the window for that place. */
+  private settle(): void {
+    const scroller = this.scroller;
+    if (!scroller) return;
+    this.placeSpacers();
+    const { offsets } = this.heights;
     // Items shorter than the viewport do not scroll (they stand at its bottom, below the fill).
     const wanted = scrollTopFor(offsets, this.currentAnchor(), this.viewport);
     if (Math.abs(wanted - this.top) >= 0.5) {
@@ -406,13 +419,20 @@ const Row = memo(function Row({ engine, itemKey, index, render }: RowProps) {
     [engine, itemKey],
   );
   return (
-    <div ref={track} style={{ flex: 'none', display: 'flow-root' }}>
+    <div ref={track} style={ROW}>
       {render(index)}
     </div>
   );
 });
 
-const SPACER = { flex: 'none' } as const;
+const BOTTOM_ALIGNED = {
+  minHeight: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'flex-end',
+} as const;
+const ITEMS = { flex: 'none' } as const;
+const ROW = { display: 'flow-root' } as const;
 
 /** The windowed list (see above); the element with `className` is its scroller. */
 export function MeasuredList(props: MeasuredListProps) {
@@ -454,17 +474,17 @@ export function MeasuredList(props: MeasuredListProps) {
       // The list keeps its own anchor; the browser's would move it a second time.
       style={{ overflowY: 'auto', overflowAnchor: 'none' }}
     >
-      <div
-        style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
-      >
+      <div style={BOTTOM_ALIGNED}>
         {count === 0 ? (
           empty
         ) : (
-          <>
-            <div ref={list.setTopSpacer} style={SPACER} />
+          // One block of items in the bottom-aligned box: a row put in or taken out lays out as in a
+          // plain column.
+          <div style={ITEMS}>
+            <div ref={list.setTopSpacer} />
             {rows}
-            <div ref={list.setBottomSpacer} style={SPACER} />
-          </>
+            <div ref={list.setBottomSpacer} />
+          </div>
         )}
       </div>
     </div>
