@@ -100,7 +100,8 @@ export function anchorFor(
  */
 export class ItemHeights {
   private keys: readonly string[] = [];
-  private readonly indexes = new Map<string, number>();
+  /** Each key's index, made when first asked for after the keys changed. */
+  private indexes: Map<string, number> | null = null;
   private readonly measured = new Map<string, number>();
   private measuredTotal = 0;
   offsets: Float64Array<ArrayBuffer> = new Float64Array(1);
@@ -120,6 +121,10 @@ export class ItemHeights {
   }
 
   indexOf(key: string): number {
+    if (!this.indexes) {
+      this.indexes = new Map();
+      for (let i = 0; i < this.keys.length; i++) this.indexes.set(this.keys[i], i);
+    }
     return this.indexes.get(key) ?? -1;
   }
 
@@ -139,8 +144,7 @@ export class ItemHeights {
     const same = keys.length === old.length && keys.every((key, i) => key === old[i]);
     this.keys = keys;
     if (same) return false;
-    this.indexes.clear();
-    for (let i = 0; i < keys.length; i++) this.indexes.set(keys[i], i);
+    this.indexes = null;
     this.layOut();
     return true;
   }
@@ -161,8 +165,10 @@ export class ItemHeights {
   /** Works the offsets out again after measures. */
   layOut(): void {
     const guess = this.guess();
-    const heights = this.keys.map((key) => this.measured.get(key) ?? guess);
-    this.offsets = offsetsOf(heights);
+    const keys = this.keys;
+    const offsets = new Float64Array(keys.length + 1);
+    for (let i = 0; i < keys.length; i++) offsets[i + 1] = offsets[i] + (this.measured.get(keys[i]) ?? guess);
+    this.offsets = offsets;
   }
 }
 
