@@ -123,4 +123,17 @@ describe('the item heights', () => {
     expect(heights.measure('a', 30)).toBe(false);
     expect(heights.indexOf('gone')).toBe(-1);
   });
+
+  it.each([
+    ['among the built items', { first: 1, last: 2 }],
+    ['outside them', { first: 0, last: 0 }],
+    ['without a hint', undefined],
+  ])('finds the item a measure is for: %s', (_, near) => {
+    const heights = new ItemHeights(50);
+    heights.setKeys(['a', 'b', 'c']);
+    heights.measure('c', 20, near);
+    heights.layOut();
+    expect([...heights.offsets]).toEqual([0, 20, 40, 60]);
+    expect(heights.indexOf('c', near?.first, near?.last)).toBe(2);
+  });
 });

@@ -104,6 +104,8 @@ export class ItemHeights {
   private indexes: Map<string, number> | null = null;
   private readonly measured = new Map<string, number>();
   private measuredTotal = 0;
+  /** The measured height of each item by index, NaN for one never measured. */
+  private byIndex = new Float64Array(0);
   offsets: Float64Array<ArrayBuffer> = new Float64Array(1);
 
   constructor(private readonly estimate: number) {}
@@ -120,7 +122,11 @@ export class ItemHeights {
     return this.keys[index];
   }
 
-  indexOf(key: string): number {
+  /** The key's index; looked for first among items from..to (those built), without the index map. */
+  indexOf(key: string, from = 0, to = -1): number {
+    for (let i = Math.max(0, from); i <= Math.min(to, this.keys.length - 1); i++) {
+      if (this.keys[i] === key) return i;
+    }
     if (!this.indexes) {
       this.indexes = new Map();
       for (let i = 0; i < this.keys.length; i++) this.indexes.set(this.keys[i], i);
@@ -145,6 +151,11 @@ export class ItemHeights {
     this.keys = keys;
     if (same) return false;
     this.indexes = null;
+    // The one pass over the keys; laying out again after measures reads only this.
+    this.byIndex = new Float64Array(keys.length).fill(Number.NaN);
+    if (this.measured.size > 0) {
+      for (let i = 0; i < keys.length; i++) this.byIndex[i] = this.measured.get(keys[i]) ?? Number.NaN;
+    }
     this.layOut();
     return true;
   }
@@ -154,20 +165,25 @@ export class ItemHeights {
   }
 
   /** One item's measured height; answers whether it differs from the one it had. */
-  measure(key: string, height: number): boolean {
+  measure(key: string, height: number, near?: ItemWindow): boolean {
     const old = this.measured.get(key);
     if (old === height) return false;
     this.measuredTotal += height - (old ?? 0);
     this.measured.set(key, height);
+    const index = this.indexOf(key, near?.first, near?.last);
+    if (index >= 0) this.byIndex[index] = height;
     return true;
   }
 
   /** Works the offsets out again after measures. */
   layOut(): void {
     const guess = this.guess();
-    const keys = this.keys;
-    const offsets = new Float64Array(keys.length + 1);
-    for (let i = 0; i < keys.length; i++) offsets[i + 1] = offsets[i] + (this.measured.get(keys[i]) ?? guess);
+    const heights = this.byIndex;
+    const offsets = new Float64Array(heights.length + 1);
+    for (let i = 0; i < heights.length; i++) {
+      const height = heights[i];
+      offsets[i + 1] = offsets[i] + (Number.isNaN(height) ? guess : height);
+    }
     this.offsets = offsets;
   }
 }
@@ -300,7 +316,7 @@ class ListEngine {
       for (const element of this.fresh) {
         const key = this.elementKeys.get(element);
         if (key === undefined || this.heights.isMeasured(key)) continue;
-        if (this.heights.measure(key, element.getBoundingClientRect().height)) measured = true;
+        if (this.heights.measure(key, element.getBoundingClientRect().height, this.range)) measured = true;
       }
       this.fresh.clear();
       if (measured) this.heights.layOut();
@@ -330,7 +346,7 @@ class ListEngine {
       }
       const key = this.elementKeys.get(entry.target);
       const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-      if (key !== undefined && this.heights.measure(key, height)) changed = true;
+      if (key !== undefined && this.heights.measure(key, height, this.range)) changed = true;
     }
     if (!changed) return;
     this.heights.layOut();

@@ -2,15 +2,16 @@ import type { ChatMessageRecord } from '../../models/localRecords';
 import type { MeasuredListHandle } from './MeasuredList';
 
 let unstoredIds = 0;
-const unstoredKeys = new WeakMap<ChatMessageRecord, string>();
+// Kept per record (a record's id never changes): a long chat's keys are made once, not at every
+// change of the list, and the list's look-ups by them are quick.
+const keys = new WeakMap<ChatMessageRecord, string>();
 
 /** A stable key per message: its id, or one of its own for an unstored entry. */
 export function messageKeyOf(record: ChatMessageRecord): string {
-  if (record.msgId !== null) return `m:${record.msgId}`;
-  let key = unstoredKeys.get(record);
+  let key = keys.get(record);
   if (!key) {
-    key = `u:${++unstoredIds}`;
-    unstoredKeys.set(record, key);
+    key = record.msgId !== null ? `m:${record.msgId}` : `u:${++unstoredIds}`;
+    keys.set(record, key);
   }
   return key;
 }
