@@ -16,8 +16,9 @@ const offsets = offsetsOf([100, 50, 200, 50, 100]);
 const none = offsetsOf([]);
 
 describe('the window arithmetic', () => {
-  it('lays the items out one after another', () => {
+  it('lays the items out one after another, an unknown height at the guess', () => {
     expect([...offsets]).toEqual([0, 100, 150, 350, 400, 500]);
+    expect([...offsetsOf([10, Number.NaN, 30], 25)]).toEqual([0, 10, 35, 65]);
   });
 
   it.each([

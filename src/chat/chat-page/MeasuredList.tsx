@@ -13,10 +13,16 @@ export interface ItemWindow {
   last: number;
 }
 
-/** The top of each item from the top of the first, and the total height last: n + 1 numbers. */
-export function offsetsOf(heights: ArrayLike<number>): Float64Array<ArrayBuffer> {
+/**
+ * The top of each item from the top of the first, and the total height last: n + 1 numbers. A height
+ * not known (NaN) counts as `guess`.
+ */
+export function offsetsOf(heights: ArrayLike<number>, guess = 0): Float64Array<ArrayBuffer> {
   const offsets = new Float64Array(heights.length + 1);
-  for (let i = 0; i < heights.length; i++) offsets[i + 1] = offsets[i] + heights[i];
+  for (let i = 0; i < heights.length; i++) {
+    const height = heights[i];
+    offsets[i + 1] = offsets[i] + (Number.isNaN(height) ? guess : height);
+  }
   return offsets;
 }
 
@@ -177,14 +183,7 @@ export class ItemHeights {
 
   /** Works the offsets out again after measures. */
   layOut(): void {
-    const guess = this.guess();
-    const heights = this.byIndex;
-    const offsets = new Float64Array(heights.length + 1);
-    for (let i = 0; i < heights.length; i++) {
-      const height = heights[i];
-      offsets[i + 1] = offsets[i] + (Number.isNaN(height) ? guess : height);
-    }
-    this.offsets = offsets;
+    this.offsets = offsetsOf(this.byIndex, this.guess());
   }
 }
 
