@@ -169,6 +169,11 @@ async function historyBench(browser: Browser, appUrl: string, backend: LocalBack
     // its newest (older history is asked for before the list has scrolled down), which this
     // benchmark does not measure.
     await page.locator(CHAT_ITEM).first().waitFor();
+    // The page has slid in: the strokes land on the list where it stands, not where it was in the slide.
+    await page.waitForFunction(
+      (list) => Math.abs(document.querySelector(list)?.getBoundingClientRect().x ?? 1) < 0.5,
+      CHAT_LIST,
+    );
     const cdp = await page.context().newCDPSession(page);
     const box = await page.locator(CHAT_LIST).boundingBox();
     if (!box) throw new Error('no chat list');

@@ -9,7 +9,6 @@ import { ChatMessageEvent } from '../../models/chat';
 import { ChatMessageRecord, ChatMessageStatus } from '../../models/localRecords';
 import { LocalStore } from '../../store/localStore';
 import { ChatBinding, type ChatController, newestFirst } from './ChatController';
-import { ChatScrollController } from './chatScrollController';
 
 const ME = 7;
 const LUNA = 1001;
@@ -322,25 +321,6 @@ describe('one controller per character', () => {
     const chat = ChatBinding.make(args(OTHER));
     expect(chat.state.character.id).toBe(OTHER);
     expect(chat.state.initialCharacter).not.toBe(chat.state.character);
-  });
-});
-
-describe('the list anchor', () => {
-  const key = (msgId: string) => new ChatMessageRecord({ msgId });
-
-  it('moves the first index back by the messages put in front of the oldest, never for newer ones', () => {
-    const scroll = new ChatScrollController();
-    const start = scroll.firstItemIndex;
-    const [m1, m2, m3, m4, m5] = ['m1', 'm2', 'm3', 'm4', 'm5'].map(key);
-    scroll.listChanged([m4, m3]);
-    expect(scroll.firstItemIndex).toBe(start);
-    scroll.listChanged([m5, m4, m3]);
-    expect(scroll.firstItemIndex).toBe(start);
-    scroll.listChanged([m5, m4, m3, m2, m1]);
-    expect(scroll.firstItemIndex).toBe(start - 2);
-    // A list without the old oldest (a reset) starts from where it is.
-    scroll.listChanged([key('n1')]);
-    expect(scroll.firstItemIndex).toBe(start - 2);
   });
 });
 

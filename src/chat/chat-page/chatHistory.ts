@@ -137,7 +137,6 @@ export class ChatHistory extends ChatPart {
     }
     kept.sort(newestFirst);
     state.messages = kept;
-    state.scrollController.listChanged(kept);
     if (kept.length === 1 && !state.firstScrollDone) {
       clearTimeout(this.firstScrollTimer);
       // To the newest message: history that came in meanwhile lies above it, and scrolling to the
@@ -247,7 +246,6 @@ export class ChatHistory extends ChatPart {
           }
         }
         state.messages = [];
-        state.scrollController.listChanged(state.messages);
         const switching = showLoading(false);
         state.firstScrollDone = false;
         void apiService.switchScenario(id, scenario, {

@@ -58,7 +58,6 @@ export class ChatSending extends ChatPart {
       messageState: ChatMessageStatus.pending,
     });
     state.messages.unshift(pending);
-    state.scrollController.listChanged(state.messages);
     this.update();
     const sentAt = nowSeconds();
     let answered = false;
@@ -114,7 +113,6 @@ export class ChatSending extends ChatPart {
     }
     state.messages.unshift(typingPlaceholder());
     state.inputEnabled = false;
-    state.scrollController.listChanged(state.messages);
     this.update();
     safeRun(() => this.prompts.countDailySend());
   }
@@ -136,7 +134,6 @@ export class ChatSending extends ChatPart {
       devLog('chat: storing a failed message failed', error),
     );
     state.messages.unshift(failed);
-    state.scrollController.listChanged(state.messages);
     this.update();
   }
 
@@ -176,7 +173,6 @@ export class ChatSending extends ChatPart {
   private removeShown(record: ChatMessageRecord): void {
     const at = this.state.messages.indexOf(record);
     if (at >= 0) this.state.messages.splice(at, 1);
-    this.state.scrollController.listChanged(this.state.messages);
     this.update();
   }
 
