@@ -96,6 +96,10 @@ for (const [lang, language] of LANGUAGES) {
     // To the end of the album, as a thumb gets there.
     for (let i = 0; i < 6; i++) await swipeOn(page.locator('.character-scroll'), 'up', 500);
     await shot(page, lang, 'character-end');
+    await page.getByTestId('character-photo').first().click();
+    await expect(page.getByTestId('photo-view-page')).toBeVisible();
+    await shot(page, lang, 'photo-view');
+    await back(page);
     await back(page);
     await back(page);
 

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { devLog, errorType } from '../app/devLog';
+import { whenIdle } from '../app/frame';
 import { Navigator } from '../app/NavigatorView';
 import { nav } from '../app/navigator';
 import { safeRun } from '../app/safeRun';
@@ -67,13 +68,6 @@ async function setUpRoot(): Promise<void> {
   nav.subscribe(armWhenBackPossible);
   void nav.offAllNamed(INITIAL_ROUTE);
   await translations;
-}
-
-function whenIdle(step: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (typeof idle === 'function') idle(step, { timeout: 2000 });
-  else setTimeout(step, 0);
 }
 
 function useInterfaceLocale() {
