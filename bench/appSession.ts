@@ -249,7 +249,15 @@ export async function traceGesture(
   const browser = page.context().browser();
   if (!browser) return [];
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8'],
+    // BENCH_TRACE_CATEGORIES=a,b adds categories (Chromium's selector statistics: disabled-by-default-blink.debug).
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'blink',
+      'cc',
+      'v8',
+      ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
+    ],
   });
   await gesture();
   const raw = await browser.stopTracing();

@@ -19,15 +19,21 @@ export interface LocalApp {
 
 /** Builds the local app (its stand-ins in place of the vendor SDKs) into `outDir`, for a backend on `backendPort`. */
 export function buildLocalApp(outDir: string, backendPort: number): void {
-  const build = spawnSync('npm', ['run', 'build:local', '--', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      VITE_API_BASE_URL: `http://127.0.0.1:${backendPort}/api`,
-      VITE_SOCKET_URL: `ws://127.0.0.1:${backendPort}/`,
+  // BENCH_NO_MINIFY=1 keeps the functions' names, for reading a profile.
+  const minify = process.env.BENCH_NO_MINIFY === '1' ? ['--minify', 'false'] : [];
+  const build = spawnSync(
+    'npm',
+    ['run', 'build:local', '--', '--outDir', outDir, '--emptyOutDir', ...minify],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        VITE_API_BASE_URL: `http://127.0.0.1:${backendPort}/api`,
+        VITE_SOCKET_URL: `ws://127.0.0.1:${backendPort}/`,
+      },
     },
-  });
+  );
   if (build.status !== 0) throw new Error('the local build failed');
 }
 

@@ -15,6 +15,7 @@ import {
   tapFor,
   tapToClose,
   throttle,
+  traceGesture,
 } from './appSession';
 import { median, verdict } from './figures';
 import { runAppBench } from './localApp';
@@ -23,6 +24,31 @@ const SESSIONS = Math.max(1, Number(process.argv[2] ?? 3));
 const GOAL_COLD_MS = 100;
 const FRAME_MS = 1000 / 60;
 const CHARACTER = 1001;
+// OPEN_TRACE=1 prints, for each opening, the main thread's busiest kinds of work from tap to page.
+const TRACE = process.env.OPEN_TRACE === '1';
+// OPEN_PROFILE=1 prints the functions that took the most script time (with BENCH_NO_MINIFY=1, by name).
+const PROFILE = process.env.OPEN_PROFILE === '1';
+
+interface Profile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+function selfTimes(profile: Profile): [string, number][] {
+  const nameOf = new Map(
+    profile.nodes.map((n) => {
+      const { functionName, url, lineNumber } = n.callFrame;
+      return [n.id, `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`];
+    }),
+  );
+  const totals = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const name = nameOf.get(id) ?? '?';
+    totals.set(name, (totals.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...totals].sort((a, b) => b[1] - a[1]);
+}
 
 // Notes the time of the last tap (its touch's end) and the first frame in which the watched page is
 // drawn on the screen; the data requests of the API in between. The frame counts as drawn once the
@@ -212,6 +238,10 @@ const OPENINGS: Opening[] = [
   },
 ];
 
+// OPEN_ONLY=/chat,/mine opens only these.
+const ONLY = process.env.OPEN_ONLY?.split(',');
+const OPENED = ONLY ? OPENINGS.filter((o) => ONLY.includes(o.route)) : OPENINGS;
+
 interface Opened {
   /** Tap to the frame that first draws the page, made. */
   ms: number;
@@ -226,8 +256,26 @@ async function openOnce(page: Page, o: Opening): Promise<Opened> {
   // Let what the last step started settle, as between a user's taps.
   await page.waitForTimeout(600);
   await page.evaluate(`window.__watchOpening(${JSON.stringify(`[data-testid="${o.page}"]`)})`);
-  await tap(page, o.tap);
-  await page.waitForFunction('window.__opened !== undefined', null, { timeout: 30_000, polling: 50 });
+  const open = async () => {
+    await tap(page, o.tap);
+    await page.waitForFunction('window.__opened !== undefined', null, { timeout: 30_000, polling: 50 });
+  };
+  if (PROFILE) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await open();
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+    await cdp.detach();
+    console.log(`\n${o.route}: script's own time from the tap until the page is drawn, ms, by function`);
+    for (const [name, ms] of selfTimes(profile).slice(0, 16))
+      console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
+  } else if (TRACE) {
+    const kinds = await traceGesture(page, 1, open);
+    console.log(`\n${o.route}: ms from the tap's start until the page is drawn, by kind`);
+    for (const k of kinds.slice(0, 14)) console.log(`  ${k.perFrame.toFixed(1).padStart(7)}  ${k.name}`);
+  } else await open();
   return (await page.evaluate('window.__opened')) as Opened;
 }
 
@@ -243,7 +291,7 @@ async function session(browser: Browser, appUrl: string, backend: LocalBackend) 
     await page.waitForTimeout(2000);
     await throttle(page);
     const out: Record<string, { cold: Opened; warm: Opened }> = {};
-    for (const o of OPENINGS) {
+    for (const o of OPENED) {
       const cold = await openOnce(page, o);
       await o.back(page);
       const warm = await openOnce(page, o);
@@ -265,7 +313,7 @@ runAppBench('open-pages-bench', async ({ browser, appUrl, backend }) => {
   console.log(
     '  route            cold ms   warm ms  (its data)   cold goal   warm goal   frame began: cold  warm',
   );
-  for (const o of OPENINGS) {
+  for (const o of OPENED) {
     const of = (which: 'cold' | 'warm', figure: keyof Opened) =>
       median(sessions.map((s) => s[o.route][which][figure]));
     const cold = of('cold', 'ms');

@@ -150,12 +150,27 @@ test('a hundred conversations: only the rows near the screen are built, and scro
   expect(await rows(page).count()).toBeLessThan(40);
 });
 
+/** The tab line's centre and bottom against those of the tab it stands in. */
+async function indicatorUnder(page: Page, index: number) {
+  const tab = await page.getByTestId(`chat-list-tab-${index}`).boundingBox();
+  const line = await page.locator('.chat-list-tab-bar .ui-tab-indicator').boundingBox();
+  if (!tab || !line) throw new Error('no tab or no tab line');
+  return {
+    centre: Math.abs(line.x + line.width / 2 - (tab.x + tab.width / 2)),
+    bottom: Math.abs(line.y + line.height - (tab.y + tab.height)),
+  };
+}
+
 test('the "Like" tab lists a followed character and opens its chat', async ({ page }) => {
   const me = await signInAsGuest(page);
   expect((await apiPost('/user/follow', { user_id: IRIS }, me.token)).error_code).toBe(0);
   await showChatTab(page);
+  for (const off of Object.values(await indicatorUnder(page, 0))) expect(off).toBeLessThan(1);
   await page.getByTestId('chat-list-tab-1').click();
   await expect(page.getByTestId('chat-list-page')).toHaveAttribute('data-tab', '1');
+  // One line, under the chosen tab only.
+  await expect(page.locator('.chat-list-tab-bar .ui-tab-indicator')).toHaveCount(1);
+  for (const off of Object.values(await indicatorUnder(page, 1))) expect(off).toBeLessThan(1);
   const cards = page.getByTestId('chat-list-like-card');
   await expect(cards).toHaveCount(1);
   await expect(cards.first().getByTestId('chat-list-like-name')).toHaveText('Iris Holloway');

@@ -125,17 +125,22 @@ export class FixedWidthTabIndicator {
   }
 }
 
-/** Paints the indicator for a tab, positioned in the tab bar's coordinates. */
+// The line relative to the middle of the tab's bottom edge: `lineFor` moves with the tab's left edge
+// and centre, so a tab of no size at the origin gives the offsets from that point.
+const AT_ORIGIN: Rect = { left: 0, top: 0, width: 0, height: 0 };
+
+/**
+ * Paints the indicator inside the tab it marks (the tab must be a positioned box), placed from the
+ * tab's own box by the style engine: nothing is measured, so choosing a tab lays the page out once.
+ */
 export function TabIndicatorLine({
   indicator,
-  tab,
   direction = 'ltr',
 }: {
   indicator: FixedWidthTabIndicator;
-  tab: Rect;
   direction?: TextDirection;
 }) {
-  const line = indicator.lineFor(tab, direction);
+  const line = indicator.lineFor(AT_ORIGIN, direction);
   const half = line.strokeWidth / 2;
   // A stroke with round caps covers the line plus half the stroke at each end.
   const colour: Colour = line.colour;
@@ -145,8 +150,8 @@ export function TabIndicatorLine({
       aria-hidden="true"
       style={{
         position: 'absolute',
-        left: Math.min(line.x1, line.x2) - half,
-        top: line.y - half,
+        left: `calc(50% + ${Math.min(line.x1, line.x2) - half}px)`,
+        top: `calc(100% + ${line.y - half}px)`,
         width: Math.abs(line.x2 - line.x1) + line.strokeWidth,
         height: line.strokeWidth,
         borderRadius: half,

@@ -1,6 +1,5 @@
-import { useLayoutEffect, useRef, useState } from 'react';
 import { h, sp, w } from '../../app/screen';
-import { FixedWidthTabIndicator, type Rect, TabIndicatorLine } from '../../app/ui/FixedWidthTabIndicator';
+import { FixedWidthTabIndicator, TabIndicatorLine } from '../../app/ui/FixedWidthTabIndicator';
 import { statusBarHeight } from '../../app/ui/viewBuilders';
 import { isRightToLeft } from '../../l10n/locale';
 import { TranslationTable, tr } from '../../l10n/translationTable';
@@ -12,17 +11,7 @@ const INDICATOR = new FixedWidthTabIndicator({ colour: ACCENT, width: 4 }, {}, 3
 /** The page's two tabs, "Chat" and "Like", with the line under the chosen one. */
 export function TabBar({ controller }: { controller: ChatListController }) {
   const selected = controller.state.tabIndex;
-  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
-  const [tab, setTab] = useState<Rect | null>(null);
   const rtl = isRightToLeft(TranslationTable.locale);
-  useLayoutEffect(() => {
-    const button = buttons.current[selected];
-    setTab(
-      button
-        ? { left: button.offsetLeft, top: 0, width: button.offsetWidth, height: button.offsetHeight }
-        : null,
-    );
-  }, [selected]);
   return (
     <div
       className="chat-list-tab-bar"
@@ -33,9 +22,6 @@ export function TabBar({ controller }: { controller: ChatListController }) {
       {TAB_LABELS.map((label, index) => (
         <button
           key={label}
-          ref={(element) => {
-            buttons.current[index] = element;
-          }}
           type="button"
           role="tab"
           aria-selected={index === selected}
@@ -50,9 +36,9 @@ export function TabBar({ controller }: { controller: ChatListController }) {
           }}
         >
           {tr(label)}
+          {index === selected && <TabIndicatorLine indicator={INDICATOR} direction={rtl ? 'rtl' : 'ltr'} />}
         </button>
       ))}
-      {tab && <TabIndicatorLine indicator={INDICATOR} tab={tab} direction={rtl ? 'rtl' : 'ltr'} />}
     </div>
   );
 }

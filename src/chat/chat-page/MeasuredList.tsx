@@ -306,11 +306,11 @@ class ListEngine {
   afterCommit(): void {
     this.inCommit = true;
     try {
-      this.placeSpacers();
       // Items never measured are measured now rather than when the resize observer reports them
       // (after the next layout): a scroll event comes before that, and it must see the heights the
       // page has. Items measured before are left to the observer, so that a scroll that brings
-      // them back lays the page out once.
+      // them back lays the page out once. All measures come before the spacers move: the page is
+      // laid out for them once, as it is anyway, and not a second time for spacers set in between.
       let measured = false;
       for (const element of this.fresh) {
         const key = this.elementKeys.get(element);
@@ -319,6 +319,7 @@ class ListEngine {
       }
       this.fresh.clear();
       if (measured) this.heights.layOut();
+      this.placeSpacers();
       this.settle();
     } finally {
       this.inCommit = false;
