@@ -9,8 +9,10 @@
 // a second figure starts the clock when the entry script has arrived, and compares with the blank page.
 // The first screen's size is also read off the release build (the same code without the local
 // stand-ins): the files its page loads before any page chunk (entry script, its static imports, CSS).
-// Run: npx tsx bench/coldStart.bench.ts [runs]   (set COLD_START_TRACE=1 for the start-up timeline)
+// Run: npx tsx bench/coldStart.bench.ts [runs]   (set COLD_START_TRACE=1 for the start-up timeline,
+//   COLD_START_TRACE_FILE=<file> for Chromium's trace of a start)
 import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -78,6 +80,8 @@ interface RunResult {
   initRoundTrip: number;
   /** ms from navigation start until the entry script had arrived (its response's end). */
   scriptArrived: number;
+  /** ms from navigation start until "/init" was sent (0 for the blank page). */
+  initSent: number;
   /** JS and CSS fetched before the first screen was drawn, by URL, with their gzip sizes. */
   firstScreenFiles: { url: string; gzip: number }[];
   timeline: { name: string; start: number; end: number }[];
@@ -121,12 +125,53 @@ const WATCH_FIRST_SCREEN = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-async function coldRun(browser: Browser, url: string): Promise<RunResult> {
+interface Profile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+// The functions that took the most script time of their own, ms.
+function printProfile(profile: Profile): void {
+  const nameOf = new Map(
+    profile.nodes.map((n) => {
+      const { functionName, url, lineNumber } = n.callFrame;
+      return [n.id, `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`];
+    }),
+  );
+  const totals = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const name = nameOf.get(id) ?? '?';
+    totals.set(name, (totals.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  console.log('\napp: script time of its own by function, one start (ms)');
+  for (const [name, ms] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 40)) {
+    console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
+  }
+}
+
+async function coldRun(
+  browser: Browser,
+  url: string,
+  look: { traceFile?: string; profile?: boolean } = {},
+): Promise<RunResult> {
+  const { traceFile } = look;
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await throttle(page);
+    if (traceFile) {
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8', 'loading'],
+      });
+    }
     await page.addInitScript(WATCH_FIRST_SCREEN);
+    const cdp = look.profile ? await context.newCDPSession(page) : undefined;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     const bodies: { url: string; at: number; body: Promise<Buffer> }[] = [];
     page.on('response', (response) => {
       const type = response.request().resourceType();
@@ -166,12 +211,15 @@ async function coldRun(browser: Browser, url: string): Promise<RunResult> {
         firstScreen: w.__firstScreen,
         firstPicture: w.__firstPicture,
         initRoundTrip: init ? init.responseEnd - init.startTime : 0,
+        initSent: init ? init.startTime : 0,
         scriptArrived: entry ? entry.responseEnd : 0,
         origin,
         timeline: requested,
         longTasks: w.__longTasks,
       };
     });
+    if (traceFile) writeFileSync(traceFile, await browser.stopTracing());
+    if (cdp) printProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
     const drawnAt = measured.origin + measured.firstScreen;
     // Only what was requested before the first screen was drawn counts.
     const before = new Set(
@@ -186,6 +234,7 @@ async function coldRun(browser: Browser, url: string): Promise<RunResult> {
       firstScreen: measured.firstScreen,
       firstPicture: measured.firstPicture,
       initRoundTrip: measured.initRoundTrip,
+      initSent: measured.initSent,
       scriptArrived: measured.scriptArrived,
       firstScreenFiles,
       timeline: measured.timeline,
@@ -278,6 +327,11 @@ async function main(): Promise<void> {
         return `${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)}`;
       };
       if (process.env.COLD_START_TRACE) printTrace('app', last, appUrl);
+      // COLD_START_TRACE_FILE=<file> keeps Chromium's trace of one more start of the app.
+      const traceFile = process.env.COLD_START_TRACE_FILE;
+      if (traceFile) await coldRun(browser, appUrl, { traceFile });
+      // COLD_START_PROFILE=1 prints where one more start's script time goes (BENCH_NO_MINIFY=1: by name).
+      if (process.env.COLD_START_PROFILE) await coldRun(browser, appUrl, { profile: true });
       console.log(
         `\ncold start to "${TARGET_TEXT}" visible, ${RUNS} runs each, 375 x 812, CPU x${CPU_SLOWDOWN}`,
       );
@@ -305,6 +359,12 @@ async function main(): Promise<void> {
       const blankAfterScript = median(contenders[1].runs.map((r) => r.firstScreen - r.scriptArrived));
       console.log(
         `  login page after the entry script arrived, less "/init": median ${afterScript.toFixed(0)} ms   (blank React page, its button after its script: ${blankAfterScript.toFixed(0)} ms)`,
+      );
+      // Of that, the part before "/init" goes out, and the part after its reply.
+      const initAfterScript = median(appRuns.map((r) => r.initSent - r.scriptArrived));
+      const afterReply = median(appRuns.map((r) => r.firstScreen - r.initSent - r.initRoundTrip));
+      console.log(
+        `    of which: "/init" sent ${initAfterScript.toFixed(0)} ms after the entry script arrived; login page ${afterReply.toFixed(0)} ms after its reply`,
       );
       console.log(
         `  first screen JS + CSS ${kB(firstScreenGzip)} kB gzip   (goal < ${GOAL_FIRST_SCREEN_KB} kB; blank page ${kB(blankGzip)} kB)`,

@@ -244,6 +244,17 @@ describe('the entry decision', () => {
 });
 
 describe('the start-up sequence', () => {
+  it('starts as the page is set up: "/init" goes out with no frame or timer in between, and only once', async () => {
+    const controller = new LaunchController(new LaunchState());
+    controller.setUp();
+    // Only the promise jobs of the start-up run here; no frame comes and no timer fires.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent[0]).toBe('/init');
+    await controller.start();
+    expect(initsSent()).toBe(1);
+    controller.close();
+  });
+
   it('without a network sends nothing, says so once, and sends "/init" when a network comes', async () => {
     network = ['none'];
     await launch();

@@ -85,11 +85,10 @@ export class LaunchController extends Controller<LaunchState> {
   override setUp(): void {
     EventReporter.report('enter_launch');
     this.state.waitTimer = setInterval(() => this.tick(), 1000);
-  }
-
-  // Behind the first frame of the launch picture.
-  override whenShown(): void {
-    void this.start();
+    // The start-up goes as the page is set up: the launch picture is on the screen already (drawn by
+    // index.html before any script), so nothing waits for the page's own first frame, and "/init"
+    // travels while the page is built. Right after the build, not inside it.
+    queueMicrotask(() => void this.start());
   }
 
   override close(): void {

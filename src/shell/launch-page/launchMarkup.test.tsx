@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { launchMarkup, plateTexts } from '../../../scripts/launchMarkup';
 import { container } from '../../app/container';
 import { Navigator } from '../../app/NavigatorView';
 import { nav } from '../../app/navigator';
+import { LaunchController } from './LaunchController';
 import { LaunchPage } from './LaunchPage';
 import { LAUNCH_LANGUAGE_KEY } from './launchMarkup';
 
@@ -50,6 +51,7 @@ function runMarkupScript(doc: Document, stored: string | null, device: string): 
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   cleanup();
   nav.reset();
   container.reset();
@@ -60,6 +62,8 @@ describe("index.html's launch markup", () => {
     const doc = builtIndexHtml();
     runMarkupScript(doc, 'en', 'en-US');
     const markup = doc.querySelector('[data-launch-markup] main');
+    // Only the page's drawing is compared; its start-up has tests of its own.
+    vi.spyOn(LaunchController.prototype, 'start').mockResolvedValue();
     nav.install([{ name: '/launch', page: () => <LaunchPage /> }]);
     void nav.offAllNamed('/launch');
     const { container: view } = render(<Navigator />);
