@@ -269,7 +269,7 @@ async function openOnce(page: Page, o: Opening): Promise<Opened> {
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
     await cdp.detach();
     console.log(`\n${o.route}: script's own time from the tap until the page is drawn, ms, by function`);
-    for (const [name, ms] of selfTimes(profile).slice(0, 16))
+    for (const [name, ms] of selfTimes(profile).slice(0, Number(process.env.OPEN_PROFILE_TOP ?? 16)))
       console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
   } else if (TRACE) {
     const kinds = await traceGesture(page, 1, open);

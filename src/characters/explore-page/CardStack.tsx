@@ -1,6 +1,14 @@
-import { animated, easings, type SpringRef, to, useSpring } from '@react-spring/web';
-import { useDrag } from '@use-gesture/react';
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type PointerEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { CardMotion } from './cardMotion';
 import {
   behindProgress,
   type CardStackController,
@@ -15,12 +23,10 @@ import {
 
 // The swipe-card stack: the top card follows the finger and leaves past the threshold (or through the
 // controller); the two behind it wait at a smaller scale and grow as the top card moves. Only the cards
-// shown are in the page, and motion is transforms only: a drag re-renders nothing.
+// shown are in the page, and motion is transforms only, written by each card's own motion: a drag
+// re-renders nothing.
 
-type CardMotion = { x: number; y: number; rot: number; scale: number };
-type MotionRef = SpringRef<CardMotion>;
-
-const MOTION = { duration: STACK_SETTINGS.durationMs, easing: easings.easeOutCubic };
+const DURATION_MS = STACK_SETTINGS.durationMs;
 /** Movement (px) up to which a press still counts as a tap on the card. */
 const TAP_SLOP = 4;
 
@@ -43,13 +49,16 @@ interface StackWorks {
   props: CardStackProps;
   top: number;
   flying: boolean;
-  motions: Map<number, MotionRef>;
+  motions: Map<number, CardMotion>;
   box: HTMLDivElement | null;
   fly(direction: SwipeDirection, byHand: boolean): void;
 }
 
-function transform(x: number, y: number, rot: number, scale: number): string {
-  return `translate3d(${x}px, ${y}px, 0) rotate(${rot}deg) scale(${scale})`;
+/** The finger on the top card: its pointer and where it went down. */
+interface Press {
+  pointer: number;
+  x: number;
+  y: number;
 }
 
 const StackCard = memo(function StackCard({
@@ -63,63 +72,106 @@ const StackCard = memo(function StackCard({
   works: StackWorks;
   buildCard: (index: number) => ReactNode;
 }) {
-  const [motion, api] = useSpring<CardMotion>(() => ({
+  const motionRef = useRef<CardMotion | null>(null);
+  motionRef.current ??= new CardMotion({
     x: 0,
     y: 0,
     rot: 0,
     scale: depth === 0 ? 1 : STACK_SETTINGS.behindScale,
-  }));
+  });
+  const motion = motionRef.current;
+  const attach = useCallback((element: HTMLDivElement | null) => motion.attach(element), [motion]);
   useLayoutEffect(() => {
-    works.motions.set(index, api);
+    works.motions.set(index, motion);
     return () => {
-      if (works.motions.get(index) === api) works.motions.delete(index);
+      if (works.motions.get(index) === motion) works.motions.delete(index);
+      motion.stop();
     };
-  }, [works, index, api]);
+  }, [works, index, motion]);
 
   const moved = useRef(false);
+  const press = useRef<Press | null>(null);
   const directions = useRef<{ h: SwipeDirection; v: SwipeDirection }>({ h: 'none', v: 'none' });
-  const bind = useDrag(
-    ({ first, active, last, movement: [mx, my] }) => {
-      if (first) moved.current = false;
-      if (works.flying) return;
-      const { threshold, onDragDirection } = works.props;
-      if (Math.abs(mx) > TAP_SLOP || Math.abs(my) > TAP_SLOP) moved.current = true;
-      const width = works.box?.clientWidth ?? 0;
-      if (active) {
-        api.start({ x: mx, y: my, rot: dragAngle(mx, width, STACK_SETTINGS.maxAngle), immediate: true });
-        const progress = behindProgress(Math.max(Math.abs(mx), Math.abs(my)), threshold);
-        works.motions.get(index + 1)?.start({
-          scale: STACK_SETTINGS.behindScale + (1 - STACK_SETTINGS.behindScale) * progress,
-          immediate: true,
-        });
-        const { horizontal, vertical } = dragDirections(mx, my);
-        if (horizontal !== directions.current.h || vertical !== directions.current.v) {
-          directions.current = { h: horizontal, v: vertical };
-          onDragDirection(horizontal, vertical);
-        }
-        return;
-      }
-      if (!last) return;
-      const direction = releaseDirection(mx, my, threshold);
-      if (direction !== 'none') {
-        directions.current = { h: 'none', v: 'none' };
-        works.fly(direction, true);
-        return;
-      }
-      works.motions.get(index + 1)?.start({ scale: STACK_SETTINGS.behindScale, config: MOTION });
-      void Promise.all(api.start({ x: 0, y: 0, rot: 0, config: MOTION })).then((results) => {
-        if (!results.every((result) => result.finished) || directions.current.h === 'none') return;
-        directions.current = { h: 'none', v: 'none' };
-        works.props.onDragDirection('none', 'none');
-      });
-    },
-    { enabled: depth === 0, pointer: { capture: true } },
-  );
+
+  const follow = (mx: number, my: number) => {
+    const { threshold, onDragDirection } = works.props;
+    if (Math.abs(mx) > TAP_SLOP || Math.abs(my) > TAP_SLOP) moved.current = true;
+    const width = works.box?.clientWidth ?? 0;
+    motion.set({ x: mx, y: my, rot: dragAngle(mx, width, STACK_SETTINGS.maxAngle) });
+    const progress = behindProgress(Math.max(Math.abs(mx), Math.abs(my)), threshold);
+    works.motions.get(index + 1)?.set({
+      scale: STACK_SETTINGS.behindScale + (1 - STACK_SETTINGS.behindScale) * progress,
+    });
+    const { horizontal, vertical } = dragDirections(mx, my);
+    if (horizontal !== directions.current.h || vertical !== directions.current.v) {
+      directions.current = { h: horizontal, v: vertical };
+      onDragDirection(horizontal, vertical);
+    }
+  };
+
+  // Let go at (mx, my): past the threshold the card leaves, else it settles back. A touch the browser
+  // took over (cancelled) always settles back.
+  const release = (mx: number, my: number, cancelled: boolean) => {
+    const direction = cancelled ? 'none' : releaseDirection(mx, my, works.props.threshold);
+    if (direction !== 'none') {
+      directions.current = { h: 'none', v: 'none' };
+      works.fly(direction, true);
+      return;
+    }
+    void works.motions.get(index + 1)?.move({ scale: STACK_SETTINGS.behindScale }, DURATION_MS);
+    void motion.move({ x: 0, y: 0, rot: 0 }, DURATION_MS).then(({ finished }) => {
+      if (!finished || directions.current.h === 'none') return;
+      directions.current = { h: 'none', v: 'none' };
+      works.props.onDragDirection('none', 'none');
+    });
+  };
 
   const top = depth === 0;
+  const cancel = (event: PointerEvent) => {
+    const from = press.current;
+    if (!from || event.pointerId !== from.pointer) return;
+    press.current = null;
+    if (!works.flying) release(0, 0, true);
+  };
+  const offset = (event: PointerEvent, from: Press) =>
+    [event.clientX - from.x, event.clientY - from.y] as const;
+  const dragHandlers = {
+    onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
+      if (press.current || !event.isPrimary) return;
+      moved.current = false;
+      if (works.flying) return;
+      press.current = { pointer: event.pointerId, x: event.clientX, y: event.clientY };
+    },
+    onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
+      const from = press.current;
+      if (!from || event.pointerId !== from.pointer || works.flying) return;
+      follow(...offset(event, from));
+      // Once the press is a drag the card holds the pointer, so that the drag goes on past its edge. Not
+      // before: a held pointer's lift would make a tap on a button in the card a click on the card.
+      if (moved.current && !event.currentTarget.hasPointerCapture?.(event.pointerId)) {
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+      }
+    },
+    onPointerUp: (event: PointerEvent<HTMLDivElement>) => {
+      const from = press.current;
+      if (!from || event.pointerId !== from.pointer) return;
+      press.current = null;
+      if (works.flying) return;
+      const [mx, my] = offset(event, from);
+      release(mx, my, false);
+    },
+    onPointerCancel: (event: PointerEvent<HTMLDivElement>) => cancel(event),
+    // The card itself lost the finger without a lift (taken away, say): as a cancel. After a lift,
+    // nothing; and not when the card takes the finger over from the element it went down on.
+    onLostPointerCapture: (event: PointerEvent<HTMLDivElement>) => {
+      if (event.target === event.currentTarget) cancel(event);
+    },
+  };
+
   return (
-    <animated.div
-      {...(top ? bind() : {})}
+    <div
+      {...(top ? dragHandlers : {})}
+      ref={attach}
       className="card-stack-card"
       data-testid={top ? 'explore-card' : 'explore-card-behind'}
       data-index={index}
@@ -134,13 +186,10 @@ const StackCard = memo(function StackCard({
         event.stopPropagation();
         event.preventDefault();
       }}
-      style={{
-        zIndex: 10 - depth,
-        transform: to([motion.x, motion.y, motion.rot, motion.scale], transform),
-      }}
+      style={{ zIndex: 10 - depth }}
     >
       {buildCard(index)}
-    </animated.div>
+    </div>
   );
 });
 
@@ -158,20 +207,16 @@ export const CardStack = memo(function CardStack(props: CardStackProps) {
     box: null,
     fly(direction, byHand) {
       const swiped = this.top;
-      const api = this.motions.get(swiped);
-      if (this.flying || direction === 'none' || swiped >= this.props.count || !api) return;
+      const motion = this.motions.get(swiped);
+      if (this.flying || direction === 'none' || swiped >= this.props.count || !motion) return;
       this.flying = true;
       const width = this.box?.clientWidth ?? 375;
       const height = this.box?.clientHeight ?? 812;
-      const current = api.current[0]?.get() as CardMotion | undefined;
-      const fromX = current?.x ?? 0;
-      const fromY = current?.y ?? 0;
+      const { x: fromX, y: fromY } = motion.current;
       const x = direction === 'left' ? -width * 1.5 : direction === 'right' ? width * 1.5 : fromX;
       const y = direction === 'top' ? -height * 1.5 : direction === 'bottom' ? height * 1.5 : fromY;
-      this.motions.get(swiped + 1)?.start({ scale: 1, config: MOTION });
-      void Promise.all(
-        api.start({ x, y, rot: dragAngle(x, width, STACK_SETTINGS.maxAngle), config: MOTION }),
-      ).then(() => {
+      void this.motions.get(swiped + 1)?.move({ scale: 1 }, DURATION_MS);
+      void motion.move({ x, y, rot: dragAngle(x, width, STACK_SETTINGS.maxAngle) }, DURATION_MS).then(() => {
         this.flying = false;
         const next = swiped + 1;
         this.top = next;
