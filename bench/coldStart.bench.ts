@@ -22,6 +22,7 @@ import { newControlSecret } from '../dev-backend/controlSecret';
 import { readEnvExample } from '../scripts/buildSettings';
 import { CPU_SLOWDOWN, LocalBackend, phoneContext, throttle } from './appSession';
 import { CHROMIUM_ARGS, chromiumOrExit } from './browserHarness';
+import { type CpuProfile, printSelfTimes } from './cpuProfile';
 import { verdict } from './figures';
 import { buildLocalApp, previewBuild } from './localApp';
 import { freePort, root, runBench, start, stopChildren, waitForUrl } from './processes';
@@ -125,31 +126,6 @@ const WATCH_FIRST_SCREEN = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-interface Profile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-// The functions that took the most script time of their own, ms.
-function printProfile(profile: Profile): void {
-  const nameOf = new Map(
-    profile.nodes.map((n) => {
-      const { functionName, url, lineNumber } = n.callFrame;
-      return [n.id, `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`];
-    }),
-  );
-  const totals = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const name = nameOf.get(id) ?? '?';
-    totals.set(name, (totals.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  });
-  console.log('\napp: script time of its own by function, one start (ms)');
-  for (const [name, ms] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 40)) {
-    console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
-  }
-}
-
 async function coldRun(
   browser: Browser,
   url: string,
@@ -219,7 +195,10 @@ async function coldRun(
       };
     });
     if (traceFile) writeFileSync(traceFile, await browser.stopTracing());
-    if (cdp) printProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
+    if (cdp) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+      printSelfTimes('app: script time of its own by function, one start (ms)', profile, 40);
+    }
     const drawnAt = measured.origin + measured.firstScreen;
     // Only what was requested before the first screen was drawn counts.
     const before = new Set(

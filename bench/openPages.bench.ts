@@ -17,6 +17,7 @@ import {
   throttle,
   traceGesture,
 } from './appSession';
+import { printSelfTimes, profiled } from './cpuProfile';
 import { median, verdict } from './figures';
 import { runAppBench } from './localApp';
 
@@ -28,27 +29,6 @@ const CHARACTER = 1001;
 const TRACE = process.env.OPEN_TRACE === '1';
 // OPEN_PROFILE=1 prints the functions that took the most script time (with BENCH_NO_MINIFY=1, by name).
 const PROFILE = process.env.OPEN_PROFILE === '1';
-
-interface Profile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-function selfTimes(profile: Profile): [string, number][] {
-  const nameOf = new Map(
-    profile.nodes.map((n) => {
-      const { functionName, url, lineNumber } = n.callFrame;
-      return [n.id, `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`];
-    }),
-  );
-  const totals = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const name = nameOf.get(id) ?? '?';
-    totals.set(name, (totals.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  });
-  return [...totals].sort((a, b) => b[1] - a[1]);
-}
 
 // Notes the time of the last tap (its touch's end) and the first frame in which the watched page is
 // drawn on the screen; the data requests of the API in between. The frame counts as drawn once the
@@ -262,15 +242,13 @@ async function openOnce(page: Page, o: Opening): Promise<Opened> {
   };
   if (PROFILE) {
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
-    await open();
-    const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+    const profile = await profiled(cdp, open);
     await cdp.detach();
-    console.log(`\n${o.route}: script's own time from the tap until the page is drawn, ms, by function`);
-    for (const [name, ms] of selfTimes(profile).slice(0, Number(process.env.OPEN_PROFILE_TOP ?? 16)))
-      console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
+    printSelfTimes(
+      `${o.route}: script's own time from the tap until the page is drawn, ms, by function`,
+      profile,
+      Number(process.env.OPEN_PROFILE_TOP ?? 16),
+    );
   } else if (TRACE) {
     const kinds = await traceGesture(page, 1, open);
     console.log(`\n${o.route}: ms from the tap's start until the page is drawn, by kind`);
