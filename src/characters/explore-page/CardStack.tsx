@@ -118,6 +118,9 @@ const StackCard = memo(function StackCard({
       works.fly(direction, true);
       return;
     }
+    // A tap, or a drag back to where it began: nothing to settle.
+    const { x, y, rot } = motion.current;
+    if (x === 0 && y === 0 && rot === 0) return;
     void works.motions.get(index + 1)?.move({ scale: STACK_SETTINGS.behindScale }, DURATION_MS);
     void motion.move({ x: 0, y: 0, rot: 0 }, DURATION_MS).then(({ finished }) => {
       if (!finished || directions.current.h === 'none') return;
