@@ -1,6 +1,5 @@
 import { apiService } from '../../api/allOperations';
 import { Controller } from '../../app/controller';
-import { whenIdle } from '../../app/frame';
 import { showLoading } from '../../app/ui/loading';
 import { RefreshController } from '../../app/ui/refreshList';
 import { applyPage, endPageRequest, ReplyGate } from '../../app/ui/replyGate';
@@ -33,7 +32,7 @@ export class MyCardsController extends Controller<MyCardsState> {
 
   /** A card opens the photo viewer: its chunk comes in while the user looks at the cards. */
   override whenShown(): void {
-    whenIdle(() => PhotoViewPage.prefetch());
+    PhotoViewPage.prefetch();
   }
 
   /** Fetches `page`; a failure is silent, keeps the grid and ends the grid's refresh or load. */

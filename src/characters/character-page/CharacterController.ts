@@ -1,7 +1,6 @@
 import { apiService } from '../../api/allOperations';
 import { Controller } from '../../app/controller';
 import { devLog } from '../../app/devLog';
-import { whenIdle } from '../../app/frame';
 import type { RouteArguments } from '../../app/navigator';
 import { PreferencesStore } from '../../app/preferencesStore';
 import { StorageKeys, withSignedInUser } from '../../app/storageKeys';
@@ -92,7 +91,7 @@ export class CharacterController extends Controller<CharacterState> {
   override whenShown(): void {
     this.startCommentTimer();
     // The photo viewer opens from the album: its chunk comes in while the user looks at the page.
-    whenIdle(() => PhotoViewPage.prefetch());
+    PhotoViewPage.prefetch();
     const seen = withSignedInUser(() => PreferencesStore.getBool(StorageKeys.middleTip) === true, true);
     if (seen) return;
     const state = this.state;

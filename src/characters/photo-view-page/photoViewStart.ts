@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { whenIdle } from '../../app/frame';
 import { nav } from '../../app/navigator';
 import { showToast } from '../../app/ui/toast';
 import { tr } from '../../l10n/translationTable';
@@ -48,8 +49,13 @@ export const PhotoViewPage = {
     );
   },
 
-  /** Fetches the page's chunk ahead of a likely open (the opener's page is drawn); quiet on failure. */
+  /**
+   * Fetches the page's chunk ahead of a likely open, once the browser is idle (the opener's page is
+   * drawn and settled); quiet on failure.
+   */
   prefetch(): void {
-    if (!loaded) load().catch(() => {});
+    whenIdle(() => {
+      if (!loaded) load().catch(() => {});
+    });
   },
 };
