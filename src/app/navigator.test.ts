@@ -30,12 +30,15 @@ beforeEach(async () => {
   nav.install(appRoutes);
   // Once a route's module is in, opening it is synchronous: binding first, then the page.
   await nav.prefetch(appRoutes.map((r) => r.name));
+  // The launch page is only the bottom of the stack here; its start-up would lead on to another page.
+  vi.spyOn(LaunchController.prototype, 'start').mockResolvedValue();
   nav.offAllNamed('/launch');
 });
 
 afterEach(() => {
   nav.reset();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('the route table', () => {
@@ -150,8 +153,11 @@ describe('opening routes', () => {
 
 describe('replacing the stack', () => {
   it('removes the launch controller and its timer when the stack is replaced', () => {
+    // built as its route opened, before any page of it is built
+    expect(container.openInstances(LaunchController)).toHaveLength(1);
     const launch = container.find(LaunchController);
     expect(launch.state.waitTimer).not.toBeNull();
+    expect(LaunchController.prototype.start).toHaveBeenCalledOnce();
     nav.offAllNamed('/login');
     expect(container.isRegistered(LaunchController)).toBe(false);
     expect(launch.state.waitTimer).toBeNull();

@@ -10,6 +10,11 @@ export interface PageBinding<T> {
   readonly tag?: (args: RouteArguments | undefined) => string;
   /** A new controller at every look-up (the home tab). */
   readonly factory?: boolean;
+  /**
+   * Built as the route opens rather than at the page's first build: the launch, whose start-up then
+   * goes out while the page is built.
+   */
+  readonly buildAtOpen?: boolean;
 }
 
 /** The route binding: registers the controller lazily, before the page is built, under the page's own key. */
@@ -20,6 +25,7 @@ export function bindingOf<T>(spec: PageBinding<T>): Binding {
       const tag = spec.tag?.(args);
       if (spec.factory) container.lazyPutFactory(spec.type, make, tag);
       else container.lazyPut(spec.type, make, tag);
+      if (spec.buildAtOpen) container.find(spec.type, tag);
     },
   };
 }

@@ -66,8 +66,10 @@ async function setUpRoot(): Promise<void> {
     if (nav.canGoBack) browserBack.ensureArmed();
   };
   nav.subscribe(armWhenBackPossible);
-  void nav.offAllNamed(INITIAL_ROUTE);
+  // The first route opens in the user's language: the launch starts as it opens, and may tell of a
+  // missing network at once.
   await translations;
+  void nav.offAllNamed(INITIAL_ROUTE);
 }
 
 function useInterfaceLocale() {

@@ -85,9 +85,10 @@ export class LaunchController extends Controller<LaunchState> {
   override setUp(): void {
     EventReporter.report('enter_launch');
     this.state.waitTimer = setInterval(() => this.tick(), 1000);
-    // The start-up goes as the page is set up: the launch picture is on the screen already (drawn by
-    // index.html before any script), so nothing waits for the page's own first frame, and "/init"
-    // travels while the page is built. Right after the build, not inside it.
+    // The start-up goes as the controller is set up, which its route's binding does as the route opens:
+    // the launch picture is on the screen already (drawn by index.html before any script), so nothing
+    // waits for the page's own build, and "/init" travels while React builds it. Right after what
+    // opened the route, not inside it.
     queueMicrotask(() => void this.start());
   }
 

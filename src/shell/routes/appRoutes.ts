@@ -51,7 +51,9 @@ export const appRoutes: readonly AppRoute[] = Object.freeze([
     // The main tab page shows these as its tabs.
     ['/home', '/chat', '/slidingCard', '/diamonds', '/mine'],
   ),
-  firstChunk('/launch', LaunchPage, plainBinding(LaunchController, LaunchState)),
+  // The launch's controller is built as its route opens: the start-up, "/init" first, travels while React
+  // builds the page.
+  firstChunk('/launch', LaunchPage, { ...plainBinding(LaunchController, LaunchState), buildAtOpen: true }),
   lazy(
     '/home',
     () =>
