@@ -90,9 +90,17 @@ interface RunResult {
 }
 
 // Runs in the page before its scripts: notes the first frame in which the target text is visible, and
-// the long tasks. A string, so that no helper of the TypeScript runner leaks into the page.
+// the long tasks. A string, so that no helper of the TypeScript runner leaks into the page. The watcher
+// looks for the text only in frames after the page changed, and tells the bench by a promise rather
+// than being polled: walking the page and reading its layout every frame, and being polled every
+// 50 ms, cost the measured start tens of ms of main thread at 4x.
 const WATCH_FIRST_SCREEN = `(() => {
   const text = ${JSON.stringify(TARGET_TEXT)};
+  window.__firstScreenSeen = new Promise((resolve) => { window.__tellFirstScreen = resolve; });
+  let changed = true;
+  new MutationObserver(() => { changed = true; }).observe(document, {
+    childList: true, subtree: true, characterData: true, attributes: true,
+  });
   window.__longTasks = [];
   try {
     new PerformanceObserver((list) => {
@@ -106,6 +114,8 @@ const WATCH_FIRST_SCREEN = `(() => {
       if (node.textContent.trim() !== text || !node.parentElement) continue;
       const box = node.parentElement.getBoundingClientRect();
       if (box.width > 0 && box.height > 0 && getComputedStyle(node.parentElement).visibility !== 'hidden') return true;
+      // There, but not shown yet: looked at again in the next frame.
+      changed = true;
     }
     return false;
   };
@@ -118,9 +128,12 @@ const WATCH_FIRST_SCREEN = `(() => {
   const check = () => {
     const now = performance.now();
     if (window.__firstPicture === undefined && pictured()) window.__firstPicture = now;
-    if (visible()) {
+    const look = changed;
+    changed = false;
+    if (look && visible()) {
       window.__firstScreen = now;
       if (window.__firstPicture === undefined) window.__firstPicture = now;
+      window.__tellFirstScreen();
     } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -159,10 +172,7 @@ async function coldRun(
       });
     });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__firstScreen !== undefined', null, {
-      timeout: 60_000,
-      polling: 50,
-    });
+    await withTimeout(page.evaluate('window.__firstScreenSeen'), 60_000, `"${TARGET_TEXT}" not seen`);
     const measured = await page.evaluate(() => {
       const w = window as unknown as {
         __firstScreen: number;
@@ -221,6 +231,19 @@ async function coldRun(
     };
   } finally {
     await context.close();
+  }
+}
+
+/** The promise's outcome, or a rejection with `message` after `ms`. */
+async function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
