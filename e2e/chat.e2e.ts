@@ -41,6 +41,28 @@ async function openLuna(page: Page): Promise<void> {
   await expect(page.getByTestId('chat-nickname')).toHaveText('Luna Vale');
 }
 
+/**
+ * A point of the message area that no control covers (what lies where depends on the messages and on
+ * the bars that come and go), scanned from the area's middle down along its inline end.
+ */
+async function bareSpotOfMessages(page: Page): Promise<{ x: number; y: number }> {
+  const spot = await page.evaluate(() => {
+    const area = document.querySelector('.chat-message-area');
+    if (!area) return null;
+    const box = area.getBoundingClientRect();
+    for (const fx of [0.9, 0.5, 0.1]) {
+      for (let y = box.top + box.height / 2; y < box.bottom - 10; y += 20) {
+        const x = box.left + box.width * fx;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && area.contains(hit) && !hit.closest('button, [role="button"]')) return { x, y };
+      }
+    }
+    return null;
+  });
+  if (!spot) throw new Error('no bare spot in the message area');
+  return spot;
+}
+
 const ownBubbles = (page: Page) => page.getByTestId('chat-bubble-own');
 const characterBubbles = (page: Page) => page.getByTestId('chat-bubble-character');
 const sends = async () => (await backend.requests()).filter((r) => r.path === '/chat/message').length;
@@ -141,8 +163,7 @@ test('offline, a tap on the messages tells that the network is missing', async (
   await openLuna(page);
   await expect(characterBubbles(page).first()).toBeVisible();
   await setOnline(page, false);
-  const area = (await page.locator('.chat-message-area').boundingBox())!;
-  await tapAt(page, { x: area.x + area.width / 2, y: area.y + area.height - 40 });
+  await tapAt(page, await bareSpotOfMessages(page));
   await expect(page.getByText('Please check the network')).toBeVisible();
 });
 

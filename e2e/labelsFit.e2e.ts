@@ -156,7 +156,13 @@ for (const [language, table] of LANGUAGES) {
       await expectLabelsFit(page, `${language} ${name}`, texts);
       await back(page);
     }
-    await page.getByTestId('main-tab-0').click();
+    // The tab bar ignores a second tap on a tab within a second of the first (the app's tap rule), and
+    // the pages above can all be looked at within that second: tapped again, as a user would, until
+    // the home tab shows.
+    await expect(async () => {
+      await page.getByTestId('main-tab-0').click();
+      await expect(page.getByTestId('main-tab-slot-0')).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 10_000 });
     await page.getByTestId('home-card').filter({ visible: true }).first().click();
     await expectRoute(page, '/chatDetails');
     await expectLabelsFit(page, `${language} chat`, texts);
