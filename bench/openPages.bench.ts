@@ -2,7 +2,10 @@
 // each page from where a user opens it, by a tap, from the tap until the frame that first draws the
 // page; once cold (its chunk not loaded yet, in a fresh session) and once warm (opened again after
 // going back). Goals: cold <= 100 ms; warm <= one frame beyond the page's own data requests (those
-// that started with the tap and ended before its first frame).
+// that started with the tap and ended before its first frame) and beyond the floor: a plain page in
+// the same browser whose tap adds one box. Even that box shows some 30 ms after the touch's end at 4x:
+// the touch is handed to the page some 12 ms after its time stamp, the tap's click follows, and the box
+// needs its frame, none of which a page can make shorter.
 // Run: npx tsx bench/openPages.bench.ts [sessions]
 import type { Browser, Page } from 'playwright';
 import {
@@ -257,6 +260,45 @@ async function openOnce(page: Page, o: Opening): Promise<Opened> {
   return (await page.evaluate('window.__opened')) as Opened;
 }
 
+// The floor: a tap on a plain page that shows one full-screen box, watched as the app's pages are.
+const PLAIN_PAGE = `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1">
+<body style="margin:0"><button data-testid="open" style="width:200px;height:80px">Open</button>
+<script>
+document.querySelector('[data-testid="open"]').addEventListener('click', () => {
+  const box = document.createElement('div');
+  box.dataset.testid = 'plain-page';
+  box.style.cssText = 'position:fixed;inset:0;background:#fff';
+  box.addEventListener('click', () => box.remove());
+  document.body.append(box);
+});
+</script>`;
+
+async function plainPageOpening(browser: Browser): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.setContent(PLAIN_PAGE);
+    await page.evaluate(WATCH_OPENING);
+    await throttle(page);
+    const times: number[] = [];
+    for (let i = 0; i < 9; i++) {
+      await page.waitForTimeout(300);
+      await page.evaluate(`window.__watchOpening('[data-testid="plain-page"]')`);
+      await tap(page, 'open');
+      await page.waitForFunction('window.__opened !== undefined', null, { timeout: 30_000, polling: 50 });
+      times.push(((await page.evaluate('window.__opened')) as Opened).ms);
+      await tapToClose(page, 'plain-page', 'plain-page');
+    }
+    return median(times);
+  } finally {
+    await context.close();
+  }
+}
+
 async function session(browser: Browser, appUrl: string, backend: LocalBackend) {
   const { context, page, me } = await freshGuest(browser, appUrl, backend, (p) =>
     p.addInitScript(WATCH_OPENING),
@@ -284,7 +326,12 @@ async function session(browser: Browser, appUrl: string, backend: LocalBackend) 
 
 runAppBench('open-pages-bench', async ({ browser, appUrl, backend }) => {
   const sessions: Awaited<ReturnType<typeof session>>[] = [];
-  for (let i = 0; i < SESSIONS; i++) sessions.push(await session(browser, appUrl, backend));
+  const floors: number[] = [];
+  for (let i = 0; i < SESSIONS; i++) {
+    floors.push(await plainPageOpening(browser));
+    sessions.push(await session(browser, appUrl, backend));
+  }
+  const floor = median(floors);
   console.log(
     `\nopening pages by a tap, tap to the page's first frame, median of ${SESSIONS} sessions, 375 x 812, CPU x${CPU_SLOWDOWN}`,
   );
@@ -297,12 +344,15 @@ runAppBench('open-pages-bench', async ({ browser, appUrl, backend }) => {
     const cold = of('cold', 'ms');
     const warm = of('warm', 'ms');
     const data = of('warm', 'data');
-    const warmMet = warm <= data + FRAME_MS;
+    const warmMet = warm <= Math.max(floor, data) + FRAME_MS;
     console.log(
       `  ${o.route.padEnd(15)} ${cold.toFixed(0).padStart(7)}   ${warm.toFixed(0).padStart(7)}  (${data.toFixed(0).padStart(5)})   ${verdict(cold <= GOAL_COLD_MS).padEnd(10)}  ${verdict(warmMet).padEnd(10)}  ${of('cold', 'frameStart').toFixed(0).padStart(16)}  ${of('warm', 'frameStart').toFixed(0).padStart(4)}`,
     );
   }
   console.log(
-    `  (goals: cold <= ${GOAL_COLD_MS} ms; warm <= its data requests + one frame; frame began: the tap to the scheduled start of that frame)`,
+    `  ${'plain page'.padEnd(15)} ${''.padStart(7)}   ${floor.toFixed(0).padStart(7)}  (the floor: a tap that adds one box)`,
+  );
+  console.log(
+    `  (goals: cold <= ${GOAL_COLD_MS} ms; warm <= one frame beyond the plain page or its data requests, whichever ends later; frame began: the tap to the scheduled start of that frame)`,
   );
 });

@@ -135,11 +135,11 @@ describe('the navigator view', () => {
     fireEvent.change(screen.getByLabelText('draft'), { target: { value: 'half a message' } });
     act(() => void nav.toNamed('/other'));
     const typingEntry = document.querySelector('[data-nav-route="/typing"]') as HTMLElement;
-    expect(typingEntry.style.visibility).toBe('hidden');
+    expect(typingEntry.style.contentVisibility).toBe('hidden');
     expect(typingEntry.hasAttribute('inert')).toBe(true);
     act(() => nav.back());
     expect((screen.getByLabelText('draft') as HTMLInputElement).value).toBe('half a message');
-    expect(typingEntry.style.visibility).toBe('');
+    expect(typingEntry.style.contentVisibility).toBe('');
   });
 
   it('keeps a controller that a page built under an open sheet when the sheet closes', () => {

@@ -1,9 +1,9 @@
 import { Component, type ErrorInfo, memo, type ReactNode, useSyncExternalStore } from 'react';
-import { TranslationTable } from '../l10n/translationTable';
 import { reportFrameworkError } from './frameworkErrors';
 import { type NavEntry, nav } from './navigator';
-import { NavEntryContext } from './pageHooks';
-import { type ScreenMetrics, useScreenMetrics } from './screen';
+import { NavEntryContext, useWholeAppBuild } from './pageHooks';
+import type { ScreenMetrics } from './screen';
+import { KEPT_HIDDEN } from './ui/keptHidden';
 
 /** A page whose build failed shows a plain grey box in its place; the rest of the app goes on. */
 class EntryErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -63,8 +63,7 @@ const EntryBody = memo(function EntryBody({ entry }: EntryBodyProps) {
  */
 export function Navigator() {
   const entries = useSyncExternalStore(nav.subscribe, nav.snapshot, nav.snapshot);
-  const screen = useScreenMetrics();
-  const locale = useSyncExternalStore(TranslationTable.subscribe, () => TranslationTable.locale);
+  const { screen, locale } = useWholeAppBuild();
   let topPage = -1;
   entries.forEach((entry, index) => {
     if (entry.kind === 'page') topPage = index;
@@ -81,7 +80,7 @@ export function Navigator() {
             data-nav-kind={entry.kind}
             inert={!isTop}
             aria-hidden={isTop ? undefined : true}
-            style={index < topPage ? { visibility: 'hidden' } : undefined}
+            style={index < topPage ? KEPT_HIDDEN : undefined}
           >
             <NavEntryContext.Provider value={entry}>
               <EntryBody entry={entry} ready={nav.pageReady(entry)} screen={screen} locale={locale} />

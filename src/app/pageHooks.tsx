@@ -7,11 +7,24 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { TranslationTable } from '../l10n/translationTable';
 import { container, type Registrable } from './container';
 import type { Controller } from './controller';
 import { type NavEntry, nav, type RouteArguments } from './navigator';
+import { type ScreenMetrics, useScreenMetrics } from './screen';
 
 type AnyController = Controller<object>;
+
+/**
+ * What makes the whole app build again: a new screen size (the design units change) or interface
+ * locale. A part that keeps its pages from rendering with it (a memoized page) renders them again
+ * when this changes.
+ */
+export function useWholeAppBuild(): { screen: ScreenMetrics; locale: unknown } {
+  const screen = useScreenMetrics();
+  const locale = useSyncExternalStore(TranslationTable.subscribe, () => TranslationTable.locale);
+  return { screen, locale };
+}
 
 export interface PageControllerOptions {
   /** The container tag (several instances of one type). */

@@ -103,8 +103,10 @@ type CarouselApi = ReturnType<typeof useEmblaCarousel>[1];
  * The banners turn only while the user can see them: not under another page or tab, nor once the
  * header has scrolled away. A turn that nobody sees still moves the track, and the browser then
  * composites the whole page again in each frame of the turn, under the list being scrolled too.
+ * A part of its own that draws nothing, so that a tab switch or a page opened over home re-renders
+ * only it, not the banners.
  */
-function useTurnsOnlyWhenSeen(api: CarouselApi): void {
+function TurnsOnlyWhenSeen({ api }: { api: CarouselApi }): null {
   const shown = usePageOnTop();
   const [inView, setInView] = useState(true);
   useEffect(() => {
@@ -124,6 +126,7 @@ function useTurnsOnlyWhenSeen(api: CarouselApi): void {
       if (!autoplay.isPlaying()) autoplay.play();
     } else autoplay.stop();
   }, [api, shown, inView]);
+  return null;
 }
 
 function BannerCarousel({ controller }: { controller: HomeController }) {
@@ -142,7 +145,6 @@ function BannerCarousel({ controller }: { controller: HomeController }) {
       api.off('select', onSelect);
     };
   }, [api]);
-  useTurnsOnlyWhenSeen(api);
   if (ads.length === 0) return null;
   return (
     <div
@@ -152,6 +154,7 @@ function BannerCarousel({ controller }: { controller: HomeController }) {
       ref={viewport}
       style={{ marginInline: w(15), marginTop: h(5), borderRadius: sp(15) }}
     >
+      <TurnsOnlyWhenSeen api={api} />
       <div className="home-banners-track">
         {ads.map((banner, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a banner is addressed by its position

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { KEPT_HIDDEN } from '../../app/ui/keptHidden';
 import { FollowingTab } from './FollowingTab';
 import { RecentChatsTab } from './RecentChatsTab';
 
@@ -18,7 +19,7 @@ export function TabPages({ selected }: { selected: number }) {
             className="chat-list-tab-slot"
             inert={index !== selected}
             aria-hidden={index !== selected ? true : undefined}
-            style={index === selected ? undefined : { visibility: 'hidden' }}
+            style={index === selected ? undefined : KEPT_HIDDEN}
           >
             {tab}
           </div>

@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { nav } from '../../app/navigator';
-import { type TabSlot, TabSlotContext, usePageController } from '../../app/pageHooks';
+import { type TabSlot, TabSlotContext, usePageController, useWholeAppBuild } from '../../app/pageHooks';
 import { h, sp, w } from '../../app/screen';
 import { assetUrl } from '../../app/ui/assets';
 import { cssColour } from '../../app/ui/colour';
+import { KEPT_HIDDEN } from '../../app/ui/keptHidden';
 import { throttledTap } from '../../app/ui/throttledTap';
 import { tr } from '../../l10n/translationTable';
 import { MAIN_TABS, MainTabController, MainTabState } from './MainTabController';
@@ -16,9 +17,10 @@ const LABEL = 0xffafb2bb;
  * A tab shows the page of its route, so each later page fills its tab through the route table alone.
  * The page's module loads when the tab is first shown; one that cannot load (offline) toasts and is
  * tried again the next time the tab is shown. The route's binding does not run: shown as a tab, the
- * page registers its own controller.
+ * page registers its own controller. A tab switch re-renders only the two tabs whose `shown` changed,
+ * and even those keep their page's element: the pages hear of the switch through their tab slot.
  */
-function RouteTab({ route, shown }: { route: string; shown: boolean }) {
+const RouteTab = memo(function RouteTab({ route, shown }: { route: string; shown: boolean }) {
   const [page, setPage] = useState(() => nav.loadedPage(route));
   useEffect(() => {
     if (page || !shown) return undefined;
@@ -33,8 +35,11 @@ function RouteTab({ route, shown }: { route: string; shown: boolean }) {
       live = false;
     };
   }, [page, route, shown]);
-  return page ? page.page() : null;
-}
+  // The page renders again with the whole app too (a new locale or screen size), as pages do.
+  const { screen, locale } = useWholeAppBuild();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: screen and locale say when to build again
+  return useMemo(() => (page ? page.page() : null), [page, screen, locale]);
+});
 
 /** The page of route "/": five pages behind a bottom tab bar; runs the post-login start-up. */
 export function MainTabPage() {
@@ -71,7 +76,7 @@ export function MainTabPage() {
               data-testid={`main-tab-slot-${index}`}
               inert={index !== current}
               aria-hidden={index !== current ? true : undefined}
-              style={index === current ? undefined : { visibility: 'hidden' }}
+              style={index === current ? undefined : KEPT_HIDDEN}
             >
               <TabSlotContext.Provider value={slots[index]}>
                 <RouteTab route={tab.route} shown={index === current} />
