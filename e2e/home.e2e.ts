@@ -483,6 +483,8 @@ test('the banner carousel turns by itself while it is seen, and stands still und
 }) => {
   /** Longer than one turn of the banners (5 s). */
   const MORE_THAN_A_TURN = 6000;
+  // Two waits of more than a turn and two turns waited for take some 27 s of the default 30.
+  test.setTimeout(60_000);
   await signInAsGuest(page);
   const banners = page.getByTestId('home-banners');
   const selected = () => banners.getAttribute('data-selected');
