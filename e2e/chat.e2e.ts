@@ -296,6 +296,29 @@ test('a second chat opened over a first (by way of a character page) shows its o
   await expect(visible('chat-bubble-character').first()).toContainText('Luna');
 });
 
+test('a reply that comes while a page covers the chat is there, in view, when the user comes back', async ({
+  page,
+}) => {
+  await signInAsGuest(page);
+  await openLuna(page);
+  await expect(characterBubbles(page).first()).toContainText('Luna');
+  await backend.scenario('replyDelayMs', 1500);
+  await type(page, 'Hello');
+  await expect(page.getByTestId('chat-typing-dots')).toBeVisible();
+  // The character page opens over the chat before the reply comes, and stays until it has come.
+  await page.getByTestId('chat-avatar').tap();
+  await expectRoute(page, '/middle');
+  await expect(characterBubbles(page).filter({ hasText: '"Hello"' })).toHaveCount(1, { timeout: 5000 });
+  await expect(characterBubbles(page).last()).toBeHidden();
+
+  await page.getByTestId('title-bar-back').filter({ visible: true }).tap();
+  await expectRoute(page, '/chatDetails');
+  await expect(page.getByTestId('chat-typing-dots')).toHaveCount(0);
+  await expect(characterBubbles(page).last()).toContainText('"Hello"');
+  await expect(characterBubbles(page).last()).toBeInViewport();
+  await expect(ownBubbles(page).last()).toBeInViewport();
+});
+
 test("a message's menu deletes it, and a reset starts the chat again from the greeting", async ({ page }) => {
   await signInAsGuest(page);
   await openLuna(page);
