@@ -13,6 +13,7 @@ import {
   CPU_SLOWDOWN,
   freshGuest,
   type LocalBackend,
+  phoneContext,
   shown,
   tap,
   tapFor,
@@ -274,11 +275,7 @@ document.querySelector('[data-testid="open"]').addEventListener('click', () => {
 </script>`;
 
 async function plainPageOpening(browser: Browser): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.setContent(PLAIN_PAGE);
