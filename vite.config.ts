@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { applyLocalDefaults, readEnvExample, requireSettings } from './scripts/buildSettings.ts';
+import { eagerCompile } from './scripts/eagerCompile.ts';
 import { launchMarkup } from './scripts/launchMarkup.ts';
 
 // Tests run in one fixed, non-UTC time zone so that local-midnight rules are exercised.
@@ -36,6 +37,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       launchMarkup(),
+      eagerCompile(),
       ...(local ? [] : [requireSettings([...settings.keys()]), noLocalEntry]),
     ],
     define: { __LOCAL_BUILD__: JSON.stringify(local) },

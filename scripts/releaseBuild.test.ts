@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { readEnvExample } from './buildSettings';
+import { EAGER_COMPILE_HINT } from './eagerCompile';
 
 // The release build, as `npm run build` makes it, into a folder of its own.
 const settings = readEnvExample('.env.example');
@@ -56,6 +57,18 @@ describe('the release build', () => {
     ];
     expect(markers.filter((marker) => text.includes(marker))).toEqual([]);
   }, 120_000);
+
+  it('has the browser compile every script as it streams in: the hint stands first in each', () => {
+    const scripts = readdirSync(join(outDir, 'assets')).filter((name) => name.endsWith('.js'));
+    const entry = /<script[^>]*\ssrc="\/assets\/([^"]+)"/.exec(
+      readFileSync(join(outDir, 'index.html'), 'utf8'),
+    )?.[1];
+    expect(scripts).toContain(entry);
+    const without = scripts.filter(
+      (name) => !readFileSync(join(outDir, 'assets', name), 'utf8').startsWith(EAGER_COMPILE_HINT),
+    );
+    expect(without).toEqual([]);
+  });
 
   it('stops, naming each missing setting, rather than fall back to a local value', () => {
     const { VITE_SOCKET_URL: _socket, VITE_AD_APP_KEY: _key, ...given } = releaseSettings;
