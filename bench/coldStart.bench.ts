@@ -17,7 +17,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium } from 'playwright';
+import { type Browser, chromium, type Response } from 'playwright';
 import { newControlSecret } from '../dev-backend/controlSecret';
 import { readEnvExample } from '../scripts/buildSettings';
 import { CPU_SLOWDOWN, LocalBackend, phoneContext, throttle } from './appSession';
@@ -151,7 +151,15 @@ async function coldRun(
     await throttle(page);
     if (traceFile) {
       await browser.startTracing(page, {
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8', 'loading'],
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'blink',
+          'v8',
+          'loading',
+          // BENCH_TRACE_CATEGORIES=a,b adds categories (V8's compiling: disabled-by-default-v8.compile).
+          ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
+        ],
       });
     }
     await page.addInitScript(WATCH_FIRST_SCREEN);
@@ -161,15 +169,14 @@ async function coldRun(
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    const bodies: { url: string; at: number; body: Promise<Buffer> }[] = [];
+    // The bodies are read once the start is measured: asked for while the page starts, each one is
+    // copied out on the page's own main thread (tens of ms at 4x for the entry script), in the middle
+    // of the start being measured.
+    const responses: { url: string; at: number; response: Response }[] = [];
     page.on('response', (response) => {
       const type = response.request().resourceType();
       if (type !== 'script' && type !== 'stylesheet') return;
-      bodies.push({
-        url: response.url(),
-        at: Date.now(),
-        body: response.body().catch(() => Buffer.alloc(0)),
-      });
+      responses.push({ url: response.url(), at: Date.now(), response });
     });
     await page.goto(url, { waitUntil: 'commit' });
     await withTimeout(page.evaluate('window.__firstScreenSeen'), 60_000, `"${TARGET_TEXT}" not seen`);
@@ -215,9 +222,10 @@ async function coldRun(
       measured.timeline.filter((e) => e.start <= measured.firstScreen).map((e) => e.name.split('#')[0]),
     );
     const firstScreenFiles: { url: string; gzip: number }[] = [];
-    for (const entry of bodies) {
+    for (const entry of responses) {
       if (!before.has(entry.url) || entry.at > drawnAt + 1000) continue;
-      firstScreenFiles.push({ url: entry.url, gzip: gzipSync(await entry.body).length });
+      const body = await entry.response.body().catch(() => Buffer.alloc(0));
+      firstScreenFiles.push({ url: entry.url, gzip: gzipSync(body).length });
     }
     return {
       firstScreen: measured.firstScreen,
