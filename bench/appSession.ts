@@ -156,17 +156,18 @@ export async function tapOn(page: Page, selector: string): Promise<void> {
 // runner leaks into the page.
 export const START_FRAMES = `(() => {
   window.__frames = [];
-  window.__recording = true;
+  // A loop of a recording that was stopped just before this one started must not go on into it.
+  const recording = (window.__recording = (window.__recording || 0) + 1);
   let last = -1;
   const frame = (now) => {
-    if (!window.__recording) return;
+    if (window.__recording !== recording) return;
     if (last >= 0) window.__frames.push(now - last);
     last = now;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })()`;
-export const STOP_FRAMES = '(() => { window.__recording = false; return window.__frames; })()';
+export const STOP_FRAMES = '(() => { window.__recording += 1; return window.__frames; })()';
 
 /** Main-thread time, in ms, by what it went to; cumulative since the page started. */
 interface Busy {
