@@ -238,6 +238,14 @@ export async function touchStroke(page: Page, at: { x: number; y: number }, dist
 export const STROKE_STEP = 30;
 
 /**
+ * A trace's categories: these, and those BENCH_TRACE_CATEGORIES=a,b adds (Chromium's selector
+ * statistics: disabled-by-default-blink.debug; V8's compiling: disabled-by-default-v8.compile).
+ */
+export function traceCategories(...base: string[]): string[] {
+  return [...base, ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? [])];
+}
+
+/**
  * The main thread's busiest kinds of work, ms per frame, from a trace of `gesture`: by the time spent
  * in each kind itself (its own time, less what it called), with script told apart by the function it
  * entered and events by their type.
@@ -250,15 +258,13 @@ export async function traceGesture(
   const browser = page.context().browser();
   if (!browser) return [];
   await browser.startTracing(page, {
-    // BENCH_TRACE_CATEGORIES=a,b adds categories (Chromium's selector statistics: disabled-by-default-blink.debug).
-    categories: [
+    categories: traceCategories(
       'devtools.timeline',
       'disabled-by-default-devtools.timeline',
       'blink',
       'cc',
       'v8',
-      ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
-    ],
+    ),
   });
   await gesture();
   const raw = await browser.stopTracing();

@@ -20,7 +20,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Response } from 'playwright';
 import { newControlSecret } from '../dev-backend/controlSecret';
 import { readEnvExample } from '../scripts/buildSettings';
-import { CPU_SLOWDOWN, LocalBackend, phoneContext, throttle } from './appSession';
+import { CPU_SLOWDOWN, LocalBackend, phoneContext, throttle, traceCategories } from './appSession';
 import { CHROMIUM_ARGS, chromiumOrExit } from './browserHarness';
 import { type CpuProfile, printSelfTimes } from './cpuProfile';
 import { verdict } from './figures';
@@ -151,15 +151,13 @@ async function coldRun(
     await throttle(page);
     if (traceFile) {
       await browser.startTracing(page, {
-        categories: [
+        categories: traceCategories(
           'devtools.timeline',
           'disabled-by-default-devtools.timeline',
           'blink',
           'v8',
           'loading',
-          // BENCH_TRACE_CATEGORIES=a,b adds categories (V8's compiling: disabled-by-default-v8.compile).
-          ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
-        ],
+        ),
       });
     }
     await page.addInitScript(WATCH_FIRST_SCREEN);
