@@ -12,6 +12,14 @@ import { CharacterController, CharacterState } from '../character-page/Character
 import { AlbumUnlockController, AlbumUnlockState } from './AlbumUnlockController';
 import { albumGemsCheck, gemsCheck, heartsCheck } from './unlockPrices';
 
+// Too few gems also opens the shop sheet, whose chunk is imported on demand: left to load, it opened
+// the sheet over a later case's dialog (its own back then closed the sheet, not the dialog). The
+// sheet is not what these cases look at.
+vi.mock('../../commerce/offerScreens', async (original) => ({
+  ...(await original<typeof import('../../commerce/offerScreens')>()),
+  showCoinsShopSheet: async () => {},
+}));
+
 describe('unlock price checks', () => {
   it.each([
     ['equal', 10, 10, 'send'],
