@@ -251,18 +251,18 @@ function parseMarked(text: string, spans: number[], exact: boolean): unknown {
   return parsed;
 }
 
-// The text with each span written as a marked string. Joined from one piece per gap and one per
-// number: a flat text in one copy, where a rope of small pieces costs more to flatten than to build.
+// The text with each span written as a marked string. Built by appending, which V8 keeps as a rope
+// of the pieces and flattens in one copy when the parser reads it: cheaper than joining an array of
+// the pieces, which builds each marked number as a string of its own first.
 function markedText(text: string, spans: number[], mark: number): string {
   const open = mark === RAW_MARK ? `"${RAW_MARK_TEXT}` : `"\\u${mark.toString(16).padStart(4, '0')}`;
-  const parts = new Array<string>(spans.length + 1);
-  parts[0] = text.slice(0, spans[0]);
+  let out = '';
+  let from = 0;
   for (let i = 0; i < spans.length; i += 2) {
-    const next = i + 2 < spans.length ? spans[i + 2] : text.length;
-    parts[i + 1] = `${open}${text.slice(spans[i], spans[i + 1])}"`;
-    parts[i + 2] = text.slice(spans[i + 1], next);
+    out += text.slice(from, spans[i]) + open + text.slice(spans[i], spans[i + 1]) + '"';
+    from = spans[i + 1];
   }
-  return parts.join('');
+  return out + text.slice(from);
 }
 
 // U+007F, which JSON strings may hold unescaped: as the mark, the marked numbers parse as plain strings
@@ -272,7 +272,8 @@ const RAW_MARK = 0x7f;
 const RAW_MARK_TEXT = String.fromCharCode(RAW_MARK);
 
 function rawMark(text: string): number | undefined {
-  if (text.includes(RAW_MARK_TEXT) || text.includes('\\u007f') || text.includes('\\u007F')) return undefined;
+  if (text.includes(RAW_MARK_TEXT)) return undefined;
+  if (text.includes('\\u007') && (text.includes('\\u007f') || text.includes('\\u007F'))) return undefined;
   return RAW_MARK;
 }
 
@@ -321,7 +322,26 @@ function markFor(text: string): number {
   throw new DecodeError('too many distinct characters to mark its numbers');
 }
 
-const boxOf = (marked: string): WholeDecimal => new WholeDecimal(Number(marked.slice(1)));
+const boxOf = (marked: string): WholeDecimal => new WholeDecimal(markedValue(marked));
+
+// The value of a marked number. The common form, an integer part of up to 15 digits and a fraction of
+// zeros ("12.0"), is read digit by digit, which a double holds exactly; anything else goes to Number.
+function markedValue(marked: string): number {
+  const n = marked.length;
+  let i = marked.charCodeAt(1) === 45 ? 2 : 1;
+  const digitsFrom = i;
+  let value = 0;
+  for (; i < n; i++) {
+    const c = marked.charCodeAt(i);
+    if (c < 48 || c > 57) break;
+    value = value * 10 + (c - 48);
+  }
+  if (i === digitsFrom || i - digitsFrom > 15 || i === n || marked.charCodeAt(i) !== 46) {
+    return Number(marked.slice(1));
+  }
+  for (i++; i < n; i++) if (marked.charCodeAt(i) !== 48) return Number(marked.slice(1));
+  return digitsFrom === 2 ? -value : value;
+}
 
 // Boxes the strings beginning with `mark` inside `node` in place. The walk covers the whole value, so
 // it checks the depth on the way: `left` is how many levels may still follow below `node`.
