@@ -226,7 +226,8 @@ async function firstPaintBench(browser: Browser, appUrl: string, backend: LocalB
 
 runAppBench('home-bench', async ({ browser, appUrl, backend }) => {
   const scroll = await scrollBench(browser, appUrl, backend);
-  const paint = await firstPaintBench(browser, appUrl, backend);
+  // HOME_SCROLL_ONLY=1 leaves the first-paint measure out, for trying changes to the scroll.
+  const paint = process.env.HOME_SCROLL_ONLY ? undefined : await firstPaintBench(browser, appUrl, backend);
   const split = (c: PerFrame) =>
     `script ${ms(c.script)}, style ${ms(c.style)}, layout ${ms(c.layout)}, other ${ms(c.task - c.script - c.style - c.layout)}`;
   console.log(
@@ -240,12 +241,19 @@ runAppBench('home-bench', async ({ browser, appUrl, backend }) => {
       `  ${name}  main thread ${ms(run.perFrame.task)} a frame (${split(run.perFrame)}), p95 frame interval ${ms(run.p95)}`,
     );
     console.log(`               rounds, ms a frame: ${list(run.rounds.map((r) => r.perFrame.task))}`);
+    // The 95th percentile stays at one frame only while fewer than 5 % of the intervals are late.
+    const late = run.rounds.map((r) => r.intervals.filter((i) => i > 25).length);
+    const all = run.rounds.map((r) => r.intervals.length);
+    console.log(
+      `               rounds, intervals over 25 ms: ${late.map((n, i) => `${n}/${all[i]}`).join(', ')}`,
+    );
   }
   console.log(`  main thread a frame, app  ${ms(scroll.app.perFrame.task)}   (goal <= ${GOAL_FRAME_MS} ms)`);
   console.log(
     `  ratio app / boxes, p95 frame interval  ${(scroll.app.p95 / scroll.boxes.p95).toFixed(2)}   (goal <= ${GOAL_SCROLL})`,
   );
   console.log(`  cards in the list ${scroll.cards}, built in the page at the end ${scroll.cardsInDom}`);
+  if (!paint) return;
   console.log(
     `\nhome first paint after the recommended reply, ${RUNS} runs each, 375 x 812, CPU x${CPU_SLOWDOWN}`,
   );

@@ -259,7 +259,7 @@ function markedText(text: string, spans: number[], mark: number): string {
   let out = '';
   let from = 0;
   for (let i = 0; i < spans.length; i += 2) {
-    out += text.slice(from, spans[i]) + open + text.slice(spans[i], spans[i + 1]) + '"';
+    out += `${text.slice(from, spans[i])}${open}${text.slice(spans[i], spans[i + 1])}"`;
     from = spans[i + 1];
   }
   return out + text.slice(from);

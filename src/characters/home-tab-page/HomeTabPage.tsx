@@ -5,7 +5,7 @@ import { type AssetName, assetUrl } from '../../app/ui/assets';
 import { CardGrid } from '../../app/ui/cardGrid';
 import { OuterScrollContext, refreshList } from '../../app/ui/refreshList';
 import { throttledTap } from '../../app/ui/throttledTap';
-import { appText, networkImage } from '../../app/ui/viewBuilders';
+import { networkImage } from '../../app/ui/viewBuilders';
 import type { CharacterDetail } from '../../models/characters';
 import { cardMood, cardPicture } from '../characterCard';
 import { openCharacterChat } from '../home-page/openCharacterChat';
@@ -21,7 +21,9 @@ export function cardBadge(character: CharacterDetail): AssetName | null {
 }
 
 // A card is drawn again only when its character or picture changes (a new chat cover changes the
-// character in place), not on every move of the grid.
+// character in place), not on every move of the grid. Its looks are all in the style sheet, sized in the
+// design's units there: a scroll builds cards a few rows at a time, and elements with classes alone are
+// made and styled far faster than ones that each carry their own inline styles.
 const ListCard = memo(function ListCard({
   character,
   picture,
@@ -34,42 +36,40 @@ const ListCard = memo(function ListCard({
   return throttledTap(
     <>
       <div className="home-card-picture">
-        {networkImage(picture, { width: '100%', height: '100%', borderRadius: sp(15) })}
-        {badge && <img className="home-card-badge" src={assetUrl(badge)} alt="" style={{ width: w(50) }} />}
-        <div className="home-card-name" style={{ padding: `${h(18)}px ${w(10)}px ${h(8)}px` }}>
-          {appText(character.profile?.nickname ?? '', 0xffffffff, sp(15), {
-            fontWeight: 700,
-            maxLines: 1,
-            overflow: 'ellipsis',
-          })}
+        {networkImage(picture, { className: 'home-card-image' })}
+        {badge && <img className="home-card-badge" src={assetUrl(badge)} alt="" />}
+        <div className="home-card-name">
+          <span className="ui-text home-card-name-text">
+            <span className="ui-text-line" dir="auto">
+              {character.profile?.nickname ?? ''}
+            </span>
+          </span>
         </div>
       </div>
-      <div className="home-card-tags" style={{ height: h(28), gap: w(5), paddingInline: w(8) }}>
-        {tags.length > 0
-          ? tags.map((tag, index) => (
-              <span
-                // biome-ignore lint/suspicious/noArrayIndexKey: tags are shown in their order
-                key={index}
-                className="home-card-tag"
-                dir="auto"
-                style={{ fontSize: sp(11), borderRadius: sp(13), paddingInline: w(8), height: h(20) }}
-              >
-                {tag.name ?? ''}
-              </span>
-            ))
-          : appText('————————', 0xffc4c4d0, sp(11), { maxLines: 1 })}
+      <div className="home-card-tags">
+        {tags.length > 0 ? (
+          tags.map((tag, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: tags are shown in their order
+            <span key={index} className="home-card-tag" dir="auto">
+              {tag.name ?? ''}
+            </span>
+          ))
+        ) : (
+          <span className="ui-text home-card-no-tags">
+            <span className="ui-text-line" dir="auto">
+              ————————
+            </span>
+          </span>
+        )}
       </div>
-      <div style={{ padding: `0 ${w(8)}px ${h(8)}px`, minHeight: sp(12) * 2.6 }}>
-        {appText(cardMood(character), 0xff6e6e7c, sp(12), {
-          maxLines: 2,
-          overflow: 'ellipsis',
-          fontFamily: 'sf_pro_desplay_regular, system-ui, sans-serif',
-          lineHeight: 1.3,
-        })}
+      <div className="home-card-mood">
+        <span className="ui-text home-card-mood-text">
+          <span dir="auto">{cardMood(character)}</span>
+        </span>
       </div>
     </>,
     () => openCharacterChat(character),
-    { className: 'home-card', testId: 'home-card', style: { borderRadius: sp(20) } },
+    { className: 'home-card', testId: 'home-card' },
   );
 });
 
@@ -89,8 +89,13 @@ export function HomeTabSkeleton() {
   );
 }
 
-/** How far past the visible rows cards are built, so a fling does not outrun them. */
-const BUILT_BEYOND = { top: 600, bottom: 900 };
+/**
+ * How far past the visible rows cards are built, so a fling does not outrun them. Six rows or so either
+ * way: the grid then builds rows some three at a time, once every half second of a fast fling. A
+ * frame that builds rows runs late whatever their number (the new cards' layout and paint come on top
+ * of the frame's own work), so fewer, larger builds leave fewer late frames than more, smaller ones.
+ */
+const BUILT_BEYOND = { top: 1800, bottom: 1800 };
 /** Rows built before the grid has measured its rows. */
 const FIRST_ROWS = 4;
 
