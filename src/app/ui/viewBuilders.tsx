@@ -84,9 +84,27 @@ export function appText(
       style.WebkitLineClamp = maxLines;
     }
   }
+  return textMarkup(text, maxLines === 1, 'ui-text', style, options.testId);
+}
+
+/**
+ * The text view's markup with its looks in a style sheet class rather than inline, for views built by
+ * the dozen as a list scrolls: one line (cut at its end) or more, as `appText` lays them out.
+ */
+export function classText(text: string, className: string, { oneLine }: { oneLine: boolean }): ReactElement {
+  return textMarkup(text, oneLine, `ui-text ${className}`);
+}
+
+function textMarkup(
+  text: string,
+  oneLine: boolean,
+  className: string,
+  style?: CSSProperties,
+  testId?: string,
+): ReactElement {
   return (
-    <span className="ui-text" style={style} data-testid={options.testId}>
-      <span className={maxLines === 1 ? 'ui-text-line' : undefined} dir="auto">
+    <span className={className} style={style} data-testid={testId}>
+      <span className={oneLine ? 'ui-text-line' : undefined} dir="auto">
         {text}
       </span>
     </span>

@@ -5,7 +5,7 @@ import { type AssetName, assetUrl } from '../../app/ui/assets';
 import { CardGrid } from '../../app/ui/cardGrid';
 import { OuterScrollContext, refreshList } from '../../app/ui/refreshList';
 import { throttledTap } from '../../app/ui/throttledTap';
-import { networkImage } from '../../app/ui/viewBuilders';
+import { classText, networkImage } from '../../app/ui/viewBuilders';
 import type { CharacterDetail } from '../../models/characters';
 import { cardMood, cardPicture } from '../characterCard';
 import { openCharacterChat } from '../home-page/openCharacterChat';
@@ -39,33 +39,21 @@ const ListCard = memo(function ListCard({
         {networkImage(picture, { className: 'home-card-image' })}
         {badge && <img className="home-card-badge" src={assetUrl(badge)} alt="" />}
         <div className="home-card-name">
-          <span className="ui-text home-card-name-text">
-            <span className="ui-text-line" dir="auto">
-              {character.profile?.nickname ?? ''}
-            </span>
-          </span>
+          {classText(character.profile?.nickname ?? '', 'home-card-name-text', { oneLine: true })}
         </div>
       </div>
       <div className="home-card-tags">
-        {tags.length > 0 ? (
-          tags.map((tag, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: tags are shown in their order
-            <span key={index} className="home-card-tag" dir="auto">
-              {tag.name ?? ''}
-            </span>
-          ))
-        ) : (
-          <span className="ui-text home-card-no-tags">
-            <span className="ui-text-line" dir="auto">
-              ————————
-            </span>
-          </span>
-        )}
+        {tags.length > 0
+          ? tags.map((tag, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: tags are shown in their order
+              <span key={index} className="home-card-tag" dir="auto">
+                {tag.name ?? ''}
+              </span>
+            ))
+          : classText('————————', 'home-card-no-tags', { oneLine: true })}
       </div>
       <div className="home-card-mood">
-        <span className="ui-text home-card-mood-text">
-          <span dir="auto">{cardMood(character)}</span>
-        </span>
+        {classText(cardMood(character), 'home-card-mood-text', { oneLine: false })}
       </div>
     </>,
     () => openCharacterChat(character),
