@@ -85,3 +85,37 @@ test('search finds the characters of a tag, page after page', async ({ page }) =
   );
   expect(new Set(names).size).toBe(names.length);
 });
+
+test('the search page slides in over the home page, and focusing its box moves nothing aside', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('login-guest').tap();
+  await expectRoute(page, '/');
+  await expect(page.getByTestId('home-search')).toBeVisible();
+  // The slide at a twentieth of its speed: some four seconds to look at it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+  await page.getByTestId('home-search').tap();
+  await expect(page.getByTestId('search-input')).toBeFocused();
+  const midway = await page.evaluate(() => {
+    const input = document.querySelector('[data-testid="search-input"]') as HTMLElement;
+    const shifted: string[] = [];
+    for (let node = input.parentElement; node; node = node.parentElement) {
+      if (node.scrollLeft !== 0 || node.scrollTop !== 0) shifted.push(node.className);
+    }
+    return {
+      shifted,
+      pageLeft: (document.querySelector('[data-testid="search-page"]') as HTMLElement).getBoundingClientRect()
+        .left,
+    };
+  });
+  expect(midway.shifted).toEqual([]);
+  expect(midway.pageLeft).toBeGreaterThan(10);
+  // Beneath the page coming in, the home page is still drawn, though no longer tappable.
+  await expect(page.getByTestId('home-search')).toBeVisible();
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await expect(page.getByTestId('home-search')).toBeHidden();
+  expect((await page.getByTestId('search-page').boundingBox())?.x).toBe(0);
+});

@@ -129,17 +129,81 @@ function MadePage() {
 }
 
 describe('the navigator view', () => {
-  it('keeps lower pages mounted with their state, hidden and inert, until they are popped', () => {
+  it('keeps lower pages mounted with their state, hidden and inert, until they are popped', async () => {
     nav.offAllNamed('/typing');
     render(<Navigator />);
     fireEvent.change(screen.getByLabelText('draft'), { target: { value: 'half a message' } });
-    act(() => void nav.toNamed('/other'));
+    // Without an animation (as here, or with reduced motion) a page has come in at once.
+    await act(async () => void nav.toNamed('/other'));
     const typingEntry = document.querySelector('[data-nav-route="/typing"]') as HTMLElement;
     expect(typingEntry.style.contentVisibility).toBe('hidden');
     expect(typingEntry.hasAttribute('inert')).toBe(true);
     act(() => nav.back());
     expect((screen.getByLabelText('draft') as HTMLInputElement).value).toBe('half a message');
     expect(typingEntry.style.contentVisibility).toBe('');
+  });
+
+  describe('while a page comes in', () => {
+    // The entry animations that Chromium would run, each ended by the test.
+    let running: { entry: Element; end: (finished: boolean) => void }[] = [];
+    beforeEach(() => {
+      running = [];
+      Object.defineProperty(HTMLElement.prototype, 'getAnimations', {
+        configurable: true,
+        value(this: HTMLElement) {
+          if (!this.classList.contains('nav-enter-slide')) return [];
+          const finished = new Promise((resolve, reject) => {
+            running.push({
+              entry: this,
+              end: (ok) => (ok ? resolve(undefined) : reject(new Error('cancelled'))),
+            });
+          });
+          finished.catch(() => {});
+          return [{ finished }];
+        },
+      });
+    });
+    afterEach(() => {
+      delete (HTMLElement.prototype as { getAnimations?: unknown }).getAnimations;
+    });
+    const endAll = () =>
+      act(async () => {
+        for (const animation of running.splice(0)) animation.end(true);
+      });
+    const entryOf = (route: string) => document.querySelector(`[data-nav-route="${route}"]`) as HTMLElement;
+
+    it.each([
+      ['its animation ends', true],
+      ['its animation is cancelled', false],
+    ])('shows the page below beneath it, inert, until %s', async (_case, finished) => {
+      nav.offAllNamed('/typing');
+      render(<Navigator />);
+      await endAll();
+      act(() => void nav.toNamed('/other'));
+      expect(entryOf('/typing').hasAttribute('inert')).toBe(true);
+      expect(entryOf('/typing').style.contentVisibility).toBe('');
+      expect(running.map((r) => r.entry)).toEqual([entryOf('/other')]);
+      await act(async () => running[0].end(finished));
+      expect(entryOf('/typing').style.contentVisibility).toBe('hidden');
+    });
+
+    it('keeps a page hidden that a page above it already covered, and hides nothing below a dialog', async () => {
+      nav.offAllNamed('/typing');
+      render(<Navigator />);
+      act(() => void nav.toNamed('/counter'));
+      await endAll();
+      act(() => void nav.showDialog(() => <p>asked</p>));
+      act(() => void nav.toNamed('/other'));
+      expect(entryOf('/typing').style.contentVisibility).toBe('hidden');
+      expect(entryOf('/counter').style.contentVisibility).toBe('');
+      await endAll();
+      expect(entryOf('/counter').style.contentVisibility).toBe('hidden');
+      const dialog = document.querySelector('[data-nav-kind="dialog"]') as HTMLElement;
+      expect(dialog.style.contentVisibility).toBe('hidden');
+      act(() => nav.back());
+      expect(dialog.style.contentVisibility).toBe('');
+      expect(entryOf('/counter').style.contentVisibility).toBe('');
+    });
   });
 
   it('keeps a controller that a page built under an open sheet when the sheet closes', () => {

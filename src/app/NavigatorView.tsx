@@ -1,4 +1,13 @@
-import { Component, type ErrorInfo, memo, type ReactNode, useSyncExternalStore } from 'react';
+import {
+  Component,
+  type ErrorInfo,
+  memo,
+  type ReactNode,
+  useEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { reportFrameworkError } from './frameworkErrors';
 import { type NavEntry, nav } from './navigator';
 import { NavEntryContext, useWholeAppBuild } from './pageHooks';
@@ -58,18 +67,38 @@ const EntryBody = memo(function EntryBody({ entry }: EntryBodyProps) {
 });
 
 /**
- * The navigator's stack. Every entry stays mounted; the pages below the topmost page are hidden, and
- * everything but the top entry is inert (a dialog leaves its page visible below it).
+ * The navigator's stack. Every entry stays mounted; everything but the top entry is inert, and a page
+ * hides the pages below it once it has come in (a dialog or sheet leaves its page visible below it).
+ * While a page slides or fades in, the one below stays on the screen beneath it; hiding it in the
+ * same frame also had that frame restyle the hidden page's content.
  */
 export function Navigator() {
   const entries = useSyncExternalStore(nav.subscribe, nav.snapshot, nav.snapshot);
   const { screen, locale } = useWholeAppBuild();
+  const stack = useRef<HTMLDivElement>(null);
+  // The pages that have come in: their slide or fade has ended (or they had none).
+  const cameIn = useRef(new WeakSet<NavEntry>()).current;
+  const [, noteCameIn] = useReducer((count: number) => count + 1, 0);
   let topPage = -1;
+  // The entries below the last page that has come in are hidden.
+  let lastCameIn = -1;
   entries.forEach((entry, index) => {
-    if (entry.kind === 'page') topPage = index;
+    if (entry.kind !== 'page') return;
+    topPage = index;
+    if (cameIn.has(entry)) lastCameIn = index;
   });
+  const top = entries[topPage] as NavEntry | undefined;
+  useEffect(() => {
+    if (!top || cameIn.has(top)) return;
+    // An animation that is cancelled (the page's direction changed) counts as ended as well.
+    const animations = stack.current?.children[topPage]?.getAnimations?.() ?? [];
+    void Promise.allSettled(animations.map((animation) => animation.finished)).then(() => {
+      cameIn.add(top);
+      noteCameIn();
+    });
+  }, [top, topPage, cameIn]);
   return (
-    <div className="nav-stack">
+    <div className="nav-stack" ref={stack}>
       {entries.map((entry, index) => {
         const isTop = index === entries.length - 1;
         return (
@@ -80,7 +109,7 @@ export function Navigator() {
             data-nav-kind={entry.kind}
             inert={!isTop}
             aria-hidden={isTop ? undefined : true}
-            style={index < topPage ? KEPT_HIDDEN : undefined}
+            style={index < lastCameIn ? KEPT_HIDDEN : undefined}
           >
             <NavEntryContext.Provider value={entry}>
               <EntryBody entry={entry} ready={nav.pageReady(entry)} screen={screen} locale={locale} />
