@@ -133,8 +133,9 @@ describe('the navigator view', () => {
     nav.offAllNamed('/typing');
     render(<Navigator />);
     fireEvent.change(screen.getByLabelText('draft'), { target: { value: 'half a message' } });
-    // Without an animation (as here, or with reduced motion) a page has come in at once.
-    await act(async () => void nav.toNamed('/other'));
+    // Without an animation (as here, or with reduced motion) a page has come in with its first frame.
+    act(() => void nav.toNamed('/other'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
     const typingEntry = document.querySelector('[data-nav-route="/typing"]') as HTMLElement;
     expect(typingEntry.style.contentVisibility).toBe('hidden');
     expect(typingEntry.hasAttribute('inert')).toBe(true);
@@ -166,10 +167,14 @@ describe('the navigator view', () => {
     afterEach(() => {
       delete (HTMLElement.prototype as { getAnimations?: unknown }).getAnimations;
     });
-    const endAll = () =>
-      act(async () => {
+    // The entries' animations are looked at after their first frame.
+    const frameDrawn = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+    const endAll = async () => {
+      await frameDrawn();
+      await act(async () => {
         for (const animation of running.splice(0)) animation.end(true);
       });
+    };
     const entryOf = (route: string) => document.querySelector(`[data-nav-route="${route}"]`) as HTMLElement;
 
     it.each([
@@ -180,6 +185,7 @@ describe('the navigator view', () => {
       render(<Navigator />);
       await endAll();
       act(() => void nav.toNamed('/other'));
+      await frameDrawn();
       expect(entryOf('/typing').hasAttribute('inert')).toBe(true);
       expect(entryOf('/typing').style.contentVisibility).toBe('');
       expect(running.map((r) => r.entry)).toEqual([entryOf('/other')]);

@@ -8,6 +8,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { afterNextFrame } from './frame';
 import { reportFrameworkError } from './frameworkErrors';
 import { type NavEntry, nav } from './navigator';
 import { NavEntryContext, useWholeAppBuild } from './pageHooks';
@@ -90,12 +91,21 @@ export function Navigator() {
   const top = entries[topPage] as NavEntry | undefined;
   useEffect(() => {
     if (!top || cameIn.has(top)) return;
-    // An animation that is cancelled (the page's direction changed) counts as ended as well.
-    const animations = stack.current?.children[topPage]?.getAnimations?.() ?? [];
-    void Promise.allSettled(animations.map((animation) => animation.finished)).then(() => {
-      cameIn.add(top);
-      noteCameIn();
+    let current = true;
+    // Asked once the page's first frame is drawn, when its style is known: asked at once, the question
+    // had the browser work out the new page's style ahead of that frame.
+    afterNextFrame(() => {
+      if (!current) return;
+      // An animation that is cancelled (the page's direction changed) counts as ended as well.
+      const animations = stack.current?.children[topPage]?.getAnimations?.() ?? [];
+      void Promise.allSettled(animations.map((animation) => animation.finished)).then(() => {
+        cameIn.add(top);
+        noteCameIn();
+      });
     });
+    return () => {
+      current = false;
+    };
   }, [top, topPage, cameIn]);
   return (
     <div className="nav-stack" ref={stack}>
