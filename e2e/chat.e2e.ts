@@ -271,7 +271,8 @@ test('a second chat opened over a first (by way of a character page) shows its o
 }) => {
   await signInAsGuest(page);
   await openLuna(page);
-  const visible = (id: string) => page.getByTestId(id).filter({ visible: true });
+  // On the top page (the one below stays drawn beneath it while the top one slides in).
+  const visible = (id: string) => page.locator('.nav-entry:not([aria-hidden])').getByTestId(id);
   // The character page's "Chat Now" opens the chat of the character shown there.
   await page.evaluate(() =>
     (
