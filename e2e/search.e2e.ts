@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Route, test } from '@playwright/test';
 import { expectRoute, waitOutTapThrottle } from './app';
 import { backend } from './backend';
 import { swipe } from './touch';
@@ -118,4 +118,46 @@ test('the search page slides in over the home page, and focusing its box moves n
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
   await expect(page.getByTestId('home-search')).toBeHidden();
   expect((await page.getByTestId('search-page').boundingBox())?.x).toBe(0);
+});
+
+test('until the hot list comes, eight placeholder rows show a picture and three bars that stand out from the row', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('login-guest').tap();
+  await expectRoute(page, '/');
+  await expect(page.getByTestId('home-search')).toBeVisible();
+  const held: Route[] = [];
+  await page.route(/\/api\/anchor\/list/, (route) => void held.push(route));
+  await page.getByTestId('home-search').tap();
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  const rows = page.getByTestId('search-skeleton').locator('.search-skeleton-row');
+  await expect(rows).toHaveCount(8);
+  // The page has come in (the home page below it is hidden).
+  await expect(page.getByTestId('home-search')).toBeHidden();
+  const looks = await rows.first().evaluate((row) => {
+    const colour = (e: Element) => getComputedStyle(e).backgroundColor;
+    const box = (e: Element) => e.getBoundingClientRect();
+    const parts = [...row.querySelectorAll('.search-skeleton-picture, .skeleton-bar')];
+    return {
+      row: { colour: colour(row), height: box(row).height },
+      parts: parts.map((e) => ({
+        colour: colour(e),
+        width: Math.round(box(e).width),
+        height: Math.round(box(e).height),
+      })),
+    };
+  });
+  // 100 x (812 / 812) design px high at 375 x 812; a 60 x 80 picture and three bars.
+  expect(looks.row.height).toBe(100);
+  expect(looks.parts).toHaveLength(4);
+  expect(looks.parts[0]).toMatchObject({ width: 60, height: 80 });
+  for (const part of looks.parts) {
+    expect(part.colour).not.toBe(looks.row.colour);
+    expect(part.width * part.height).toBeGreaterThan(0);
+  }
+  for (const route of held) await route.continue();
+  await page.unroute(/\/api\/anchor\/list/);
+  await expect(page.getByTestId('search-row').first()).toBeVisible();
+  await expect(page.getByTestId('search-skeleton')).toHaveCount(0);
 });

@@ -47,25 +47,18 @@ function ResultRow({ character }: { character: CharacterDetail }) {
   );
 }
 
-/** The placeholder rows until the hot list or a search reply arrives. */
+/** The placeholder rows until the hot list or a search reply arrives (their sizes are in the style sheet). */
 export function SearchSkeleton() {
   return (
-    <div data-testid="search-skeleton" style={{ paddingInline: w(15) }}>
+    <div data-testid="search-skeleton" className="search-skeleton">
       {Array.from({ length: 8 }, (_, i) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have no identity
-          key={i}
-          className="search-skeleton-row ui-shimmer"
-          style={{ height: h(100), borderRadius: sp(15), marginBottom: h(10), padding: w(10), gap: w(10) }}
-        >
-          <div
-            className="search-skeleton-picture"
-            style={{ width: w(60), height: w(80), borderRadius: sp(10) }}
-          />
-          <div style={{ flex: 1 }}>
-            <div className="skeleton-bar" style={{ height: h(12), width: '50%' }} />
-            <div className="skeleton-bar" style={{ height: h(10), marginTop: h(10), width: '80%' }} />
-            <div className="skeleton-bar" style={{ height: h(10), marginTop: h(8), width: '65%' }} />
+        // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have no identity
+        <div key={i} className="search-skeleton-row ui-shimmer">
+          <div className="search-skeleton-picture" />
+          <div className="search-skeleton-lines">
+            <div className="skeleton-bar" />
+            <div className="skeleton-bar" />
+            <div className="skeleton-bar" />
           </div>
         </div>
       ))}
