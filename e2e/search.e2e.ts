@@ -112,12 +112,26 @@ test('the search page slides in over the home page, and focusing its box moves n
     };
   });
   expect(midway.shifted).toEqual([]);
-  expect(midway.pageLeft).toBeGreaterThan(10);
-  // Beneath the page coming in, the home page is still drawn, though no longer tappable.
+  expect(midway.pageLeft).toBeGreaterThan(60);
+  // Beneath the page coming in, the home page is still drawn, though out of reach: a stroke up where
+  // the new page has not come yet leaves its list where it was.
   await expect(page.getByTestId('home-search')).toBeVisible();
+  const homeTop = () => page.getByTestId('home-scroller').evaluate((e) => e.scrollTop);
+  const before = await homeTop();
+  await swipe(page, { x: 25, y: 600 }, { x: 25, y: 300 });
+  await page.waitForTimeout(300);
+  expect(await homeTop()).toBe(before);
+  const stack = () =>
+    page.evaluate(() =>
+      (window as unknown as { __ravlo: { shell: { stack(): { name: string }[] } } }).__ravlo.shell
+        .stack()
+        .map((entry) => entry.name),
+    );
+  expect((await stack()).filter((name) => name === '/search')).toHaveLength(1);
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
   await expect(page.getByTestId('home-search')).toBeHidden();
   expect((await page.getByTestId('search-page').boundingBox())?.x).toBe(0);
+  expect((await stack()).filter((name) => name === '/search')).toHaveLength(1);
 });
 
 test('until the hot list comes, eight placeholder rows show a picture and three bars that stand out from the row', async ({

@@ -180,17 +180,26 @@ describe('the navigator view', () => {
     it.each([
       ['its animation ends', true],
       ['its animation is cancelled', false],
-    ])('shows the page below beneath it, inert, until %s', async (_case, finished) => {
+    ])('shows the page below beneath it, behind a barrier, until %s', async (_case, finished) => {
       nav.offAllNamed('/typing');
       render(<Navigator />);
       await endAll();
       act(() => void nav.toNamed('/other'));
       await frameDrawn();
-      expect(entryOf('/typing').hasAttribute('inert')).toBe(true);
-      expect(entryOf('/typing').style.contentVisibility).toBe('');
+      const typing = entryOf('/typing');
+      const barrier = screen.getByTestId('nav-coming-in');
+      // Out of reach behind the barrier, which lies between it and the page coming in.
+      expect(barrier.previousElementSibling).toBe(typing);
+      expect(barrier.nextElementSibling).toBe(entryOf('/other'));
+      expect([
+        typing.hasAttribute('inert'),
+        typing.getAttribute('aria-hidden'),
+        typing.style.contentVisibility,
+      ]).toEqual([false, 'true', '']);
       expect(running.map((r) => r.entry)).toEqual([entryOf('/other')]);
       await act(async () => running[0].end(finished));
-      expect(entryOf('/typing').style.contentVisibility).toBe('hidden');
+      expect([typing.hasAttribute('inert'), typing.style.contentVisibility]).toEqual([true, 'hidden']);
+      expect(screen.queryByTestId('nav-coming-in')).toBeNull();
     });
 
     it('keeps a page hidden that a page above it already covered, and hides nothing below a dialog', async () => {

@@ -1,6 +1,7 @@
 import {
   Component,
   type ErrorInfo,
+  Fragment,
   memo,
   type ReactNode,
   useEffect,
@@ -68,15 +69,17 @@ const EntryBody = memo(function EntryBody({ entry }: EntryBodyProps) {
 });
 
 /**
- * The navigator's stack. Every entry stays mounted; everything but the top entry is inert, and a page
- * hides the pages below it once it has come in (a dialog or sheet leaves its page visible below it).
- * While a page slides or fades in, the one below stays on the screen beneath it; hiding it in the
- * same frame also had that frame restyle the hidden page's content.
+ * The navigator's stack. Every entry stays mounted; everything but the top entry is out of reach, and a
+ * page hides the pages below it once it has come in (a dialog or sheet leaves its page visible below
+ * it). While a page slides or fades in, the ones below stay on the screen beneath it, behind a barrier
+ * that takes their taps; they become inert with being hidden. Hidden or inert at once, the page below
+ * was restyled as a whole in the new page's first frame (every element of it, for inert), which held
+ * that frame up by as much as the new page's own build.
  */
 export function Navigator() {
   const entries = useSyncExternalStore(nav.subscribe, nav.snapshot, nav.snapshot);
   const { screen, locale } = useWholeAppBuild();
-  const stack = useRef<HTMLDivElement>(null);
+  const topElement = useRef<HTMLDivElement>(null);
   // The pages that have come in: their slide or fade has ended (or they had none).
   const cameIn = useRef(new WeakSet<NavEntry>()).current;
   const [, noteCameIn] = useReducer((count: number) => count + 1, 0);
@@ -89,6 +92,7 @@ export function Navigator() {
     if (cameIn.has(entry)) lastCameIn = index;
   });
   const top = entries[topPage] as NavEntry | undefined;
+  const comingIn = top !== undefined && !cameIn.has(top);
   useEffect(() => {
     if (!top || cameIn.has(top)) return;
     let current = true;
@@ -97,7 +101,7 @@ export function Navigator() {
     afterNextFrame(() => {
       if (!current) return;
       // An animation that is cancelled (the page's direction changed) counts as ended as well.
-      const animations = stack.current?.children[topPage]?.getAnimations?.() ?? [];
+      const animations = topElement.current?.getAnimations?.() ?? [];
       void Promise.allSettled(animations.map((animation) => animation.finished)).then(() => {
         cameIn.add(top);
         noteCameIn();
@@ -106,25 +110,31 @@ export function Navigator() {
     return () => {
       current = false;
     };
-  }, [top, topPage, cameIn]);
+  }, [top, cameIn]);
   return (
-    <div className="nav-stack" ref={stack}>
+    <div className="nav-stack">
       {entries.map((entry, index) => {
         const isTop = index === entries.length - 1;
+        const beneath = comingIn && index < topPage && index >= lastCameIn;
         return (
-          <div
-            key={entry.id}
-            className={`nav-entry nav-${entry.kind} nav-enter-${entry.transition}`}
-            data-nav-route={entry.name}
-            data-nav-kind={entry.kind}
-            inert={!isTop}
-            aria-hidden={isTop ? undefined : true}
-            style={index < lastCameIn ? KEPT_HIDDEN : undefined}
-          >
-            <NavEntryContext.Provider value={entry}>
-              <EntryBody entry={entry} ready={nav.pageReady(entry)} screen={screen} locale={locale} />
-            </NavEntryContext.Provider>
-          </div>
+          <Fragment key={entry.id}>
+            {comingIn && index === topPage ? (
+              <div className="nav-barrier" data-testid="nav-coming-in" />
+            ) : null}
+            <div
+              ref={index === topPage ? topElement : undefined}
+              className={`nav-entry nav-${entry.kind} nav-enter-${entry.transition}`}
+              data-nav-route={entry.name}
+              data-nav-kind={entry.kind}
+              inert={!isTop && !beneath}
+              aria-hidden={isTop ? undefined : true}
+              style={index < lastCameIn ? KEPT_HIDDEN : undefined}
+            >
+              <NavEntryContext.Provider value={entry}>
+                <EntryBody entry={entry} ready={nav.pageReady(entry)} screen={screen} locale={locale} />
+              </NavEntryContext.Provider>
+            </div>
+          </Fragment>
         );
       })}
     </div>
