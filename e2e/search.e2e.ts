@@ -1,7 +1,15 @@
-import { expect, type Route, test } from '@playwright/test';
+import { expect, type Page, type Route, test } from '@playwright/test';
 import { expectRoute, waitOutTapThrottle } from './app';
 import { backend } from './backend';
 import { swipe } from './touch';
+
+// Signed in as a guest, on the home page with its search box.
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('login-guest').tap();
+  await expectRoute(page, '/');
+  await expect(page.getByTestId('home-search')).toBeVisible();
+}
 
 test.beforeEach(async () => {
   await backend.reset();
@@ -89,10 +97,7 @@ test('search finds the characters of a tag, page after page', async ({ page }) =
 test('the search page slides in over the home page, and focusing its box moves nothing aside', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.getByTestId('login-guest').tap();
-  await expectRoute(page, '/');
-  await expect(page.getByTestId('home-search')).toBeVisible();
+  await openHome(page);
   // The slide at a twentieth of its speed: some four seconds to look at it.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Animation.enable');
@@ -137,10 +142,7 @@ test('the search page slides in over the home page, and focusing its box moves n
 test('until the hot list comes, eight placeholder rows show a picture and three bars that stand out from the row', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.getByTestId('login-guest').tap();
-  await expectRoute(page, '/');
-  await expect(page.getByTestId('home-search')).toBeVisible();
+  await openHome(page);
   const held: Route[] = [];
   await page.route(/\/api\/anchor\/list/, (route) => void held.push(route));
   await page.getByTestId('home-search').tap();

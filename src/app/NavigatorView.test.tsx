@@ -183,6 +183,8 @@ describe('the navigator view', () => {
     ])('shows the page below beneath it, behind a barrier, until %s', async (_case, finished) => {
       nav.offAllNamed('/typing');
       render(<Navigator />);
+      // The first page has nothing beneath it, and stays the stack's first child.
+      expect(entryOf('/typing').previousElementSibling).toBeNull();
       await endAll();
       act(() => void nav.toNamed('/other'));
       await frameDrawn();

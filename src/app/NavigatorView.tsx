@@ -118,7 +118,8 @@ export function Navigator() {
         const beneath = comingIn && index < topPage && index >= lastCameIn;
         return (
           <Fragment key={entry.id}>
-            {comingIn && index === topPage ? (
+            {/* Only over pages beneath: the first entry stays the stack's first child (it has no slide). */}
+            {comingIn && index === topPage && index > 0 ? (
               <div className="nav-barrier" data-testid="nav-coming-in" />
             ) : null}
             <div
