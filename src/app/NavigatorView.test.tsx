@@ -128,6 +128,9 @@ function MadePage() {
   return <p data-testid="made">{c.state.banner}</p>;
 }
 
+// The navigator looks at a page's entry animations after its first frame (a task after it here).
+const frameDrawn = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+
 describe('the navigator view', () => {
   it('keeps lower pages mounted with their state, hidden and inert, until they are popped', async () => {
     nav.offAllNamed('/typing');
@@ -135,7 +138,7 @@ describe('the navigator view', () => {
     fireEvent.change(screen.getByLabelText('draft'), { target: { value: 'half a message' } });
     // Without an animation (as here, or with reduced motion) a page has come in with its first frame.
     act(() => void nav.toNamed('/other'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+    await frameDrawn();
     const typingEntry = document.querySelector('[data-nav-route="/typing"]') as HTMLElement;
     expect(typingEntry.style.contentVisibility).toBe('hidden');
     expect(typingEntry.hasAttribute('inert')).toBe(true);
@@ -167,8 +170,6 @@ describe('the navigator view', () => {
     afterEach(() => {
       delete (HTMLElement.prototype as { getAnimations?: unknown }).getAnimations;
     });
-    // The entries' animations are looked at after their first frame.
-    const frameDrawn = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
     const endAll = async () => {
       await frameDrawn();
       await act(async () => {

@@ -7,6 +7,7 @@ import {
   useEffect,
   useReducer,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { afterNextFrame } from './frame';
@@ -81,7 +82,7 @@ export function Navigator() {
   const { screen, locale } = useWholeAppBuild();
   const topElement = useRef<HTMLDivElement>(null);
   // The pages that have come in: their slide or fade has ended (or they had none).
-  const cameIn = useRef(new WeakSet<NavEntry>()).current;
+  const [cameIn] = useState(() => new WeakSet<NavEntry>());
   const [, noteCameIn] = useReducer((count: number) => count + 1, 0);
   let topPage = -1;
   // The entries below the last page that has come in are hidden.
