@@ -58,6 +58,12 @@ async function flingOnCards(page: Page, direction: 'up' | 'down'): Promise<void>
   await swipe(page, { x, y: from }, { x, y: to }, { steps: 5, stepMs: 8 });
 }
 
+/** Drags the cards up and holds before lifting: the list stops where the thumb leaves it. */
+async function dragUpOnCards(page: Page): Promise<void> {
+  const { x, bottom } = await cardsArea(page);
+  await swipe(page, { x, y: bottom - 10 }, { x, y: bottom - 310 }, { steps: 10, stepMs: 16, holdMs: 150 });
+}
+
 /** Waits until the page has stopped moving (a fling has run out). */
 async function settled(page: Page): Promise<void> {
   let last = Number.NaN;
@@ -92,9 +98,19 @@ const tabBarSticks = async (page: Page) => {
   return Math.abs(bar.y - view.y) <= 1;
 };
 
-/** Flings from the cards until the Female list holds `count` cards. */
-async function flingFemaleTo(page: Page, count: number): Promise<void> {
-  await flingUntil(page, 'up', async () => (await femaleCount(page)) >= count);
+/**
+ * Flings from the cards until the Female list holds `count` cards. With `thenStill`, the last stretch
+ * is dragged instead: a fling still running when the page comes could carry on to the list's end and
+ * ask for the page after it.
+ */
+async function flingFemaleTo(page: Page, count: number, thenStill = false): Promise<void> {
+  const reached = async () => (await femaleCount(page)) >= count;
+  if (!thenStill) {
+    await flingUntil(page, 'up', reached);
+  } else {
+    await settled(page);
+    for (let i = 0; i < 60 && !(await reached()); i++) await dragUpOnCards(page);
+  }
   await expect.poll(() => femaleCount(page)).toBe(count);
 }
 
@@ -337,7 +353,10 @@ test('the Female tab pages past its third page; a network return reloads without
   test.setTimeout(90_000);
   await controllableNetwork(page);
   await signInAsGuest(page);
-  for (const count of [60, 90, 98]) await flingFemaleTo(page, count);
+  for (const count of [60, 90]) await flingFemaleTo(page, count);
+  // The last page is reached by a still thumb, which stops short of the list's new end.
+  await flingFemaleTo(page, 98, true);
+  await settled(page);
   expect(await femalePages()).toEqual(['1', '2', '3', '4']);
 
   // Back online, the tab asks for the page it is on once more; the cards it holds already stay single.
