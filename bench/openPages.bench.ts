@@ -200,6 +200,25 @@ const OPENINGS: Opening[] = [
     back: backBy('chat-back', 'chat-page'),
   },
   {
+    // A dialog over a page with much on it, which stays drawn below the dialog.
+    route: 'chat reset dialog',
+    from: async (page) => {
+      if (
+        !(await byTestId(page, 'chat-page')
+          .isVisible()
+          .catch(() => false))
+      ) {
+        await onTab(1, 'chat-list-open')(page);
+        await tapFor(page, 'chat-list-open', 'chat-reset-button');
+      }
+      // The button stays, and takes a tap only a second after the one it took before.
+      await page.waitForTimeout(1000);
+    },
+    tap: 'chat-reset-button',
+    page: 'chat-reset-confirm',
+    back: backBy('chat-reset-cancel', 'chat-reset-confirm'),
+  },
+  {
     route: '/myCards',
     from: onTab(4, 'mine-my-cards'),
     tap: 'mine-my-cards',
