@@ -155,7 +155,8 @@ describe('the navigator view', () => {
       Object.defineProperty(HTMLElement.prototype, 'getAnimations', {
         configurable: true,
         value(this: HTMLElement) {
-          if (!this.classList.contains('nav-enter-slide')) return [];
+          const animated = ['nav-enter-slide', 'nav-enter-fade', 'nav-sheet-body'];
+          if (!animated.some((name) => this.classList.contains(name))) return [];
           const finished = new Promise((resolve, reject) => {
             running.push({
               entry: this,
@@ -199,11 +200,33 @@ describe('the navigator view', () => {
         typing.getAttribute('aria-hidden'),
         typing.style.contentVisibility,
       ]).toEqual([false, 'true', '']);
-      expect(running.map((r) => r.entry)).toEqual([entryOf('/other')]);
+      expect(running.map((r) => r.entry.getAttribute('data-nav-route'))).toEqual(['/other']);
       await act(async () => running[0].end(finished));
       expect([typing.hasAttribute('inert'), typing.style.contentVisibility]).toEqual([true, 'hidden']);
       expect(screen.queryByTestId('nav-coming-in')).toBeNull();
     });
+
+    it.each([
+      ['dialog', () => nav.showDialog(() => <p>asked</p>)],
+      ['sheet', () => nav.showBottomSheet(() => <p>asked</p>)],
+    ])(
+      'leaves the page below a %s as it was until that has come in, then makes it inert',
+      async (_kind, open) => {
+        nav.offAllNamed('/typing');
+        render(<Navigator />);
+        await endAll();
+        act(() => void open());
+        await frameDrawn();
+        const typing = entryOf('/typing');
+        expect([typing.hasAttribute('inert'), typing.getAttribute('aria-hidden')]).toEqual([false, 'true']);
+        expect(running).toHaveLength(1);
+        await act(async () => running[0].end(true));
+        expect([typing.hasAttribute('inert'), typing.style.contentVisibility]).toEqual([true, '']);
+        // Back on top, the page is in reach again at once.
+        act(() => nav.back());
+        expect(typing.hasAttribute('inert')).toBe(false);
+      },
+    );
 
     it('keeps a page hidden that a page above it already covered, and hides nothing below a dialog', async () => {
       nav.offAllNamed('/typing');

@@ -72,65 +72,77 @@ const EntryBody = memo(function EntryBody({ entry }: EntryBodyProps) {
 /**
  * The navigator's stack. Every entry stays mounted; everything but the top entry is out of reach, and a
  * page hides the pages below it once it has come in (a dialog or sheet leaves its page visible below
- * it). While a page slides or fades in, the ones below stay on the screen beneath it, behind a barrier
- * that takes their taps; they become inert with being hidden. Hidden or inert at once, the page below
- * was restyled as a whole in the new page's first frame (every element of it, for inert), which held
- * that frame up by as much as the new page's own build.
+ * it). While an entry slides or fades in, the ones below stay as they were beneath it, behind a barrier
+ * that takes their taps (a page's own, or the dialog's); they become inert once it has come in, and
+ * hidden with it when it is a page. Hidden or inert at once, the page below was restyled as a whole in
+ * the new entry's first frame (every element of it, for inert), which held that frame up by as much as
+ * a new page's own build.
  */
 export function Navigator() {
   const entries = useSyncExternalStore(nav.subscribe, nav.snapshot, nav.snapshot);
   const { screen, locale } = useWholeAppBuild();
+  const topPageElement = useRef<HTMLDivElement>(null);
   const topElement = useRef<HTMLDivElement>(null);
-  // The pages that have come in: their slide or fade has ended (or they had none).
+  // The entries that have come in: their slide or fade has ended (or they had none).
   const [cameIn] = useState(() => new WeakSet<NavEntry>());
   const [, noteCameIn] = useReducer((count: number) => count + 1, 0);
   let topPage = -1;
-  // The entries below the last page that has come in are hidden.
-  let lastCameIn = -1;
+  // The pages below the last page that has come in are hidden; the entries below the last entry that
+  // has come in are inert.
+  let lastPageIn = -1;
+  let lastIn = -1;
   entries.forEach((entry, index) => {
+    if (cameIn.has(entry)) lastIn = index;
     if (entry.kind !== 'page') return;
     topPage = index;
-    if (cameIn.has(entry)) lastCameIn = index;
+    if (cameIn.has(entry)) lastPageIn = index;
   });
-  const top = entries[topPage] as NavEntry | undefined;
-  const comingIn = top !== undefined && !cameIn.has(top);
+  const page = entries[topPage] as NavEntry | undefined;
+  const top = entries[entries.length - 1] as NavEntry | undefined;
+  const pageComingIn = page !== undefined && !cameIn.has(page);
   useEffect(() => {
-    if (!top || cameIn.has(top)) return;
+    const coming = [page, top].filter(
+      (entry, i, both): entry is NavEntry =>
+        entry !== undefined && !cameIn.has(entry) && both.indexOf(entry) === i,
+    );
+    if (coming.length === 0) return;
     let current = true;
-    // Asked once the page's first frame is drawn, when its style is known: asked at once, the question
-    // had the browser work out the new page's style ahead of that frame.
+    // Asked once the entry's first frame is drawn, when its style is known: asked at once, the question
+    // had the browser work out the new entry's style ahead of that frame.
     afterNextFrame(() => {
       if (!current) return;
-      // An animation that is cancelled (the page's direction changed) counts as ended as well.
-      const animations = topElement.current?.getAnimations?.() ?? [];
-      void Promise.allSettled(animations.map((animation) => animation.finished)).then(() => {
-        cameIn.add(top);
-        noteCameIn();
-      });
+      for (const entry of coming) {
+        const element = (entry === top ? topElement : topPageElement).current;
+        // An animation that is cancelled (the entry's direction changed) counts as ended as well.
+        const ended = entranceOf(element).map((animation) => animation.finished);
+        void Promise.allSettled(ended).then(() => {
+          cameIn.add(entry);
+          noteCameIn();
+        });
+      }
     });
     return () => {
       current = false;
     };
-  }, [top, cameIn]);
+  }, [page, top, cameIn]);
   return (
     <div className="nav-stack">
       {entries.map((entry, index) => {
         const isTop = index === entries.length - 1;
-        const beneath = comingIn && index < topPage && index >= lastCameIn;
         return (
           <Fragment key={entry.id}>
             {/* Only over pages beneath: the first entry stays the stack's first child (it has no slide). */}
-            {comingIn && index === topPage && index > 0 ? (
+            {pageComingIn && index === topPage && index > 0 ? (
               <div className="nav-barrier" data-testid="nav-coming-in" />
             ) : null}
             <div
-              ref={index === topPage ? topElement : undefined}
+              ref={isTop ? topElement : index === topPage ? topPageElement : undefined}
               className={`nav-entry nav-${entry.kind} nav-enter-${entry.transition}`}
               data-nav-route={entry.name}
               data-nav-kind={entry.kind}
-              inert={!isTop && !beneath}
+              inert={index < lastIn}
               aria-hidden={isTop ? undefined : true}
-              style={index < lastCameIn ? KEPT_HIDDEN : undefined}
+              style={index < lastPageIn ? KEPT_HIDDEN : undefined}
             >
               <NavEntryContext.Provider value={entry}>
                 <EntryBody entry={entry} ready={nav.pageReady(entry)} screen={screen} locale={locale} />
@@ -141,4 +153,11 @@ export function Navigator() {
       })}
     </div>
   );
+}
+
+// An entry's own entrance animations: a sheet's is on its body, which slides up.
+function entranceOf(element: HTMLElement | null): Animation[] {
+  if (!element?.getAnimations) return [];
+  const body = element.querySelector(':scope > .nav-sheet-body');
+  return [...element.getAnimations(), ...(body?.getAnimations() ?? [])];
 }

@@ -130,9 +130,11 @@ describe('showAppDialog and showBottomDialog', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('keeps the page below a dialog visible and the dialog above it', () => {
+  it('keeps the page below a dialog visible and the dialog above it', async () => {
     act(() => void showAppDialog(<p>dialog</p>));
     const page = screen.getByText('the page').closest('.nav-entry') as HTMLElement;
+    // Out of reach once the dialog has come in (without an animation, with its first frame).
+    await act(() => vi.advanceTimersByTimeAsync(40));
     expect(page.style.visibility).toBe('');
     expect(page.hasAttribute('inert')).toBe(true);
   });
