@@ -119,15 +119,19 @@ const onTab = (index: number, shows: string) => async (page: Page) => {
 };
 const backBy = (id: string, page: string) => (p: Page) => tapToClose(p, id, page);
 
+/** Goes where `testId` shows by `reach`, unless it shows already. */
+async function unlessShown(page: Page, testId: string, reach: () => Promise<void>): Promise<void> {
+  const shows = await byTestId(page, testId)
+    .isVisible()
+    .catch(() => false);
+  if (!shows) await reach();
+}
+
 async function searchResults(page: Page): Promise<void> {
-  if (
-    !(await byTestId(page, 'search-page')
-      .isVisible()
-      .catch(() => false))
-  ) {
+  await unlessShown(page, 'search-page', async () => {
     await onTab(0, 'home-search')(page);
     await tapFor(page, 'home-search', 'search-input');
-  }
+  });
   await page.getByTestId('search-input').fill('Luna');
   await page.getByTestId('search-input').press('Enter');
   await shown(page, 'search-row');
@@ -178,16 +182,11 @@ const OPENINGS: Opening[] = [
   },
   {
     route: 'photo viewer',
-    from: async (page) => {
-      if (
-        !(await byTestId(page, 'character-page')
-          .isVisible()
-          .catch(() => false))
-      ) {
+    from: (page) =>
+      unlessShown(page, 'character-page', async () => {
         await searchResults(page);
         await tapFor(page, 'search-row', 'character-photo');
-      }
-    },
+      }),
     tap: 'character-photo',
     page: 'photo-view-page',
     back: backBy('photo-view-back', 'photo-view-page'),
@@ -203,14 +202,10 @@ const OPENINGS: Opening[] = [
     // A dialog over a page with much on it, which stays drawn below the dialog.
     route: 'chat reset dialog',
     from: async (page) => {
-      if (
-        !(await byTestId(page, 'chat-page')
-          .isVisible()
-          .catch(() => false))
-      ) {
+      await unlessShown(page, 'chat-page', async () => {
         await onTab(1, 'chat-list-open')(page);
         await tapFor(page, 'chat-list-open', 'chat-reset-button');
-      }
+      });
       // The button stays, and takes a tap only a second after the one it took before.
       await page.waitForTimeout(1000);
     },
