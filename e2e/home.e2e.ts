@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, type Route, test } from '@playwright/test';
 import {
   controllableNetwork,
   expectRoute,
@@ -58,12 +58,6 @@ async function flingOnCards(page: Page, direction: 'up' | 'down'): Promise<void>
   await swipe(page, { x, y: from }, { x, y: to }, { steps: 5, stepMs: 8 });
 }
 
-/** Drags the cards up and holds before lifting: the list stops where the thumb leaves it. */
-async function dragUpOnCards(page: Page): Promise<void> {
-  const { x, bottom } = await cardsArea(page);
-  await swipe(page, { x, y: bottom - 10 }, { x, y: bottom - 310 }, { steps: 10, stepMs: 16, holdMs: 150 });
-}
-
 /** Waits until the page has stopped moving (a fling has run out). */
 async function settled(page: Page): Promise<void> {
   let last = Number.NaN;
@@ -98,27 +92,23 @@ const tabBarSticks = async (page: Page) => {
   return Math.abs(bar.y - view.y) <= 1;
 };
 
-/**
- * Flings from the cards until the Female list holds `count` cards. With `thenStill`, the last stretch
- * is dragged instead: a fling still running when the page comes could carry on to the list's end and
- * ask for the page after it.
- */
-async function flingFemaleTo(page: Page, count: number, thenStill = false): Promise<void> {
-  const reached = async () => (await femaleCount(page)) >= count;
-  if (!thenStill) {
-    await flingUntil(page, 'up', reached);
-  } else {
-    await settled(page);
-    for (let i = 0; i < 60 && !(await reached()); i++) await dragUpOnCards(page);
-  }
+/** Flings from the cards until the Female list holds `count` cards. */
+async function flingFemaleTo(page: Page, count: number): Promise<void> {
+  await flingUntil(page, 'up', async () => (await femaleCount(page)) >= count);
   await expect.poll(() => femaleCount(page)).toBe(count);
 }
 
-/** The nicknames on every card of the Female list, read while moving it from top to bottom by hand. */
-async function allFemaleNames(page: Page): Promise<string[]> {
-  await flingUntil(page, 'down', () => headerShown(page));
-  await settled(page);
-  const seen = new Map<number, string>();
+/**
+ * Moves the Female list by hand until it moves no more, noting the nickname of every card built on
+ * the way by its place in `seen`: "up" towards its end, "down" back to its top. Each swipe is held at
+ * its end, so the list moves by the thumb's way and no further, and covers most of the screen: the
+ * grid builds rows well past the screen both ways.
+ */
+async function readFemaleCards(
+  page: Page,
+  direction: 'up' | 'down',
+  seen: Map<number, string>,
+): Promise<void> {
   for (let i = 0; i < 80; i++) {
     const cards = await femaleCards(page).evaluateAll((all) =>
       all.map((card) => ({
@@ -128,14 +118,15 @@ async function allFemaleNames(page: Page): Promise<string[]> {
     );
     for (const { index, name } of cards) seen.set(index, name);
     const before = await scroller(page).evaluate((s) => s.scrollTop);
-    // Held at the end, so the list moves by the thumb's way and no further.
-    // Moved by most of the screen each time: the grid builds rows well past the screen both ways.
-    const { x, bottom } = await cardsArea(page);
-    await swipe(page, { x, y: bottom - 10 }, { x, y: 40 }, { holdMs: 120 });
+    // At the very top a swipe down is a pull, which refreshes: the top is where reading down ends.
+    if (direction === 'down' && before === 0) return;
+    const { x, top, bottom } = await cardsArea(page);
+    const [from, to] = direction === 'up' ? [bottom - 10, top + 10] : [top + 10, bottom - 10];
+    await swipe(page, { x, y: from }, { x, y: to }, { steps: 8, holdMs: 120 });
     await nextFrame(page);
-    if ((await scroller(page).evaluate((s) => s.scrollTop)) === before) break;
+    if ((await scroller(page).evaluate((s) => s.scrollTop)) === before) return;
   }
-  return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, name]) => name);
+  throw new Error(`the list still moved after 80 swipes ${direction}`);
 }
 
 /** Whether every image in the locator points at the backend of this run and has been drawn. */
@@ -354,9 +345,20 @@ test('the Female tab pages past its third page; a network return reloads without
   await controllableNetwork(page);
   await signInAsGuest(page);
   for (const count of [60, 90]) await flingFemaleTo(page, count);
-  // The last page is reached by a still thumb, which stops short of the list's new end.
-  await flingFemaleTo(page, 98, true);
+  // The last page's reply waits until the list stands still: a fling still running when its cards
+  // came could carry the list on to its new end, where it would ask for the page after it at once.
+  let lastPage: Route | undefined;
+  const anchorList = /\/api\/anchor\/list/;
+  await page.route(anchorList, (route) => {
+    const query = new URL(route.request().url()).searchParams;
+    if (query.get('page') === '4' && query.get('filter[gender]') === 'female') lastPage = route;
+    else void route.continue();
+  });
+  await flingUntil(page, 'up', async () => lastPage !== undefined);
   await settled(page);
+  await lastPage?.continue();
+  await page.unroute(anchorList);
+  await expect.poll(() => femaleCount(page)).toBe(98);
   expect(await femalePages()).toEqual(['1', '2', '3', '4']);
 
   // Back online, the tab asks for the page it is on once more; the cards it holds already stay single.
@@ -370,16 +372,22 @@ test('the Female tab pages past its third page; a network return reloads without
   // The page after it may already be on its way: the list is at its end.
   expect((await femalePages()).slice(0, 5)).toEqual(['1', '2', '3', '4', '4']);
   expect(await femaleCount(page)).toBe(98);
-  const names = await allFemaleNames(page);
-  expect(names).toHaveLength(98);
-  expect(new Set(names).size).toBe(98);
 
-  // Reading to the end asked for the page after the last; the list stays as it is and asks no more.
+  // Reading on to the end asks for the page after the last; the list stays as it is and asks no more.
+  const seen = new Map<number, string>();
+  await readFemaleCards(page, 'up', seen);
   await expect(femaleList(page).getByTestId('load-more-footer')).toHaveAttribute('data-state', 'noMore');
   expect(await femalePages()).toEqual(['1', '2', '3', '4', '4', '5']);
   expect(await femaleCount(page)).toBe(98);
   await flingOnCards(page, 'up');
   await settled(page);
+  expect(await femalePages()).toEqual(['1', '2', '3', '4', '4', '5']);
+
+  // Read back to the top, the cards hold 98 characters, each once.
+  await readFemaleCards(page, 'down', seen);
+  const names = [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, name]) => name);
+  expect(names).toHaveLength(98);
+  expect(new Set(names).size).toBe(98);
   expect(await femalePages()).toEqual(['1', '2', '3', '4', '4', '5']);
 });
 
