@@ -128,7 +128,7 @@ function MadePage() {
   return <p data-testid="made">{c.state.banner}</p>;
 }
 
-// The navigator looks at a page's entry animations after its first frame (a task after it here).
+// The navigator looks at an entry's entrance animations after its first frame (a task after it here).
 const frameDrawn = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
 
 describe('the navigator view', () => {
@@ -147,7 +147,7 @@ describe('the navigator view', () => {
     expect(typingEntry.style.contentVisibility).toBe('');
   });
 
-  describe('while a page comes in', () => {
+  describe('while an entry comes in', () => {
     // The entry animations that Chromium would run, each ended by the test.
     let running: { entry: Element; end: (finished: boolean) => void }[] = [];
     beforeEach(() => {
