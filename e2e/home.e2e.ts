@@ -139,6 +139,35 @@ async function picturesLoaded(
 }
 
 /** A new guest on "/" with the Female tab's cards shown. */
+/**
+ * The touch listeners that may cancel a swipe starting at `at` (on the element there and the elements
+ * around it): while there is one, the browser holds the swipe until the page's script has seen it.
+ */
+async function holdingTouchListeners(page: Page, at: Point): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `(() => { const all = []; for (let e = document.elementFromPoint(${at.x}, ${at.y}); e; e = e.parentElement) all.push(e); return all; })()`,
+    });
+    const { result: items } = await cdp.send('Runtime.getProperties', {
+      objectId: result.objectId ?? '',
+      ownProperties: true,
+    });
+    const holding: string[] = [];
+    for (const item of items) {
+      if (!/^\d+$/.test(item.name) || !item.value?.objectId) continue;
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+        objectId: item.value.objectId,
+      });
+      for (const l of listeners)
+        if ((l.type === 'touchstart' || l.type === 'touchmove') && !l.passive) holding.push(l.type);
+    }
+    return holding;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function signInAsGuest(page: Page): Promise<void> {
   await signInAsNewGuest(page);
   await expect(femaleCards(page).first()).toBeVisible();
@@ -283,6 +312,8 @@ test('a pull down at the top of the page refreshes the list shown; a pull with t
   page,
 }) => {
   await signInAsGuest(page);
+  // At the top the list may hold a swipe still, as a pull does.
+  expect(await holdingTouchListeners(page, await onCards(page))).toContain('touchmove');
   await pullToRefresh(scroller(page));
   await expect.poll(femalePages).toEqual(['1', '1']);
   await expect(femaleList(page)).toHaveAttribute('data-refresh', 'idle');
@@ -298,6 +329,8 @@ test('a pull down at the top of the page refreshes the list shown; a pull with t
   await settled(page);
   expect(await headerShown(page)).toBe(false);
   const thumb = await onCards(page);
+  // Away from the top nothing may hold a swipe: the browser scrolls without waiting for the script.
+  expect(await holdingTouchListeners(page, thumb)).toEqual([]);
   await swipe(page, thumb, { x: thumb.x, y: thumb.y + 200 }, { steps: 20, stepMs: 20, holdMs: 150 });
   await nextFrame(page);
   await expect(femaleList(page)).toHaveAttribute('data-refresh', 'idle');

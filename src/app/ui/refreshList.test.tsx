@@ -57,6 +57,23 @@ describe('refreshList', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
+  it('holds the page still while it is pulled at the top, again after scrolling away and back', () => {
+    const { list } = mount();
+    const pullHeldStill = () => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      const scrolls = fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+      fireEvent.touchEnd(list, { touches: [] });
+      return !scrolls;
+    };
+    expect(pullHeldStill()).toBe(true);
+    list.scrollTop = 200;
+    fireEvent.scroll(list);
+    expect(pullHeldStill()).toBe(false);
+    list.scrollTop = 0;
+    fireEvent.scroll(list);
+    expect(pullHeldStill()).toBe(true);
+  });
+
   it('loads more at the end until the page says no more data, and again after a reset', () => {
     const { controller, onLoadMore, list } = mount();
     scrollToEnd(list);

@@ -178,13 +178,12 @@ function RefreshList({
       fromTop = element.scrollTop <= 0;
       distance = 0;
     };
-    const move = (y: number, event?: Event) => {
+    // A drag that started at the top and still goes down from there, the scroller at its top: a pull.
+    const pulls = (y: number) => startY !== null && fromTop && y - startY > 0 && element.scrollTop <= 0;
+    const move = (y: number) => {
       if (startY === null) return;
       distance = y - startY;
-      if (fromTop && distance > 0 && element.scrollTop <= 0) {
-        if (event?.cancelable) event.preventDefault();
-        setPull(Math.min(distance * PULL_DAMPING, threshold * 2));
-      }
+      if (pulls(y)) setPull(Math.min(distance * PULL_DAMPING, threshold * 2));
     };
     const end = () => {
       if (startY === null) return;
@@ -197,10 +196,26 @@ function RefreshList({
       else if (pulledUp) loadMore();
     };
     const onScroll = () => {
+      holdWhileAtTop();
       if (latest.current.active && atEnd()) loadMore();
     };
     const onTouchStart = (e: TouchEvent) => start(e.touches[0]?.clientY ?? 0);
-    const onTouchMove = (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0, e);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0);
+    // A pull keeps the browser from scrolling, which takes a listener that may cancel the touch's
+    // moves. While one is attached, the browser holds every swipe that starts on the scroller until
+    // the page's script has seen its first move, so a busy page would answer the thumb late. A pull
+    // starts only at the top, so the listener is there only while the scroller is at its top.
+    const holdPull = (e: TouchEvent) => {
+      if (e.cancelable && pulls(e.touches[0]?.clientY ?? 0)) e.preventDefault();
+    };
+    let holding = false;
+    const holdWhileAtTop = () => {
+      const atTop = element.scrollTop <= 0;
+      if (atTop === holding) return;
+      holding = atTop;
+      if (atTop) element.addEventListener('touchmove', holdPull, { passive: false });
+      else element.removeEventListener('touchmove', holdPull);
+    };
     const onMouseDown = (e: MouseEvent) => {
       if (e.button !== 0) return;
       start(e.clientY);
@@ -214,14 +229,16 @@ function RefreshList({
       window.addEventListener('mouseup', onMouseUp);
     };
     element.addEventListener('touchstart', onTouchStart, { passive: true });
-    element.addEventListener('touchmove', onTouchMove, { passive: false });
-    element.addEventListener('touchend', end);
-    element.addEventListener('touchcancel', end);
+    element.addEventListener('touchmove', onTouchMove, { passive: true });
+    holdWhileAtTop();
+    element.addEventListener('touchend', end, { passive: true });
+    element.addEventListener('touchcancel', end, { passive: true });
     element.addEventListener('mousedown', onMouseDown);
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('touchmove', holdPull);
       element.removeEventListener('touchend', end);
       element.removeEventListener('touchcancel', end);
       element.removeEventListener('mousedown', onMouseDown);
