@@ -53,11 +53,17 @@ for (const [outcome, fault, route] of [
     await page.goto('/');
     await page.getByTestId('login-guest').click();
     await expectRoute(page, '/');
+    // The app is closed first, once the sign-in's writes have landed: while it runs, a write still on
+    // its way (or the next one, which stores the user it keeps in memory) would put the user back.
+    const storedUser = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo') ?? '');
+    await expect.poll(storedUser).not.toBe('');
+    expect(await storedLogin(page)).not.toBe('');
+    await page.goto('/favicon.svg');
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.userInfo'));
     if (fault) await backend.fault({ path: '/user', ...fault });
-    await page.reload();
+    await page.goto('/');
     await expectRoute(page, route);
-    const user = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo') ?? '');
+    const user = await storedUser();
     if (route === '/') expect(JSON.parse(user)).toMatchObject({ id: expect.any(Number) });
     else expect(await storedLogin(page)).toBe('');
   });
