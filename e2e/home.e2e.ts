@@ -138,7 +138,6 @@ async function picturesLoaded(
   );
 }
 
-/** A new guest on "/" with the Female tab's cards shown. */
 /**
  * The touch listeners that may cancel a swipe starting at `at` (on the element there and the elements
  * around it): while there is one, the browser holds the swipe until the page's script has seen it.
@@ -168,6 +167,7 @@ async function holdingTouchListeners(page: Page, at: Point): Promise<string[]> {
   }
 }
 
+/** A new guest on "/" with the Female tab's cards shown. */
 async function signInAsGuest(page: Page): Promise<void> {
   await signInAsNewGuest(page);
   await expect(femaleCards(page).first()).toBeVisible();
