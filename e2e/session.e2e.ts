@@ -8,6 +8,8 @@ test.beforeEach(async () => {
 
 const storedLogin = (page: import('@playwright/test').Page) =>
   page.evaluate(() => localStorage.getItem('CapacitorStorage.loginInfo') ?? '');
+const storedUser = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo') ?? '');
 
 test('a stored login refused with 401 at start-up lands on the login page with the toast', async ({
   page,
@@ -55,15 +57,14 @@ for (const [outcome, fault, route] of [
     await expectRoute(page, '/');
     // The app is closed first, once the sign-in's writes have landed: while it runs, a write still on
     // its way (or the next one, which stores the user it keeps in memory) would put the user back.
-    const storedUser = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo') ?? '');
-    await expect.poll(storedUser).not.toBe('');
+    await expect.poll(() => storedUser(page)).not.toBe('');
     expect(await storedLogin(page)).not.toBe('');
     await page.goto('/favicon.svg');
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.userInfo'));
     if (fault) await backend.fault({ path: '/user', ...fault });
     await page.goto('/');
     await expectRoute(page, route);
-    const user = await storedUser();
+    const user = await storedUser(page);
     if (route === '/') expect(JSON.parse(user)).toMatchObject({ id: expect.any(Number) });
     else expect(await storedLogin(page)).toBe('');
   });

@@ -101,9 +101,9 @@ export function Navigator() {
   const top = entries[entries.length - 1] as NavEntry | undefined;
   const pageComingIn = page !== undefined && !cameIn.has(page);
   useEffect(() => {
-    const coming = [page, top].filter(
-      (entry, i, both): entry is NavEntry =>
-        entry !== undefined && !cameIn.has(entry) && both.indexOf(entry) === i,
+    // The top page and the top entry, once when they are one.
+    const coming = [...new Set([page, top])].filter(
+      (entry): entry is NavEntry => entry !== undefined && !cameIn.has(entry),
     );
     if (coming.length === 0) return;
     let current = true;
